@@ -1,0 +1,98 @@
+import { environment, type Environment } from '../env';
+import { getString, remove, TOKEN_KEY } from '../shared/local_storage';
+import { getAccountId, isAuthenticated } from '../shared/jwt_helper';
+import { errorText, showToast } from '../shared/message_helper';
+import { decodeBody, fetchTransport, type HttpReply, type HttpTransport } from './transport';
+
+export interface SignInHeaders {
+  token: string;
+  accountId: string;
+}
+
+/**
+ * The token and account id for one request, read afresh. Signed out, both are empty; a stored
+ * token that yields no account id throws, so no request goes out with it.
+ */
+export async function signInHeaders(): Promise<SignInHeaders> {
+  if (!(await isAuthenticated())) return { token: '', accountId: '' };
+  const token = (await getString(TOKEN_KEY)) ?? '';
+  const accountId = await getAccountId();
+  if (accountId === null) throw new Error('Hesap numarası okunamadı');
+  return { token, accountId: String(accountId) };
+}
+
+/** The one REST client. get/post resolve to the body of a 200 reply and to "" on any failure, already shown. */
+export class BaseApi {
+  readonly baseApiUrl: string;
+  readonly baseMediaUrl: string;
+
+  constructor(env: Environment = environment, private readonly transport: HttpTransport = fetchTransport) {
+    this.baseApiUrl = env.baseApiUrl;
+    this.baseMediaUrl = env.baseMediaUrl;
+  }
+
+  get(path: string): Promise<string> {
+    return this.send('GET', path);
+  }
+
+  post(path: string, body: unknown): Promise<string> {
+    return this.send('POST', path, JSON.stringify(body ?? null));
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, body?: string): Promise<string> {
+    try {
+      const { token, accountId } = await signInHeaders();
+      const headers: Array<[string, string]> = [
+        ['content-type', method === 'POST' ? 'application/json; charset=utf-8' : 'application/json'],
+        ['authorization', `bearer ${token}`],
+        ['accountId', accountId],
+      ];
+      const reply = await this.transport({ method, url: this.baseApiUrl + path, headers, body });
+      const text = decodeBody(reply.bytes, reply.contentType);
+      if (reply.status === 200) return text;
+      return this.errorMessage(reply, text);
+    } catch (error) {
+      showToast(errorText(error));
+      return '';
+    }
+  }
+
+  /** Shows the service's message for a failed reply; 401 and 403 also sign the user out. */
+  errorMessage(reply: Pick<HttpReply, 'status'>, body: string): string {
+    if (reply.status === 401 || reply.status === 403) {
+      void remove(TOKEN_KEY);
+    }
+    console.debug('[api] failed reply', reply.status, body);
+    const message = serviceMessage(body);
+    console.debug('[api] message', message);
+    showToast(message);
+    return '';
+  }
+}
+
+/** The text member "Message" of a JSON object body, otherwise the whole body. */
+export function serviceMessage(body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      const message = (parsed as Record<string, unknown>).Message;
+      if (typeof message === 'string') return message;
+    }
+  } catch {
+    // not JSON: the body itself is the message
+  }
+  return body;
+}
+
+let instance: BaseApi | null = null;
+
+/** The process-wide client, created on first use. */
+export function api(): BaseApi {
+  if (!instance) instance = new BaseApi();
+  return instance;
+}
+
+/** Replaces the process-wide client (tests). */
+export function setApi(next: BaseApi | null): void {
+  instance = next;
+}

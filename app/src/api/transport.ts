@@ -1,0 +1,41 @@
+/** One HTTP exchange, as the REST client needs it: headers in the order given, the reply's raw bytes. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: ReadonlyArray<readonly [string, string]>;
+  body?: string;
+}
+
+export interface HttpReply {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
+
+/** The browser's transport. */
+export const fetchTransport: HttpTransport = async (request) => {
+  const headers = new Headers();
+  for (const [name, value] of request.headers) headers.append(name, value);
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers,
+    body: request.body,
+    redirect: 'error',
+    credentials: 'omit',
+  });
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes: new Uint8Array(await response.arrayBuffer()),
+  };
+};
+
+/** Decodes reply bytes by the charset the content type names; UTF-8 when it names none. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  const charset = match ? match[1].toLowerCase() : 'utf-8';
+  // TextDecoder throws a RangeError for a charset it does not know; the caller shows it.
+  return new TextDecoder(charset).decode(bytes);
+}

@@ -1,0 +1,86 @@
+import { Suspense, useEffect } from 'react';
+import { IonApp } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { navigator, type NavEntry } from './navigation/navigator';
+import { ScreenContext } from './navigation/screen_context';
+import { useSubject } from './bloc/use_subject';
+import { routes } from './routes';
+import { AppDrawer, drawerAllowed, DRAWER_MENU_ID } from './widget/drawer';
+import { ConfirmHost, MediaModalHost, ToastHost } from './widget/overlay_host';
+import { ProgressIndicator } from './widget/progressbar';
+
+function ScreenHost({ entry, isTop }: { entry: NavEntry; isTop: boolean }) {
+  const Screen = routes.get(entry.route);
+  return (
+    <ScreenContext.Provider value={{ entry, isTop }}>
+      <div
+        className={`nav-screen ion-page${isTop ? ' nav-top' : ''}`}
+        data-route={entry.route}
+        data-testid="screen"
+        aria-hidden={!isTop}
+        style={isTop ? undefined : { display: 'none' }}
+      >
+        <Suspense fallback={<ProgressIndicator />}>{Screen ? <Screen /> : <div className="ion-padding">Sayfa bulunamadı: {entry.route}</div>}</Suspense>
+      </div>
+    </ScreenContext.Provider>
+  );
+}
+
+let drawerOpen = false;
+navigator.closeDrawer = () => {
+  if (!drawerOpen) return false;
+  void menuController.close(DRAWER_MENU_ID);
+  return true;
+};
+
+/** Mirrors the stack in the browser history, so the browser's back button is the system back action. */
+function useBrowserHistory() {
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    let ignorePops = 0;
+    window.history.replaceState({ signageDepth: 0 }, '');
+    navigator.onChange = (kind) => {
+      if (kind === 'push') window.history.pushState({ signageDepth: navigator.entries.length }, '');
+      else if (kind === 'pop') {
+        ignorePops++;
+        window.history.back();
+      }
+    };
+    const onPop = () => {
+      if (ignorePops > 0) {
+        ignorePops--;
+        return;
+      }
+      const saved = navigator.onChange;
+      navigator.onChange = null;
+      const popped = navigator.systemBack();
+      navigator.onChange = saved;
+      if (!popped) window.history.pushState({ signageDepth: navigator.entries.length }, '');
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      navigator.onChange = null;
+    };
+  }, []);
+}
+
+export function App() {
+  const stack = useSubject(navigator.stack);
+  const allowed = useSubject(drawerAllowed);
+  useBrowserHistory();
+  const entries = stack.value ?? [];
+  return (
+    <IonApp>
+      <AppDrawer disabled={allowed.value !== true} onOpenChange={(open) => (drawerOpen = open)} />
+      <div id="main-stack" className="main-stack">
+        {entries.map((entry, index) => (
+          <ScreenHost key={entry.key} entry={entry} isTop={index === entries.length - 1} />
+        ))}
+      </div>
+      <ToastHost />
+      <ConfirmHost />
+      <MediaModalHost />
+    </IonApp>
+  );
+}

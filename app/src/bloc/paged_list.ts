@@ -1,0 +1,127 @@
+import { ValueSubject } from './subject';
+
+/** One page of a paged reply. `failed` marks a request that did not succeed (already reported). */
+export interface Page<T> {
+  readonly data: T[];
+  readonly count: number;
+  readonly failed?: boolean;
+}
+
+export const failedPage = <T,>(): Page<T> => ({ data: [], count: 0, failed: true });
+
+export const PAGE_SIZE = 15;
+
+export interface PageRequest<Q> {
+  readonly query: Q;
+  readonly page: number;
+  readonly limit: number;
+  readonly orderBy: string;
+  readonly ascending: number;
+}
+
+/**
+ * The paging state of a list: page, count, order key and direction, the rows loaded so far.
+ *
+ * A list never mixes rows of two queries or skips rows: the query (search text, filters, sort) is
+ * fixed when a reload starts and every later page of that reload uses it; a page that arrives
+ * after a newer reload has begun is dropped; one page load runs at a time; a page that failed
+ * gives its number back, so the next scroll asks for it again.
+ */
+export class PagedList<Row, Q> {
+  readonly rows = new ValueSubject<Row[] | null>();
+  page = 0;
+  count = 0;
+  readonly pageSize = PAGE_SIZE;
+  orderBy: string;
+  ascending = false;
+
+  private query: Q | undefined;
+  private generation = 0;
+  private loadingGeneration = -1;
+
+  constructor(
+    readonly defaultOrderBy: string,
+    private readonly fetchPage: (request: PageRequest<Q>) => Promise<Page<Row> | null>,
+  ) {
+    this.orderBy = defaultOrderBy;
+  }
+
+  get ascendingFlag(): number {
+    return this.ascending ? 1 : 0;
+  }
+
+  get isLoading(): boolean {
+    return this.loadingGeneration === this.generation;
+  }
+
+  /** Whether another page may exist beyond those loaded. */
+  get hasMore(): boolean {
+    return this.page === 0 || this.page * this.pageSize < this.count;
+  }
+
+  /** An empty key keeps the current one; a null direction flips it. Does not reload. */
+  setOrderBy(key: string, ascending: boolean | null): void {
+    if (key !== '') this.orderBy = key;
+    this.ascending = ascending === null ? !this.ascending : ascending;
+  }
+
+  /** Starts a new query from page 1: the table empties until its first page arrives. */
+  reload(query: Q): Promise<void> {
+    this.generation++;
+    this.query = query;
+    this.page = 0;
+    this.count = 0;
+    this.rows.add(null);
+    return this.loadNext();
+  }
+
+  /** Loads the next page of the current query, if one remains and no load is running. */
+  async loadNext(): Promise<void> {
+    if (this.query === undefined || this.isLoading || !this.hasMore) return;
+    const generation = this.generation;
+    this.loadingGeneration = generation;
+    const page = ++this.page;
+    const request: PageRequest<Q> = {
+      query: this.query,
+      page,
+      limit: this.pageSize,
+      orderBy: this.orderBy,
+      ascending: this.ascendingFlag,
+    };
+    let result: Page<Row> | null = null;
+    try {
+      result = await this.fetchPage(request);
+    } finally {
+      if (this.loadingGeneration === generation) this.loadingGeneration = -1;
+    }
+    if (generation !== this.generation) return; // a newer reload has begun
+    if (result === null || result.failed) {
+      this.page = page - 1;
+      return;
+    }
+    this.count = result.count;
+    const shown = this.rows.value;
+    this.rows.add(shown ? [...shown, ...result.data] : result.data);
+  }
+
+  /** Removes the first row that matches, and shows the list again. */
+  removeFirst(match: (row: Row) => boolean): void {
+    const shown = this.rows.value;
+    if (!shown) return;
+    const index = shown.findIndex(match);
+    if (index < 0) return;
+    const next = shown.slice();
+    next.splice(index, 1);
+    this.rows.add(next);
+  }
+
+  /** The query the current rows were loaded with. */
+  get currentQuery(): Q | undefined {
+    return this.query;
+  }
+
+  dispose(): void {
+    this.generation++;
+    this.rows.close();
+  }
+}

@@ -1,0 +1,44 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { PlaceholderScreen } from './view/placeholder';
+
+type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+
+const placeholder = (title: string): Screen => {
+  const Screen = () => <PlaceholderScreen title={title} />;
+  Screen.displayName = `Placeholder(${title})`;
+  return Screen;
+};
+
+const LoginScreen = lazy(() => import('./view/login').then((m) => ({ default: m.LoginScreen })));
+const HomeScreen = lazy(() => import('./view/home').then((m) => ({ default: m.HomeScreen })));
+const ChangePasswordScreen = lazy(() => import('./view/change_password').then((m) => ({ default: m.ChangePasswordScreen })));
+const ContentListScreen = lazy(() => import('./view/content_list').then((m) => ({ default: m.ContentListScreen })));
+const ContentAddScreen = lazy(() => import('./view/content_add').then((m) => ({ default: m.ContentAddScreen })));
+const LandingPage = lazy(() => import('./view/landing').then((m) => ({ default: m.LandingPage })));
+
+/** Every route name and its screen, in this order. */
+export const routeTable: ReadonlyArray<readonly [string, Screen]> = [
+  ['/', LandingPage],
+  ['/home', HomeScreen],
+  ['/login', LoginScreen],
+  ['/forgot-password', LoginScreen],
+  ['/content-list', ContentListScreen],
+  ['/content-add', ContentAddScreen],
+  ['/youtube', placeholder('Youtube')],
+  ['/header-footer-list', placeholder('Alt & Üst Yazı')],
+  ['/header-footer-add', placeholder('Alt & Üst Yazı Ekle')],
+  ['/product-list', placeholder('Kampanya Menüsü')],
+  ['/product-add', placeholder('Kampanya Ekle')],
+  ['/instagram-list', placeholder('Instagram')],
+  ['/foursquare-list', placeholder('Foursquare')],
+  ['/checkin-list', placeholder('Checkin')],
+  ['/change-password', ChangePasswordScreen],
+  ['/account-client-list', placeholder('Cihazlarım')],
+  ['/account-list', placeholder('Hesaplarım')],
+  ['/playlist', placeholder('Playlist')],
+];
+
+export const routes: ReadonlyMap<string, Screen> = new Map(routeTable);
+
+/** Routes that carry no drawer. */
+export const signedOutRoutes = new Set(['/login', '/forgot-password']);

@@ -1,0 +1,44 @@
+import { Subject } from 'rxjs';
+import { Capacitor } from '@capacitor/core';
+
+export const RED = '#F44336';
+export const GREEN = '#4CAF50';
+
+/** The platform's long toast on a device; one second on the web. */
+export const TOAST_MS = Capacitor.isNativePlatform() ? 3500 : 1000;
+
+export interface ToastEvent {
+  message: string;
+  color: string;
+}
+
+export interface ConfirmEvent {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  action: () => void;
+}
+
+export const toastEvents = new Subject<ToastEvent>();
+export const confirmEvents = new Subject<ConfirmEvent>();
+
+/** Shows a toast at the bottom; an empty text shows nothing, so it never hides the message before it. */
+export function showToast(message: string, color: string = RED): void {
+  if (typeof console !== 'undefined') console.debug('[toast]', message);
+  if (message === '') return;
+  toastEvents.next({ message, color });
+}
+
+/** The confirmation with the confirming button first and "İptal" second. */
+export function showMessageDialog(title: string, text: string, confirmLabel: string, action: () => void): void {
+  confirmEvents.next({ title, text, confirmLabel, action });
+}
+
+export function showDeleteConfirmation(action: () => void): void {
+  showMessageDialog('Silinsin mi?', 'Seçili kaydı silmek istediğinizden emin misiniz?', 'Sil', action);
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

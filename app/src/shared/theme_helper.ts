@@ -1,0 +1,15 @@
+/** The cyan swatch of the theme. */
+export const CYAN_300 = '#4DD0E1';
+export const CYAN_600 = '#00ACC1';
+export const CYAN_800 = '#00838F';
+export const LOGIN_BUTTON = '#36B4C7';
+
+/** The toolkit's own texts (pickers) follow the device: Turkish on a Turkish device, English otherwise. */
+export function toolkitLocale(language: string | undefined = globalThis.navigator?.language): 'tr-TR' | 'en-US' {
+  return (language ?? '').toLowerCase().startsWith('tr') ? 'tr-TR' : 'en-US';
+}
+
+/** Applies the theme to the document: Ionic's primary colour and the CSS variables the screens use. */
+export function basicTheme(root: HTMLElement = document.documentElement): void {
+  root.lang = toolkitLocale().slice(0, 2);
+}

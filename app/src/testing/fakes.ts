@@ -1,0 +1,49 @@
+import { BaseApi, setApi } from '../api/base_api';
+import type { HttpReply, HttpRequest, HttpTransport } from '../api/transport';
+import { MemoryStore, setKeyValueStore } from '../platform/key_value_store';
+import { toastEvents, type ToastEvent } from '../shared/message_helper';
+
+/** A transport that answers from a handler and records every request. */
+export function fakeTransport(handler: (request: HttpRequest) => Partial<HttpReply> & { body?: string }) {
+  const requests: HttpRequest[] = [];
+  const transport: HttpTransport = async (request) => {
+    requests.push(request);
+    const answer = handler(request);
+    return {
+      status: answer.status ?? 200,
+      contentType: answer.contentType ?? 'application/json; charset=utf-8',
+      bytes: answer.bytes ?? new TextEncoder().encode(answer.body ?? ''),
+    };
+  };
+  return { transport, requests };
+}
+
+/** Installs a fake service behind the process-wide client and a fresh token store. */
+export function installFakeService(handler: (request: HttpRequest) => Partial<HttpReply> & { body?: string }) {
+  const store = new MemoryStore();
+  setKeyValueStore(store);
+  const { transport, requests } = fakeTransport(handler);
+  setApi(new BaseApi({ baseApiUrl: 'http://service.test/api/', baseMediaUrl: 'http://service.test/' }, transport));
+  return { store, requests };
+}
+
+/** Collects the toasts shown until stop() is called. */
+export function collectToasts() {
+  const toasts: ToastEvent[] = [];
+  const subscription = toastEvents.subscribe((toast) => toasts.push(toast));
+  return { toasts, messages: () => toasts.map((t) => t.message), stop: () => subscription.unsubscribe() };
+}
+
+const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+
+/** An unsigned token with the given payload (the client never checks the signature). */
+export function makeToken(payload: Record<string, unknown>): string {
+  return `${b64url('{"alg":"HS256","typ":"JWT"}')}.${b64url(JSON.stringify(payload))}.c2ln`;
+}
+
+export const ROLE = 'http://schemas.microsoft.com/ws/2008/06/identity/claims/role';
+export const NAME = 'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/name';
+
+export function operatorToken(extra: Record<string, unknown> = {}): string {
+  return makeToken({ [ROLE]: 'Editor', [NAME]: 'editor', accountid: '1', email: 'editor@example.com', ...extra });
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder';
+
+export function ChangePasswordScreen() {
+  return <PlaceholderScreen title="change_password" />;
+}

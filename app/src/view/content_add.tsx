@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder';
+
+export function ContentAddScreen() {
+  return <PlaceholderScreen title="content_add" />;
+}

@@ -1,0 +1,3 @@
+export function LoginScreen(_props: { embedded?: boolean }) {
+  return <div>login</div>;
+}

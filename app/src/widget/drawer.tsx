@@ -1,0 +1,150 @@
+import { useEffect, useState } from 'react';
+import { ValueSubject } from '../bloc/subject';
+import { useScreen } from '../navigation/screen_context';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import {
+  addOutline,
+  checkmarkCircleOutline,
+  homeOutline,
+  listOutline,
+  listCircleOutline,
+  logoFoursquare,
+  logoInstagram,
+  logoYoutube,
+  logOutOutline,
+  lockOpenOutline,
+  albumsOutline,
+  textOutline,
+  tvOutline,
+  reorderFourOutline,
+} from 'ionicons/icons';
+import { navigator } from '../navigation/navigator';
+import { claimText, EMAIL_CLAIM, getParsedJwt, NAME_CLAIM } from '../shared/jwt_helper';
+import { remove, TOKEN_KEY } from '../shared/local_storage';
+
+export interface MenuItem {
+  title: string;
+  route: string;
+  icon: string;
+  size?: number;
+}
+
+export function _getMenuItems(): MenuItem[] {
+  return [
+    { title: 'Anasayfa', route: '/home', icon: homeOutline },
+    { title: 'İçerikler', route: '/content-list', icon: listOutline },
+    { title: 'İçerik Ekle', route: '/content-add', icon: addOutline, size: 29 },
+    { title: 'Kampanya Menüsü', route: '/product-list', icon: albumsOutline },
+    { title: 'Alt & Üst Yazı', route: '/header-footer-list', icon: textOutline, size: 29 },
+    { title: 'Youtube', route: '/youtube', icon: logoYoutube },
+    { title: 'Instagram', route: '/instagram-list', icon: logoInstagram },
+    { title: 'Foursquare', route: '/foursquare-list', icon: logoFoursquare },
+    { title: 'Checkin', route: '/checkin-list', icon: checkmarkCircleOutline },
+    { title: 'Cihazlarım', route: '/account-client-list', icon: tvOutline },
+    { title: 'Hesaplarım', route: '/account-list', icon: listCircleOutline },
+    { title: 'Playlist', route: '/playlist', icon: reorderFourOutline },
+  ];
+}
+
+/** Upper case by the locale-independent rules: "i" becomes "I", never the dotted capital. */
+export function headerName(value: string): string {
+  return value.toUpperCase();
+}
+
+export const DRAWER_MENU_ID = 'app-drawer';
+
+/** The side menu of every signed-in screen. */
+export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpenChange?: (open: boolean) => void }) {
+  const [header, setHeader] = useState({ name: '-', email: '-' });
+
+  // The header is read again each time the drawer opens; a token that cannot be read keeps the last texts.
+  const readHeader = () => {
+    getParsedJwt()
+      .then((payload) => {
+        if (payload) setHeader({ name: headerName(claimText(payload, NAME_CLAIM)), email: claimText(payload, EMAIL_CLAIM) });
+      })
+      .catch(() => undefined);
+  };
+
+  const goToScreen = async (route: string) => {
+    await menuController.close(DRAWER_MENU_ID);
+    void navigator.push(route);
+  };
+
+  return (
+    <IonMenu
+      menuId={DRAWER_MENU_ID}
+      contentId="main-stack"
+      type="overlay"
+      disabled={disabled}
+      onIonWillOpen={readHeader}
+      onIonDidOpen={() => onOpenChange?.(true)}
+      onIonDidClose={() => onOpenChange?.(false)}
+      data-testid="drawer"
+    >
+      <IonContent>
+        <div className="drawer-header">
+          <img src="./images/zelvano_logo.png" alt="" width={60} height={60} />
+          <div className="drawer-texts">
+            <div className="drawer-name" data-testid="drawer-name">
+              {header.name}
+            </div>
+            <div className="drawer-email" data-testid="drawer-email">
+              {header.email}
+            </div>
+          </div>
+        </div>
+        <IonList lines="none" className="drawer-list">
+          {_getMenuItems().map((item) => (
+            <IonItem key={item.route} button detail={false} onClick={() => void goToScreen(item.route)} className="drawer-item">
+              <IonIcon slot="start" icon={item.icon} style={{ fontSize: item.size ?? 22 }} color="primary" />
+              <IonLabel>{item.title}</IonLabel>
+            </IonItem>
+          ))}
+          <IonItem
+            button
+            detail={false}
+            className="drawer-item"
+            onClick={() => {
+              void navigator.replace('/change-password');
+              void menuController.close(DRAWER_MENU_ID);
+            }}
+          >
+            <IonIcon slot="start" icon={lockOpenOutline} color="primary" />
+            <IonLabel>Şifremi Değiştir</IonLabel>
+          </IonItem>
+          <div className="drawer-divider" />
+          <IonItem
+            button
+            detail={false}
+            className="drawer-item"
+            onClick={() => {
+              void remove(TOKEN_KEY);
+              void navigator.replace('/login');
+              void menuController.close(DRAWER_MENU_ID);
+            }}
+          >
+            <IonIcon slot="start" icon={logOutOutline} color="primary" />
+            <IonLabel>Çıkış</IonLabel>
+          </IonItem>
+        </IonList>
+        <div className="drawer-footer">
+          <span style={{ color: '#9E9E9E', fontSize: 18 }}>Powered By </span>
+          <span>Zelvano</span>
+        </div>
+      </IonContent>
+    </IonMenu>
+  );
+}
+
+/** Whether the screen on top carries the drawer; set by that screen. */
+export const drawerAllowed = new ValueSubject<boolean>(false);
+
+/** Declares whether this screen carries the drawer, while it is on top. */
+export function useDrawerAllowed(allowed: boolean): void {
+  const { isTop } = useScreen();
+  useEffect(() => {
+    if (isTop) drawerAllowed.add(allowed);
+  }, [isTop, allowed]);
+}

@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark, close } from 'ionicons/icons';
+
+export type LoadingState = 'idle' | 'busy' | 'success' | 'error';
+
+export interface LoadingController {
+  start(): void;
+  success(): void;
+  error(): void;
+  reset(): void;
+  /** Returns to normal after ms (timers are dropped when the screen ends). */
+  resetAfter(ms: number): void;
+}
+
+/** The state of a button with a loading state, and its controller. */
+export function useLoadingButton(): [LoadingState, LoadingController] {
+  const [state, setState] = useState<LoadingState>('idle');
+  const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const resetAfter = useCallback((ms: number) => {
+    timers.current.push(setTimeout(() => setState('idle'), ms));
+  }, []);
+  const controller = useMemo<LoadingController>(
+    () => ({
+      start: () => setState('busy'),
+      success: () => setState('success'),
+      error: () => setState('error'),
+      reset: () => setState('idle'),
+      resetAfter,
+    }),
+    [resetAfter],
+  );
+  return [state, controller];
+}
+
+export function LoadingButton(props: {
+  state: LoadingState;
+  onClick: () => void;
+  disabled?: boolean;
+  width?: number | string;
+  height?: number;
+  color?: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const { state, onClick, disabled = false, width = 300, height = 50, color, testId, children } = props;
+  const busy = state !== 'idle';
+  return (
+    <button
+      type="button"
+      className={`loading-button state-${state}`}
+      data-testid={testId}
+      data-state={state}
+      aria-busy={state === 'busy'}
+      disabled={disabled}
+      style={{ width, height, ...(color ? { background: color } : {}) }}
+      onClick={() => {
+        if (!busy && !disabled) onClick();
+      }}
+    >
+      {state === 'busy' && <IonSpinner name="crescent" color="light" />}
+      {state === 'success' && <IonIcon icon={checkmark} aria-label="Başarılı" />}
+      {state === 'error' && <IonIcon icon={close} aria-label="Hata" />}
+      {state === 'idle' && children}
+    </button>
+  );
+}
+
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

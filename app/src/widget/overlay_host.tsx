@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { confirmEvents, toastEvents, TOAST_MS, type ConfirmEvent } from '../shared/message_helper';
+import { mediaModalEvents, type MediaModalEvent } from './fancy_dialog';
+import { NetworkImage } from './network_image';
+import { VideoListItem } from './video_list_item';
+
+interface ShownToast {
+  id: number;
+  message: string;
+  color: string;
+}
+
+let toastSeq = 0;
+
+/** Toasts at the bottom of the screen, white text, never blocking input. */
+export function ToastHost() {
+  const [toasts, setToasts] = useState<ShownToast[]>([]);
+  useEffect(() => {
+    const subscription = toastEvents.subscribe(({ message, color }) => {
+      const id = ++toastSeq;
+      setToasts((shown) => [...shown, { id, message, color }]);
+      setTimeout(() => setToasts((shown) => shown.filter((t) => t.id !== id)), TOAST_MS);
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+  return (
+    <div className="toast-host" aria-live="polite">
+      {toasts.map((toast) => (
+        <div key={toast.id} className="toast" role="status" data-testid="toast" data-color={toast.color} style={{ background: toast.color }}>
+          {toast.message}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The confirmation dialog: the confirming button closes it first, then acts; "İptal" only closes. */
+export function ConfirmHost() {
+  const [current, setCurrent] = useState<ConfirmEvent | null>(null);
+  useEffect(() => {
+    const subscription = confirmEvents.subscribe(setCurrent);
+    return () => subscription.unsubscribe();
+  }, []);
+  if (!current) return null;
+  return (
+    <div className="modal-backdrop" onClick={() => setCurrent(null)}>
+      <div className="alert-box" role="alertdialog" aria-label={current.title} onClick={(e) => e.stopPropagation()}>
+        <h2>{current.title}</h2>
+        <p>{current.text}</p>
+        <div className="alert-buttons">
+          <button
+            type="button"
+            className="text-button"
+            onClick={() => {
+              const action = current.action;
+              setCurrent(null);
+              action();
+            }}
+          >
+            {current.confirmLabel}
+          </button>
+          <button type="button" className="text-button" onClick={() => setCurrent(null)}>
+            İptal
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Picture and video viewers. */
+export function MediaModalHost() {
+  const [current, setCurrent] = useState<MediaModalEvent | null>(null);
+  useEffect(() => {
+    const subscription = mediaModalEvents.subscribe(setCurrent);
+    return () => subscription.unsubscribe();
+  }, []);
+  if (!current) return null;
+  return (
+    <div className="modal-backdrop" data-testid="media-backdrop" onClick={() => setCurrent(null)}>
+      <div className="media-box" role="dialog" aria-label={current.kind === 'image' ? 'Resim' : 'Video'} onClick={(e) => e.stopPropagation()}>
+        {current.kind === 'image' ? (
+          <NetworkImage url={current.url} width="min(90vw, 400px)" height="min(90vw, 400px)" />
+        ) : (
+          <div style={{ width: 300, height: 300 }}>
+            <VideoListItem key={current.url} url={current.url} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

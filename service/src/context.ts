@@ -1,0 +1,22 @@
+import type { Db } from './db.ts';
+import type { TokenIssuer } from './tokens.ts';
+
+export interface Paths {
+  dataDir: string;
+  mediaDir: string;
+  tmpDir: string;
+  outboxFile: string;
+  appDir: string;
+}
+
+/** What every route module is given: no module reaches for globals. */
+export interface AppContext {
+  db: Db;
+  tokens: TokenIssuer;
+  paths: Paths;
+  uploadLimitBytes: number;
+  /** Developer notices (for example "a reset link was written"); never secrets. */
+  notify: (message: string) => void;
+  /** Base of links written to the outbox; the request's Host header is not trusted for it. */
+  publicBaseUrl: () => string;
+}

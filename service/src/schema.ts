@@ -1,0 +1,311 @@
+/**
+ * The whole data model of the signage service, created at once on a new
+ * database so that later resources (products, tickers, devices, playlists,
+ * social feeds, video links) only add endpoints, not tables.
+ *
+ * Conventions: dates are local wall-clock texts "yyyy-MM-ddTHH:mm:ss";
+ * booleans are 0/1 integers; "deleted" marks soft-deleted rows that no read
+ * returns; files are stored under media/ and named by "stored_name".
+ */
+export const SCHEMA_VERSION = 1;
+
+export const SCHEMA_SQL = `
+CREATE TABLE cities (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE districts (
+  id INTEGER PRIMARY KEY,
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  name TEXT NOT NULL
+);
+
+CREATE TABLE dealers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE account_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+-- An account may have a parent account; a user sees his own account and
+-- every account below it (see scope.ts).
+CREATE TABLE accounts (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES accounts(id),
+  playlist_account_id INTEGER REFERENCES accounts(id),
+  group_id INTEGER REFERENCES account_groups(id),
+  dealer_id INTEGER REFERENCES dealers(id),
+  city_id INTEGER REFERENCES cities(id),
+  district_id INTEGER REFERENCES districts(id),
+  logo_file_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+  title TEXT NOT NULL,
+  address TEXT,
+  detail TEXT,
+  screen_count INTEGER NOT NULL DEFAULT 0,
+  expiry_date TEXT,
+  active INTEGER NOT NULL DEFAULT 1,
+  create_date TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  latitude REAL,
+  longitude REAL,
+  instagram_access_token TEXT,
+  instagram_token_expiration TEXT,
+  youtube_link TEXT,
+  foursquare_default_approved INTEGER
+);
+CREATE INDEX accounts_parent ON accounts(parent_id);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT UNIQUE COLLATE NOCASE,
+  first_name TEXT,
+  last_name TEXT,
+  role TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1,
+  create_date TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+
+-- Only a hash of the reset token is kept; the token itself goes to the user.
+CREATE TABLE password_resets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  expires_at TEXT NOT NULL,
+  used_at TEXT,
+  create_date TEXT NOT NULL
+);
+
+CREATE TABLE files (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  stored_name TEXT NOT NULL UNIQUE,
+  original_name TEXT,
+  file_type TEXT NOT NULL CHECK (file_type IN ('image', 'video')),
+  mime_type TEXT NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  create_date TEXT NOT NULL
+);
+CREATE INDEX files_account ON files(account_id);
+
+CREATE TABLE category_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+-- statistics_name is the key under which the dashboard counts the items of
+-- the category; it usually equals the name.
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  category_type_id INTEGER NOT NULL REFERENCES category_types(id),
+  name TEXT NOT NULL,
+  statistics_name TEXT NOT NULL,
+  file_name TEXT,
+  take INTEGER,
+  is_auto_content INTEGER NOT NULL DEFAULT 0,
+  is_user_content INTEGER NOT NULL DEFAULT 0,
+  is_video INTEGER NOT NULL DEFAULT 0,
+  is_image INTEGER NOT NULL DEFAULT 0,
+  is_multi_content INTEGER NOT NULL DEFAULT 0,
+  need_internet INTEGER NOT NULL DEFAULT 0,
+  order_number INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1,
+  create_date TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  removable INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE contents (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  title TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  active INTEGER NOT NULL DEFAULT 1,
+  create_date TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX contents_account ON contents(account_id, deleted);
+
+CREATE TABLE content_schedules (
+  content_id INTEGER PRIMARY KEY REFERENCES contents(id) ON DELETE CASCADE,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  display_second INTEGER NOT NULL CHECK (display_second > 0),
+  frequence_type TEXT NOT NULL CHECK (frequence_type IN ('On', 'Pl'))
+);
+
+CREATE TABLE content_files (
+  id INTEGER PRIMARY KEY,
+  content_id INTEGER NOT NULL REFERENCES contents(id) ON DELETE CASCADE,
+  file_id INTEGER NOT NULL REFERENCES files(id) ON DELETE CASCADE,
+  title TEXT NOT NULL DEFAULT '',
+  video_sound INTEGER NOT NULL DEFAULT 0,
+  order_number INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX content_files_content ON content_files(content_id, order_number);
+CREATE INDEX content_files_file ON content_files(file_id);
+
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  title TEXT NOT NULL,
+  file_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+  price REAL NOT NULL,
+  price_with_discount REAL NOT NULL,
+  display_second INTEGER NOT NULL,
+  active INTEGER NOT NULL DEFAULT 0,
+  create_date TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+
+-- content_type: 1 = header text, 2 = footer text.
+CREATE TABLE footer_header_contents (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  title TEXT NOT NULL,
+  content_type INTEGER NOT NULL CHECK (content_type IN (1, 2)),
+  created_date TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE layouts (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  file_name TEXT,
+  is_public INTEGER NOT NULL DEFAULT 1,
+  active INTEGER NOT NULL DEFAULT 1,
+  create_date TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+
+-- The display devices (account clients) of an account.
+CREATE TABLE account_clients (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  layout_id INTEGER REFERENCES layouts(id),
+  logo_position TEXT NOT NULL DEFAULT 'right-top'
+    CHECK (logo_position IN ('left-top', 'right-top', 'left-bottom', 'right-bottom')),
+  user_id INTEGER REFERENCES users(id),
+  dealer_id INTEGER REFERENCES dealers(id),
+  first_name TEXT NOT NULL,
+  rdp_user_name TEXT,
+  rdp_password TEXT,
+  last_open_date TEXT,
+  client_version TEXT,
+  is_connected INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1,
+  create_date TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+
+-- Requests to the devices of an account (page refresh, cache reset).
+CREATE TABLE account_client_commands (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  command TEXT NOT NULL CHECK (command IN ('refresh-page', 'reset-cache')),
+  create_date TEXT NOT NULL
+);
+
+-- The order in which an account's screens play the categories.
+CREATE TABLE playlists (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  order_number INTEGER NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1,
+  removable INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX playlists_account ON playlists(account_id, order_number);
+
+-- The playlist an account gets from "copy from default".
+CREATE TABLE default_playlist (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  order_number INTEGER NOT NULL,
+  removable INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE instagram_posts (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  media_id TEXT NOT NULL,
+  description TEXT,
+  like_count INTEGER NOT NULL DEFAULT 0,
+  media_type TEXT NOT NULL CHECK (media_type IN ('IMAGE', 'VIDEO')),
+  media_url TEXT NOT NULL,
+  comments_count INTEGER NOT NULL DEFAULT 0,
+  media_date TEXT NOT NULL,
+  perma_link TEXT,
+  user_name TEXT,
+  business_account_id TEXT,
+  profile_image_url TEXT,
+  facebook_page_id TEXT,
+  active INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE foursquare_tips (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  tip_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  comment TEXT,
+  full_name TEXT,
+  profile_image TEXT,
+  image TEXT,
+  like_count INTEGER NOT NULL DEFAULT 0,
+  approved INTEGER NOT NULL DEFAULT 0,
+  create_date TEXT NOT NULL,
+  update_date TEXT,
+  tip_date TEXT,
+  type_id INTEGER,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE foursquare_checkins (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  user_id TEXT NOT NULL,
+  user_full_name TEXT,
+  image TEXT,
+  gender TEXT,
+  check_in_date TEXT NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1,
+  create_date TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+
+-- Foursquare users whose tips and check-ins an account no longer shows.
+CREATE TABLE blocked_users (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  user_id TEXT NOT NULL,
+  create_date TEXT NOT NULL,
+  UNIQUE (account_id, user_id)
+);
+
+-- Ready-made video links offered to every account, in groups.
+CREATE TABLE youtube_link_groups (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  order_number INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE youtube_links (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES youtube_link_groups(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  url TEXT NOT NULL,
+  order_number INTEGER NOT NULL DEFAULT 0
+);
+`;
