@@ -17,6 +17,9 @@ export function openDatabase(dataDir: string): OpenedDb {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.function('search_fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? searchFold(value) : value,
+  );
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version === SCHEMA_VERSION) return { db, isNew: false };
   const tables = Number(
@@ -41,6 +44,15 @@ export function initialiseDatabase(db: Db, fill: (db: Db) => void): void {
     fill(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
+}
+
+/**
+ * The form in which search texts are compared: SQLite's LIKE folds letter
+ * case only for ASCII, so "çay" would not find "Çay". Turkish rules, with the
+ * dotless ı taken as i, so that "ISTANBUL", "istanbul" and "İstanbul" meet.
+ */
+export function searchFold(value: string): string {
+  return value.toLocaleLowerCase('tr-TR').replace(/ı/g, 'i');
 }
 
 /** SQLite stores booleans as 0/1. */

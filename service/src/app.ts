@@ -1,0 +1,181 @@
+/**
+ * The stand-in signage service: every endpoint the client calls, the built
+ * client and the media files, on one origin. `buildServer` gives a fastify
+ * instance that tests drive with `inject`; server.ts reads the settings and
+ * listens.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import { authenticate } from './auth.ts';
+import type { AppContext, Paths } from './context.ts';
+import { initialiseDatabase, openDatabase } from './db.ts';
+import { HttpError } from './errors.ts';
+import { JSON_TYPE, TEXT, drainRequest } from './http.ts';
+import { prepareSeed } from './seed.ts';
+import { loadOrCreateSecret } from './secret.ts';
+import { TokenIssuer } from './tokens.ts';
+import { authRoutes } from './routes/auth.ts';
+import { categoryRoutes } from './routes/categories.ts';
+import { contentRoutes } from './routes/contents.ts';
+import { fileRoutes } from './routes/files.ts';
+import { userRoutes } from './routes/users.ts';
+import { registerWeb } from './web.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export const DEFAULTS = {
+  demoPassword: 'demo123',
+  tokenTtlSeconds: 43_200,
+  uploadLimitBytes: 200 * 1024 * 1024,
+  /** The built client, next to this service in the repository. */
+  appDir: path.resolve(here, '..', '..', 'app', 'dist'),
+  /** The Android WebView's origins. */
+  corsOrigins: ['http://localhost', 'https://localhost', 'capacitor://localhost'],
+} as const;
+
+export interface ServerOptions {
+  dataDir: string;
+  /** Signing secret of the tokens; when absent, the data folder's jwt_secret file (made on first start). */
+  jwtSecret?: string | null;
+  /** Password of every seeded user (used only when the database is new). */
+  demoPassword?: string;
+  uploadLimitBytes?: number;
+  appDir?: string;
+  tokenTtlSeconds?: number;
+  /** Fastify's own log (warnings and errors). */
+  logger?: boolean;
+  corsOrigins?: readonly string[];
+  /** Developer notices such as "a reset link was written"; never a secret. */
+  notify?: (message: string) => void;
+  /** Base of links written to the outbox; defaults to the address the server listens on. */
+  publicBaseUrl?: string;
+}
+
+const CORS_HEADERS = 'content-type, authorization, accountId, fileType';
+
+function describeError(error: FastifyError | HttpError | Error): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  if (status === 413) return { status: 413, message: 'İstek gövdesi çok büyük' };
+  if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return { status: 400, message: 'İstek gövdesi boş' };
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
+    return { status: 400, message: 'İstek gövdesi JSON olarak gönderilmeli' };
+  }
+  if (code.startsWith('FST_ERR_CTP') || error instanceof SyntaxError) {
+    return { status: 400, message: 'İstek gövdesi geçerli bir JSON değil' };
+  }
+  // A 401 or 403 would sign the client out: only the token check may use them.
+  if (status === 403 || status === 404) return { status: 404, message: 'Dosya bulunamadı' };
+  if (status >= 400 && status < 500) return { status: 400, message: 'İstek okunamadı' };
+  return { status: 500, message: 'Beklenmeyen bir hata oluştu' };
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = path.resolve(options.dataDir);
+  const paths: Paths = {
+    dataDir,
+    mediaDir: path.join(dataDir, 'media'),
+    tmpDir: path.join(dataDir, 'tmp'),
+    outboxFile: path.join(dataDir, 'outbox.log'),
+    appDir: path.resolve(options.appDir ?? DEFAULTS.appDir),
+  };
+  for (const dir of [paths.dataDir, paths.mediaDir, paths.tmpDir]) fs.mkdirSync(dir, { recursive: true });
+  // Parts of uploads cut short by an earlier stop of the service.
+  for (const name of fs.readdirSync(paths.tmpDir)) {
+    if (name.endsWith('.part')) fs.rmSync(path.join(paths.tmpDir, name), { force: true });
+  }
+
+  const secret = options.jwtSecret || loadOrCreateSecret(dataDir);
+  const { db, isNew } = openDatabase(dataDir);
+  if (isNew) {
+    const fill = await prepareSeed({ mediaDir: paths.mediaDir, demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
+    initialiseDatabase(db, fill);
+  }
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    // Uploads of large videos from phones may take long; no overall request deadline.
+    requestTimeout: 0,
+  });
+
+  const ctx: AppContext = {
+    db,
+    tokens: new TokenIssuer(secret, options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds),
+    paths,
+    uploadLimitBytes: options.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
+    notify: options.notify ?? (() => {}),
+    publicBaseUrl: () => {
+      if (options.publicBaseUrl) return options.publicBaseUrl.endsWith('/') ? options.publicBaseUrl : `${options.publicBaseUrl}/`;
+      const address = app.server.address();
+      if (address && typeof address === 'object') {
+        const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+        return `http://${host}:${address.port}/`;
+      }
+      return 'http://localhost/';
+    },
+  };
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // CORS for the Android app, whose pages come from its own origins.
+  const allowedOrigins = new Set(options.corsOrigins ?? DEFAULTS.corsOrigins);
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    const allowed = typeof origin === 'string' && allowedOrigins.has(origin);
+    if (allowed) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      if (allowed) {
+        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+        reply.header('access-control-allow-headers', CORS_HEADERS);
+        reply.header('access-control-max-age', '600');
+      }
+      await drainRequest(request.raw);
+      return reply.code(204).send();
+    }
+  });
+
+  app.decorateRequest('user', null);
+
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
+    const { status, message } = describeError(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // Refuse only once the body is read: a client still sending sees the answer, not a reset.
+    await drainRequest(request.raw);
+    reply.code(status);
+    if (request.routeOptions.config.plainTextErrors === true) return reply.type(TEXT).send(message);
+    return reply.type(JSON_TYPE).send(JSON.stringify({ Message: message }));
+  });
+
+  await app.register(fastifyMultipart, {
+    // The route reads the parts itself; a file over the limit is cut short
+    // and reported by the route, in Turkish.
+    throwFileSizeLimit: false,
+    limits: { fileSize: ctx.uploadLimitBytes, fields: 20, fieldSize: 64 * 1024, headerPairs: 100 },
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(ctx));
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', authenticate(ctx));
+        await secured.register(userRoutes(ctx));
+        await secured.register(categoryRoutes(ctx));
+        await secured.register(contentRoutes(ctx));
+        await secured.register(fileRoutes(ctx));
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  await registerWeb(app, ctx);
+  return app;
+}

@@ -1,0 +1,86 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { storedNow } from '../dates.ts';
+import { badRequest } from '../errors.ts';
+import { isObject, queryText } from '../fields.ts';
+import { confirm, sendJson } from '../http.ts';
+import { burnPasswordCheck, verifyPassword } from '../passwords.ts';
+
+export const MESSAGE_WRONG_LOGIN = 'Kullanıcı adı veya şifre hatalı';
+/** The same answer whether or not the user exists, so the request reveals nothing. */
+export const MESSAGE_RESET_SENT = 'Kayıtlı bir kullanıcıysanız şifre sıfırlama bağlantısı e-posta adresinize gönderildi';
+const RESET_LIFETIME_MS = 60 * 60 * 1000;
+
+interface LoginRow {
+  id: number;
+  user_name: string;
+  role: string;
+  account_id: number;
+  email: string | null;
+  password_hash: string;
+}
+
+/** The two endpoints reachable without a token. */
+export function authRoutes(ctx: AppContext) {
+  const findUser = ctx.db.prepare<{ name: string }, LoginRow>(
+    `SELECT u.id, u.user_name, u.role, u.account_id, u.email, u.password_hash
+       FROM users u JOIN accounts a ON a.id = u.account_id
+      WHERE (u.user_name = @name OR u.email = @name) AND u.deleted = 0 AND u.active = 1 AND a.deleted = 0
+      ORDER BY (u.user_name = @name) DESC
+      LIMIT 1`,
+  );
+  const insertReset = ctx.db.prepare(
+    `INSERT INTO password_resets (user_id, token_hash, expires_at, create_date) VALUES (?, ?, ?, ?)`,
+  );
+
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post('/auth/login', async (request, reply) => {
+      const body = request.body;
+      const name = isObject(body) ? body.emailOrUserName : undefined;
+      const password = isObject(body) ? body.password : undefined;
+      if (typeof name !== 'string' || typeof password !== 'string' || name.trim() === '' || password === '') {
+        throw badRequest('Kullanıcı adı ve şifre girilmeli');
+      }
+      const user = findUser.get({ name: name.trim() });
+      if (!user) {
+        await burnPasswordCheck(password);
+        throw badRequest(MESSAGE_WRONG_LOGIN);
+      }
+      if (!(await verifyPassword(password, user.password_hash))) throw badRequest(MESSAGE_WRONG_LOGIN);
+      const token = await ctx.tokens.sign({
+        userId: user.id,
+        userName: user.user_name,
+        role: user.role,
+        accountId: user.account_id,
+        email: user.email,
+      });
+      return sendJson(reply, { token });
+    });
+
+    app.get('/auth/createandsendpasswordlink', async (request, reply) => {
+      const name = (queryText(request.query, 'userNameOrEmail') ?? '').trim();
+      if (name === '') throw badRequest('Kullanıcı adı veya e-posta adresi girilmeli');
+      const user = findUser.get({ name });
+      if (user) {
+        const token = crypto.randomBytes(32).toString('base64url');
+        const hash = crypto.createHash('sha256').update(token).digest('hex');
+        const now = new Date();
+        insertReset.run(user.id, hash, storedNow(new Date(now.getTime() + RESET_LIFETIME_MS)), storedNow(now));
+        const link = `${ctx.publicBaseUrl()}reset-password?token=${token}`;
+        const letter = [
+          `=== ${storedNow(now)} ===`,
+          `Kime: ${user.email ?? '(e-posta adresi yok)'} <${user.user_name}>`,
+          'Konu: Şifre sıfırlama',
+          'Şifrenizi sıfırlamak için bu bağlantıyı açın (1 saat geçerlidir):',
+          link,
+          '',
+        ].join('\n');
+        fs.appendFileSync(ctx.paths.outboxFile, `${letter}\n`, { mode: 0o600 });
+        ctx.notify(`Şifre sıfırlama bağlantısı ${ctx.paths.outboxFile} dosyasına yazıldı (kullanıcı: ${user.user_name})`);
+      }
+      return confirm(reply, MESSAGE_RESET_SENT);
+    });
+  };
+}

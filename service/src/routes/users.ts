@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth.ts';
+import type { AppContext } from '../context.ts';
+import { badRequest } from '../errors.ts';
+import { isObject } from '../fields.ts';
+import { confirm, namedAccounts, sendJson } from '../http.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { requestScope } from '../scope.ts';
+
+const MIN_PASSWORD = 5;
+const MAX_PASSWORD = 500;
+
+export function userRoutes(ctx: AppContext) {
+  const { db } = ctx;
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get('/users/getdashboardstatistics', async (request, reply) => {
+      const user = currentUser(request);
+      const { accountIds } = requestScope(db, user, namedAccounts(request));
+      const ids = JSON.stringify(accountIds);
+      const count = (sql: string): number => Number(db.prepare(sql).pluck().get(ids));
+      const inScope = 'account_id IN (SELECT value FROM json_each(?))';
+      const perCategory = db
+        .prepare<[string], { name: string; n: number }>(
+          `SELECT cat.statistics_name AS name, count(c.id) AS n
+             FROM categories cat
+             LEFT JOIN contents c ON c.category_id = cat.id AND c.deleted = 0
+                                 AND c.account_id IN (SELECT value FROM json_each(?))
+            GROUP BY cat.id
+            ORDER BY cat.deleted, cat.order_number, cat.id`,
+        )
+        .all(ids);
+      // Keys are the categories' statistics names, in the categories' order.
+      const byName: Record<string, number> = {};
+      for (const row of perCategory) byName[row.name] = (byName[row.name] ?? 0) + row.n;
+      return sendJson(reply, {
+        accountCount: accountIds.length,
+        deviceCount: count(`SELECT count(*) FROM account_clients WHERE deleted = 0 AND ${inScope}`),
+        clientCount: count(`SELECT count(*) FROM users WHERE deleted = 0 AND ${inScope}`),
+        contentCount: count(`SELECT count(*) FROM contents WHERE deleted = 0 AND ${inScope}`),
+        contentWithTemplateCount: byName,
+      });
+    });
+
+    app.post('/users/changepassword', async (request, reply) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const old = isObject(body) ? body.password : undefined;
+      const next = isObject(body) ? body.newPassword : undefined;
+      const again = isObject(body) ? body.confirmPassword : undefined;
+      if (typeof old !== 'string' || typeof next !== 'string' || typeof again !== 'string') {
+        throw badRequest('Eski şifre, yeni şifre ve onayı girilmeli');
+      }
+      const row = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?').get(user.id);
+      if (!row || !(await verifyPassword(old, row.password_hash))) throw badRequest('Eski şifreniz hatalı');
+      if (next !== again) throw badRequest('Yeni şifre ile onayı aynı değil');
+      if (next.length < MIN_PASSWORD) throw badRequest(`Yeni şifre en az ${MIN_PASSWORD} karakter olmalı`);
+      if (next.length > MAX_PASSWORD) throw badRequest(`Yeni şifre en fazla ${MAX_PASSWORD} karakter olabilir`);
+      const hash = await hashPassword(next);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // Reset links asked for the old password are void now.
+        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+      })();
+      return confirm(reply, 'Şifreniz değiştirildi');
+    });
+  };
+}

@@ -1,0 +1,41 @@
+/**
+ * Starts the stand-in: node --import tsx src/server.ts
+ * Settings come from the environment (see settings.ts and the README).
+ */
+import { buildServer } from './app.ts';
+import { DEMO_USERS } from './seed.ts';
+import { readSettings } from './settings.ts';
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  const app = await buildServer({ ...settings.server, notify: (message) => console.log(message) });
+  await app.listen({ host: settings.host, port: settings.port});
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+
+  const demoLoginNote = settings.demoPasswordFromEnv
+    ? 'the value of SIGNAGE_DEMO_PASSWORD'
+    : '"demo123" (default; set SIGNAGE_DEMO_PASSWORD to change)';
+  console.log(`Signage stand-in ready at http://${host}:${port}/`);
+  console.log(`Demo logins (password: ${demoLoginNote}; applies to a newly created data folder):`);
+  for (const user of DEMO_USERS) {
+    const note =
+      user.role === 'Admin' || user.role === 'Client' ? 'refused by the client' : `account ${user.accountId}${user.email ? '' : ', no e-mail'}`;
+    console.log(`  ${user.userName.padEnd(8)} role ${user.role.padEnd(7)} ${note}`);
+  }
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,56 @@
+import path from 'node:path';
+import { DEFAULTS, type ServerOptions } from './app.ts';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Whether SIGNAGE_DEMO_PASSWORD was given (so the start tells which password the demo users have). */
+  demoPasswordFromEnv: boolean;
+  server: ServerOptions;
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, integer: boolean): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const pattern = integer ? /^\d+$/ : /^\d+(\.\d+)?$/;
+  const value = Number(raw.trim());
+  if (!pattern.test(raw.trim()) || !(value > 0)) {
+    throw new Error(`${name} ayarı geçersiz: "${raw}" (pozitif bir ${integer ? 'tam sayı' : 'sayı'} olmalı)`);
+  }
+  return value;
+}
+
+/** The service's settings from the environment; a wrong value stops the start with a message. */
+export function readSettings(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): Settings {
+  const portText = (env.PORT ?? '').trim();
+  let port = 8080;
+  if (portText !== '') {
+    if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65_535) throw new Error(`PORT ayarı geçersiz: "${env.PORT}"`);
+    port = Number(portText);
+  }
+  const demoPassword = env.SIGNAGE_DEMO_PASSWORD;
+  const corsText = env.SIGNAGE_CORS_ORIGINS;
+  return {
+    host: (env.HOST ?? '').trim() || '127.0.0.1',
+    port,
+    demoPasswordFromEnv: demoPassword !== undefined && demoPassword !== '',
+    server: {
+      dataDir: path.resolve(cwd, env.SIGNAGE_DATA_DIR?.trim() || 'data'),
+      jwtSecret: env.SIGNAGE_JWT_SECRET || null,
+      demoPassword: demoPassword || DEFAULTS.demoPassword,
+      tokenTtlSeconds: positiveNumber(env, 'SIGNAGE_TOKEN_TTL_SECONDS', DEFAULTS.tokenTtlSeconds, true),
+      uploadLimitBytes: Math.floor(
+        positiveNumber(env, 'SIGNAGE_UPLOAD_LIMIT_MB', DEFAULTS.uploadLimitBytes / (1024 * 1024), false) * 1024 * 1024,
+      ),
+      appDir: env.SIGNAGE_APP_DIR?.trim() ? path.resolve(cwd, env.SIGNAGE_APP_DIR.trim()) : DEFAULTS.appDir,
+      corsOrigins:
+        corsText === undefined
+          ? DEFAULTS.corsOrigins
+          : corsText
+              .split(',')
+              .map((o) => o.trim())
+              .filter((o) => o !== ''),
+      logger: true,
+    },
+  };
+}

@@ -1,0 +1,267 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SignJWT, decodeJwt } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.ts';
+import { NAME_CLAIM, ROLE_CLAIM } from '../src/tokens.ts';
+import { PASSWORD, TEST_SECRET, clientHeaders, expectJsonMessage, login, startService, type Service } from './helpers.ts';
+
+let service: Service;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(async () => {
+  await service.close();
+});
+
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+  service.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(payload) });
+
+describe('login', () => {
+  it('gives a signed token with the claims the client reads', async () => {
+    const token = await login(service.app, 'editor');
+    const claims = decodeJwt(token);
+    expect(claims[ROLE_CLAIM]).toBe('Editor');
+    expect(claims[NAME_CLAIM]).toBe('editor');
+    expect(claims.accountid).toBe('1');
+    expect(claims.email).toBe('editor@example.com');
+    expect(claims.sub).toBe('1');
+    expect(typeof claims.exp).toBe('number');
+    expect((claims.exp ?? 0) - (claims.iat ?? 0)).toBe(43_200);
+  });
+
+  it('accepts the e-mail address too, in any letter case', async () => {
+    const claims = decodeJwt(await login(service.app, 'EDITOR@example.com'));
+    expect(claims[NAME_CLAIM]).toBe('editor');
+  });
+
+  it('leaves the e-mail claim out for a user without one, and names the other roles', async () => {
+    const claims = decodeJwt(await login(service.app, 'noemail'));
+    expect('email' in claims).toBe(false);
+    expect(claims.accountid).toBe('3');
+    expect(decodeJwt(await login(service.app, 'admin'))[ROLE_CLAIM]).toBe('Admin');
+    expect(decodeJwt(await login(service.app, 'client'))[ROLE_CLAIM]).toBe('Client');
+  });
+
+  it.each([
+    ['a wrong password', { emailOrUserName: 'editor', password: 'wrong1' }],
+    ['an unknown user', { emailOrUserName: 'nobody', password: PASSWORD }],
+  ])('refuses %s with 400 and the same Turkish message', async (_label, body) => {
+    const res = await post('/api/auth/login', body);
+    expect(res.statusCode).toBe(400);
+    expect(expectJsonMessage(res)).toBe('Kullanıcı adı veya şifre hatalı');
+  });
+
+  it.each([[{}], [{ emailOrUserName: 'editor' }], [{ emailOrUserName: 5, password: 'x' }], [[]]])(
+    'refuses the malformed body %j with 400',
+    async (body) => {
+      const res = await post('/api/auth/login', body);
+      expect(res.statusCode).toBe(400);
+      expectJsonMessage(res);
+    },
+  );
+
+  it('refuses a body that is not JSON with 400 and a Turkish message', async () => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"emailOrUserName":',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(expectJsonMessage(res)).toMatch(/JSON/);
+  });
+});
+
+describe('token check', () => {
+  const key = new TextEncoder().encode(TEST_SECRET);
+  const claimsOf = (sub: string) => ({ [ROLE_CLAIM]: 'Editor', [NAME_CLAIM]: 'editor', accountid: '1', sub });
+
+  it('lets a valid token through', async () => {
+    const token = await login(service.app);
+    const res = await service.app.inject({ url: '/api/categories/getlist', headers: clientHeaders(token) });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['no authorization header', async () => ({})],
+    ['"bearer" alone', async () => ({ authorization: 'bearer' })],
+    ['"bearer " with nothing after it', async () => ({ authorization: 'bearer ' })],
+    ['another scheme', async () => ({ authorization: `Basic ${Buffer.from('editor:demo123').toString('base64')}` })],
+    ['a token that is no JWT', async () => ({ authorization: 'bearer not.a.token' })],
+    [
+      'a token signed with another secret',
+      async () => ({
+        authorization: `bearer ${await new SignJWT(claimsOf('1'))
+          .setProtectedHeader({ alg: 'HS256' })
+          .setExpirationTime('1h')
+          .sign(new TextEncoder().encode('some-other-secret-0123456789abcdef'))}`,
+      }),
+    ],
+    [
+      'a valid token with a changed payload',
+      async () => {
+        const [head, , signature] = (await login(service.app)).split('.');
+        const payload = Buffer.from(JSON.stringify({ ...claimsOf('3'), [ROLE_CLAIM]: 'Admin', exp: 9_999_999_999 })).toString('base64url');
+        return { authorization: `bearer ${head}.${payload}.${signature}` };
+      },
+    ],
+    [
+      'an unsigned token (alg none)',
+      async () => {
+        const head = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+        const payload = Buffer.from(JSON.stringify({ ...claimsOf('1'), exp: 9_999_999_999 })).toString('base64url');
+        return { authorization: `bearer ${head}.${payload}.` };
+      },
+    ],
+    [
+      'an expired token',
+      async () => ({
+        authorization: `bearer ${await new SignJWT(claimsOf('1'))
+          .setProtectedHeader({ alg: 'HS256' })
+          .setIssuedAt(Math.floor(Date.now() / 1000) - 7200)
+          .setExpirationTime(Math.floor(Date.now() / 1000) - 60)
+          .sign(key)}`,
+      }),
+    ],
+    [
+      'a token of a user that does not exist',
+      async () => ({
+        authorization: `bearer ${await new SignJWT(claimsOf('999')).setProtectedHeader({ alg: 'HS256' }).setExpirationTime('1h').sign(key)}`,
+      }),
+    ],
+  ])('answers 401 with a Turkish message for %s', async (_label, headers) => {
+    for (const url of ['/api/categories/getlist', '/api/users/getdashboardstatistics', '/api/contents/getbyid?contentId=1']) {
+      const res = await service.app.inject({ url, headers: { 'content-type': 'application/json', accountId: '', ...(await headers()) } });
+      expect(res.statusCode, url).toBe(401);
+      expect(expectJsonMessage(res)).toMatch(/giriş|oturum/i);
+    }
+  });
+
+  it('says that an expired token expired', async () => {
+    const token = await new SignJWT(claimsOf('1'))
+      .setProtectedHeader({ alg: 'HS256' })
+      .setExpirationTime(Math.floor(Date.now() / 1000) - 1)
+      .sign(key);
+    const res = await service.app.inject({ url: '/api/categories/getlist', headers: { authorization: `bearer ${token}` } });
+    expect(res.statusCode).toBe(401);
+    expect(expectJsonMessage(res)).toMatch(/süresi doldu/);
+  });
+
+  it('checks the token of a write before reading its body', async () => {
+    const res = await post('/api/contents/delete?contentId=1', {}, { authorization: 'bearer ' });
+    expect(res.statusCode).toBe(401);
+    const token = await login(service.app);
+    const still = await service.app.inject({ url: '/api/contents/getbyid?contentId=1', headers: clientHeaders(token) });
+    expect(still.statusCode).toBe(200);
+  });
+});
+
+describe('password reset request', () => {
+  const ask = (who: string) =>
+    service.app.inject({ url: `/api/auth/createandsendpasswordlink?userNameOrEmail=${encodeURIComponent(who)}` });
+  const outbox = () => {
+    const file = path.join(service.dataDir, 'outbox.log');
+    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  };
+
+  it('answers known and unknown users alike, and writes a link only for a known one', async () => {
+    const before = outbox();
+    const unknown = await ask('nobody+x&y@example.com');
+    expect(outbox()).toBe(before);
+    const known = await ask('editor@example.com');
+    expect(known.statusCode).toBe(200);
+    expect(unknown.statusCode).toBe(200);
+    expect(known.body).toBe(unknown.body);
+    expect(known.body.length).toBeGreaterThan(0);
+    expect(known.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(unknown.headers['content-type']).toBe('text/plain; charset=utf-8');
+
+    const letter = outbox().slice(before.length);
+    expect(letter).toContain('editor@example.com');
+    const token = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(letter)?.[1];
+    expect(token).toBeDefined();
+    // Only a hash of the token is stored.
+    const db = (await import('better-sqlite3')).default(path.join(service.dataDir, 'signage.sqlite'), { readonly: true });
+    try {
+      const stored = db.prepare('SELECT token_hash FROM password_resets').pluck().all();
+      expect(stored).toHaveLength(1);
+      expect(stored).not.toContain(token);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('also takes a user name, and a user without an e-mail address', async () => {
+    const res = await ask('noemail');
+    expect(res.statusCode).toBe(200);
+    expect(outbox()).toContain('<noemail>');
+  });
+
+  it('refuses an empty request', async () => {
+    const res = await service.app.inject({ url: '/api/auth/createandsendpasswordlink?userNameOrEmail=' });
+    expect(res.statusCode).toBe(400);
+    expectJsonMessage(res);
+  });
+});
+
+describe('change password', () => {
+  it('refuses wrong input with 400, keeps the user signed in, then changes it', async () => {
+    const token = await login(service.app, 'client');
+    const change = (body: unknown) => post('/api/users/changepassword', body, clientHeaders(token));
+
+    const refusals: Array<[unknown, RegExp]> = [
+      [{ password: 'wrong-old', newPassword: 'abcdef', confirmPassword: 'abcdef' }, /Eski şifre/],
+      [{ password: PASSWORD, newPassword: 'abcdef', confirmPassword: 'abcdeF' }, /aynı değil/],
+      [{ password: PASSWORD, newPassword: 'abcd', confirmPassword: 'abcd' }, /en az 5/],
+      [{ password: PASSWORD }, /girilmeli/],
+    ];
+    for (const [body, message] of refusals) {
+      const res = await change(body);
+      expect(res.statusCode).toBe(400);
+      expect(expectJsonMessage(res)).toMatch(message);
+    }
+    // Still signed in after the refusals.
+    expect((await service.app.inject({ url: '/api/categories/getlist', headers: clientHeaders(token) })).statusCode).toBe(200);
+
+    const ok = await change({ password: PASSWORD, newPassword: 'yeni-sifre', confirmPassword: 'yeni-sifre' });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(ok.body).toBe('Şifreniz değiştirildi');
+
+    const old = await post('/api/auth/login', { emailOrUserName: 'client', password: PASSWORD });
+    expect(old.statusCode).toBe(400);
+    await expect(login(service.app, 'client', 'yeni-sifre')).resolves.toMatch(/\./);
+    // The token of before the change still works.
+    expect((await service.app.inject({ url: '/api/categories/getlist', headers: clientHeaders(token) })).statusCode).toBe(200);
+  });
+});
+
+describe('data folder', () => {
+  it('makes a private secret on first start, keeps it, seeds only a new database and drops cut-short uploads', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-restart-'));
+    const options = { dataDir, appDir: path.join(dataDir, 'none'), logger: false } as const;
+    try {
+      let app = await buildServer(options);
+      const secretFile = path.join(dataDir, 'jwt_secret');
+      expect(fs.statSync(secretFile).mode & 0o777).toBe(0o600);
+      const token = await login(app);
+      const del = await app.inject({ method: 'POST', url: '/api/contents/delete?contentId=1', headers: clientHeaders(token), payload: {} });
+      expect(del.statusCode).toBe(200);
+      const pictures = fs.readdirSync(path.join(dataDir, 'media')).length;
+      await app.close();
+      fs.writeFileSync(path.join(dataDir, 'tmp', 'cut-short.part'), 'half an upload');
+
+      app = await buildServer(options);
+      // Same secret: the old token is still good; no second seed: the deleted item stays deleted.
+      const res = await app.inject({ url: '/api/contents/getbyid?contentId=1', headers: clientHeaders(token) });
+      expect(res.statusCode).toBe(404);
+      expect(fs.readdirSync(path.join(dataDir, 'media')).length).toBe(pictures);
+      expect(fs.readdirSync(path.join(dataDir, 'tmp'))).toEqual([]);
+      await app.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+
+export const TEST_SECRET = 'test-secret-for-signing-tokens-0123456789';
+export const PASSWORD = 'demo123';
+
+export interface Service {
+  app: FastifyInstance;
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+/** A fresh service on its own temporary data folder (seeded on start). */
+export async function startService(options: Partial<ServerOptions> = {}): Promise<Service> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'signage-test-'));
+  const app = await buildServer({
+    jwtSecret: TEST_SECRET,
+    appDir: path.join(dataDir, 'no-client-build'),
+    logger: false,
+    ...options,
+    dataDir,
+  });
+  return {
+    app,
+    dataDir,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function login(app: FastifyInstance, user = 'editor', password = PASSWORD): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    headers: { 'content-type': 'application/json' },
+    payload: { emailOrUserName: user, password },
+  });
+  if (res.statusCode !== 200) throw new Error(`login of ${user} failed: ${res.statusCode} ${res.body}`);
+  const token: unknown = res.json().token;
+  if (typeof token !== 'string') throw new Error('no token in the login reply');
+  return token;
+}
+
+/** The headers the client sends with every request, in its order. */
+export function clientHeaders(token: string, accountId = '1'): Record<string, string> {
+  return { 'content-type': 'application/json', authorization: `bearer ${token}`, accountId };
+}
+
+export function expectJsonMessage(res: LightMyRequestResponse): string {
+  if (res.headers['content-type'] !== 'application/json; charset=utf-8') {
+    throw new Error(`expected a JSON reply, got ${String(res.headers['content-type'])}: ${res.body}`);
+  }
+  const message: unknown = res.json().Message;
+  if (typeof message !== 'string' || message === '') throw new Error(`no Message in ${res.body}`);
+  return message;
+}
+
+export interface Part {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer | string;
+}
+
+/** A multipart/form-data body built by hand, as a browser would send it. */
+export function multipart(parts: Part[]): { payload: Buffer; contentType: string } {
+  const boundary = `----signage${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if (part.filename !== undefined) head += `; filename="${part.filename}"`;
+    head += '\r\n';
+    if (part.contentType) head += `Content-Type: ${part.contentType}\r\n`;
+    chunks.push(Buffer.from(`${head}\r\n`), Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The content list path exactly as the client builds it. */
+export function listPath(p: {
+  categoryId?: number;
+  orderBy?: string;
+  query?: string;
+  limit?: number;
+  ascending?: number;
+  page?: number;
+  dateType?: number;
+  accountId?: string;
+  /** null leaves the key out (no active filter). */
+  active?: boolean | null;
+  secondOrderBy?: string;
+}): string {
+  return (
+    `/api/contents/getlistbypaging?categoryId=${p.categoryId ?? 0}&orderBy=${p.orderBy ?? 'createDate'}` +
+    `&query=${encodeURIComponent(p.query ?? '')}&limit=${p.limit ?? 15}&ascending=${p.ascending ?? 0}` +
+    `&page=${p.page ?? 1}&byColumn=0&dateType=${p.dateType ?? 1}&accountId=${p.accountId ?? '1'}` +
+    `${p.active === null ? '' : `&active=${p.active ?? true}`}&showPublicContents=false&orderBy=${p.secondOrderBy ?? 'createDate'}`
+  );
+}
+
+export const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** "MM/dd/yyyy HH:mm:ss" → epoch milliseconds (local time). */
+export function scheduleTime(text: string): number {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) throw new Error(`not a schedule date: ${text}`);
+  return new Date(Number(m[3]), Number(m[1]) - 1, Number(m[2]), Number(m[4]), Number(m[5]), Number(m[6])).getTime();
+}
+
+/** "dd.MM.yyyy HH:mm" → epoch milliseconds (local time). */
+export function createTime(text: string): number {
+  const m = /^(\d{2})\.(\d{2})\.(\d{4}) (\d{2}):(\d{2})$/.exec(text);
+  if (!m) throw new Error(`not a create date: ${text}`);
+  return new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]), Number(m[4]), Number(m[5])).getTime();
+}

@@ -1,0 +1,85 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULTS } from '../src/app.ts';
+import { formatCreateDate, formatScheduleDate, parseLocalIso } from '../src/dates.ts';
+import { readSettings } from '../src/settings.ts';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const s = readSettings({}, '/srv/signage');
+    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, demoPasswordFromEnv: false });
+    expect(s.server).toMatchObject({
+      dataDir: path.resolve('/srv/signage', 'data'),
+      jwtSecret: null,
+      demoPassword: 'demo123',
+      tokenTtlSeconds: 43_200,
+      uploadLimitBytes: 200 * 1024 * 1024,
+      appDir: DEFAULTS.appDir,
+      corsOrigins: ['http://localhost', 'https://localhost', 'capacitor://localhost'],
+    });
+    expect(DEFAULTS.appDir).toBe(path.resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
+  });
+
+  it('takes every setting from the environment', () => {
+    const s = readSettings(
+      {
+        PORT: '0',
+        HOST: '0.0.0.0',
+        SIGNAGE_DATA_DIR: 'var/data',
+        SIGNAGE_JWT_SECRET: 'from-env',
+        SIGNAGE_DEMO_PASSWORD: 'pw12345',
+        SIGNAGE_TOKEN_TTL_SECONDS: '60',
+        SIGNAGE_UPLOAD_LIMIT_MB: '2048',
+        SIGNAGE_APP_DIR: 'build',
+        SIGNAGE_CORS_ORIGINS: 'http://localhost, https://app.example ',
+      },
+      '/srv',
+    );
+    expect(s).toMatchObject({ host: '0.0.0.0', port: 0, demoPasswordFromEnv: true });
+    expect(s.server).toMatchObject({
+      dataDir: '/srv/var/data',
+      jwtSecret: 'from-env',
+      demoPassword: 'pw12345',
+      tokenTtlSeconds: 60,
+      uploadLimitBytes: 2048 * 1024 * 1024,
+      appDir: '/srv/build',
+      corsOrigins: ['http://localhost', 'https://app.example'],
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['SIGNAGE_TOKEN_TTL_SECONDS', '0'],
+    ['SIGNAGE_TOKEN_TTL_SECONDS', '1.5'],
+    ['SIGNAGE_UPLOAD_LIMIT_MB', '-1'],
+    ['SIGNAGE_UPLOAD_LIMIT_MB', '0x10'],
+  ])('stops on %s=%s with a message naming the setting', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('schedule dates', () => {
+  it.each<[string, string | null]>([
+    ['2026-12-19T22:10:00.000', '12/19/2026 22:10:00'],
+    ['2026-12-19T22:10:00', '12/19/2026 22:10:00'],
+    ['2026-12-19T22:10:00.123456', '12/19/2026 22:10:00'],
+    ['2028-02-29T00:00:00.000', '02/29/2028 00:00:00'],
+    ['2027-02-29T00:00:00.000', null],
+    ['2026-04-31T00:00:00.000', null],
+    ['2026-12-19T24:00:00.000', null],
+    ['2026-12-19T22:10:00.000Z', null],
+    ['2026-12-19', null],
+    ['19.12.2026 22:10', null],
+  ])('reads %s', (input, wire) => {
+    const parsed = parseLocalIso(input);
+    if (wire === null) {
+      expect(parsed).toBeNull();
+      return;
+    }
+    expect(parsed).not.toBeNull();
+    const stored = input.slice(0, 19);
+    expect(formatScheduleDate(stored)).toBe(wire);
+    expect(formatCreateDate(stored)).toBe(`${wire.slice(3, 5)}.${wire.slice(0, 2)}.${wire.slice(6, 10)} ${wire.slice(11, 16)}`);
+  });
+});
