@@ -36,6 +36,8 @@ export class PagedList<Row, Q> {
   ascending = false;
 
   private query: Q | undefined;
+  /** The sort of the running reload: a later setOrderBy takes effect at the next reload only. */
+  private querySort = { orderBy: '', ascending: 0 };
   private generation = 0;
   private loadingGeneration = -1;
 
@@ -59,7 +61,7 @@ export class PagedList<Row, Q> {
     return this.page === 0 || this.page * this.pageSize < this.count;
   }
 
-  /** An empty key keeps the current one; a null direction flips it. Does not reload. */
+  /** An empty key keeps the current one; a null direction flips it. Does not reload: the next reload uses it. */
   setOrderBy(key: string, ascending: boolean | null): void {
     if (key !== '') this.orderBy = key;
     this.ascending = ascending === null ? !this.ascending : ascending;
@@ -69,6 +71,7 @@ export class PagedList<Row, Q> {
   reload(query: Q): Promise<void> {
     this.generation++;
     this.query = query;
+    this.querySort = { orderBy: this.orderBy, ascending: this.ascendingFlag };
     this.page = 0;
     this.count = 0;
     this.rows.add(null);
@@ -85,8 +88,8 @@ export class PagedList<Row, Q> {
       query: this.query,
       page,
       limit: this.pageSize,
-      orderBy: this.orderBy,
-      ascending: this.ascendingFlag,
+      orderBy: this.querySort.orderBy,
+      ascending: this.querySort.ascending,
     };
     let result: Page<Row> | null = null;
     try {

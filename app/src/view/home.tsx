@@ -1,3 +1,87 @@
+import { useEffect, useRef, useState } from 'react';
+import { UserBloc, UNMATCHED } from '../bloc/user_bloc';
+import { useSubject } from '../bloc/use_subject';
+import type { DashboardInfoModel } from '../model/dashboard_info_model';
+import { navigator } from '../navigation/navigator';
+import { ProgressIndicator } from '../widget/progressbar';
+import { ScreenFrame } from '../widget/screen_frame';
+import './home.css';
+
+interface DashboardCard {
+  title: string;
+  value: number | null;
+  color: string;
+  textColor: string;
+  /** '' = the card does nothing when tapped. */
+  route: string;
+  args: unknown;
+}
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+
+/** The cards of a model: the four totals, then one per matched category in the reply's order. */
+function _getList(model: DashboardInfoModel): DashboardCard[] {
+  if (model.contentCount === null) return [];
+  const cards: DashboardCard[] = [
+    { title: 'Hesap', value: model.accountCount, color: '#2196F3', textColor: WHITE, route: '/account-list', args: {} },
+    { title: 'Cihaz', value: model.deviceCount, color: '#448AFF', textColor: WHITE, route: '/account-client-list', args: {} },
+    { title: 'Kullanıcı', value: model.clientCount, color: '#FFAB40', textColor: BLACK, route: '', args: {} },
+    { title: 'İçerik', value: model.contentCount, color: '#448AFF', textColor: WHITE, route: '/content-list', args: undefined },
+  ];
+  for (const [name, count] of model.contentWithTemplateCount ?? []) {
+    if (count === UNMATCHED) continue;
+    cards.push({ title: name, value: count, color: WHITE, textColor: BLACK, route: '/content-list', args: name });
+  }
+  return cards;
+}
+
+function _buildCard(card: DashboardCard, index: number) {
+  const tappable = card.route !== '';
+  return (
+    <div
+      key={`${index}:${card.title}`}
+      className={`dashboard-card${tappable ? ' tappable' : ''}`}
+      data-testid="dashboard-card"
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      style={{ background: card.color, color: card.textColor }}
+      onClick={() => {
+        if (tappable) void navigator.push(card.route, card.args);
+      }}
+      onKeyDown={(event) => {
+        if (tappable && (event.key === 'Enter' || event.key === ' ')) void navigator.push(card.route, card.args);
+      }}
+    >
+      <div className="dashboard-card-title">{card.title}</div>
+      <div className="dashboard-card-value">{card.value === null ? 'null' : String(card.value)}</div>
+    </div>
+  );
+}
+
+function _buildList(model: DashboardInfoModel) {
+  return (
+    <div className="dashboard-grid" data-testid="dashboard-grid">
+      {_getList(model).map(_buildCard)}
+    </div>
+  );
+}
+
+/** "/home": the statistics of the user's account as tappable cards. */
 export function HomeScreen() {
-  return <div>home</div>;
+  const [bloc] = useState(() => new UserBloc());
+  const started = useRef(false);
+  const dashboard = useSubject(bloc.dashboardStream);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void bloc.getDashboardInfo();
+  }, [bloc]);
+
+  return (
+    <ScreenFrame title="Ana Sayfa">
+      {dashboard.has && dashboard.value ? _buildList(dashboard.value) : <ProgressIndicator />}
+    </ScreenFrame>
+  );
 }

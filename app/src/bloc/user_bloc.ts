@@ -1,0 +1,154 @@
+import type { Observable } from 'rxjs';
+import { categoryBloc } from './category_bloc';
+import { ValueSubject, type Validated } from './subject';
+import { combineValid, passwordValidator, userNameValidator } from '../helper/user_helper';
+import { UserManager } from '../manager/user_manager';
+import type { CategoryModel } from '../model/category_model';
+import type { DashboardInfoModel } from '../model/dashboard_info_model';
+import { FieldReader, parseJson } from '../model/field_readers';
+import { getAccountId, getRoles, isAdmin, isClient } from '../shared/jwt_helper';
+import { remove, setString, TOKEN_KEY } from '../shared/local_storage';
+import { errorText, showToast } from '../shared/message_helper';
+
+export const UNMATCHED = -1;
+
+/**
+ * Marks every per-category count whose name matches no user-content category (names compared
+ * ignoring case, lower-cased by the locale-independent rules) with -1; such entries are not shown.
+ */
+export function matchCategoryCounts(counts: Map<string, number>, categories: readonly CategoryModel[]): Map<string, number> {
+  const userNames = new Set(
+    categories
+      .filter((category) => category.isUserContent === true && category.categoryName !== null)
+      .map((category) => (category.categoryName as string).toLowerCase()),
+  );
+  for (const name of counts.keys()) {
+    if (!userNames.has(name.toLowerCase())) counts.set(name, UNMATCHED);
+  }
+  return counts;
+}
+
+/** The state of the login screen and the home dashboard. */
+export class UserBloc {
+  readonly manager: UserManager;
+  private readonly dashboard = new ValueSubject<DashboardInfoModel>();
+  private readonly userNameSubject = new ValueSubject<string>();
+  private readonly passwordSubject = new ValueSubject<string>();
+  private readonly forgottenUserNameSubject = new ValueSubject<string>();
+
+  readonly userName: Observable<Validated<string>>;
+  readonly password: Observable<Validated<string>>;
+  readonly forgottenUserName: Observable<Validated<string>>;
+  /** true whenever both fields hold valid text; an error of either passes on as an error value. */
+  readonly submitValid: Observable<Validated<boolean>>;
+
+  /** How long the dashboard waits after its data arrived before it shows the cards. */
+  dashboardDelayMs = 1000;
+
+  constructor(manager: UserManager = new UserManager()) {
+    this.manager = manager;
+    this.userName = this.userNameSubject.stream.pipe(userNameValidator);
+    this.password = this.passwordSubject.stream.pipe(passwordValidator);
+    this.forgottenUserName = this.forgottenUserNameSubject.stream.pipe(userNameValidator);
+    this.submitValid = combineValid([this.userName, this.password]);
+  }
+
+  get dashboardStream(): ValueSubject<DashboardInfoModel> {
+    return this.dashboard;
+  }
+
+  get forgottenUserNameValue(): string | undefined {
+    return this.forgottenUserNameSubject.value;
+  }
+
+  changeUsername(text: string): void {
+    this.userNameSubject.add(text);
+  }
+
+  changePassword(text: string): void {
+    this.passwordSubject.add(text);
+  }
+
+  changeForgottenUsername(text: string): void {
+    this.forgottenUserNameSubject.add(text);
+  }
+
+  /**
+   * Signs in and keeps the token only when it can work: a non-empty text whose payload gives the
+   * roles and an account id, of a role other than Admin and Client. Any other outcome deletes the
+   * token again, so the next start does not open the home screen with it.
+   */
+  async login(): Promise<boolean> {
+    const userName = this.userNameSubject.value;
+    const password = this.passwordSubject.value;
+    if (userName === undefined || password === undefined || userName.length < 3 || password.length < 3) {
+      showToast('Kullanıcı Adı ve Şifre girin');
+      return false;
+    }
+    const reply = await this.manager.login(userName, password);
+    if (reply === '') return false;
+    try {
+      const token = new FieldReader(parseJson(reply, 'LoginReply'), 'LoginReply').text('token');
+      if (token === null || token === '') throw new Error('Yanıtta token yok');
+      if (!(await setString(TOKEN_KEY, token))) throw new Error('Token kaydedilemedi');
+      if ((await getRoles()) === null) throw new Error('Token rol bilgisi taşımıyor');
+      if (await isAdmin()) {
+        await remove(TOKEN_KEY);
+        showToast('Admin giriş yapamaz ');
+        return false;
+      }
+      if (await isClient()) {
+        await remove(TOKEN_KEY);
+        showToast('Bu işlem için yetkiniz yok!');
+        return false;
+      }
+      if ((await getAccountId()) === null) throw new Error('Token hesap numarası taşımıyor');
+      return true;
+    } catch (error) {
+      try {
+        await remove(TOKEN_KEY);
+      } catch {
+        // the toast below still tells the user; the next start re-checks the token
+      }
+      showToast(`Hata : ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Asks for a password-reset e-mail; true when the service accepted the request. */
+  async sendEmail(): Promise<boolean> {
+    const value = this.forgottenUserNameSubject.value;
+    if (value === undefined || value.length < 3) {
+      showToast('Kullanıcı Adı girin');
+      return false;
+    }
+    try {
+      return (await this.manager.sendEmail(value)) !== '';
+    } catch (error) {
+      showToast(errorText(error));
+      return false;
+    }
+  }
+
+  /**
+   * Loads the statistics and, one second after they and the categories arrived, shows them. An
+   * admin's token is deleted; a reply without the per-category map is not shown (the screen stays busy).
+   */
+  async getDashboardInfo(): Promise<void> {
+    try {
+      if (await isAdmin()) {
+        await remove(TOKEN_KEY);
+        showToast('Admin mobil programdan giriş yapamaz');
+        return;
+      }
+      const model = await this.manager.getDashboardInfo();
+      const categories = await categoryBloc().getCategories();
+      if (model.contentWithTemplateCount === null) return;
+      matchCategoryCounts(model.contentWithTemplateCount, categories);
+      await new Promise<void>((resolve) => setTimeout(resolve, this.dashboardDelayMs));
+      this.dashboard.add(model);
+    } catch (error) {
+      showToast(`Hata Error : ${errorText(error)}`);
+    }
+  }
+}

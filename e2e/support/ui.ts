@@ -1,0 +1,60 @@
+import { expect, type Page } from '@playwright/test';
+import type { StandIn } from './stand_in';
+
+type Recorder = { __toasts: string[]; __firstCardAt: number | null };
+
+/**
+ * Records the text of every toast the page shows (toasts last one second on the web, too short to
+ * poll reliably) and the moment the first dashboard card appears. Call before page.goto.
+ */
+export async function recordUi(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Recorder;
+    w.__toasts = [];
+    w.__firstCardAt = null;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (!(node instanceof HTMLElement)) return;
+          const toasts = node.matches('[data-testid=toast]') ? [node] : Array.from(node.querySelectorAll('[data-testid=toast]'));
+          toasts.forEach((toast) => w.__toasts.push(toast.textContent ?? ''));
+          if (w.__firstCardAt === null && (node.matches('[data-testid=dashboard-card]') || node.querySelector('[data-testid=dashboard-card]'))) {
+            w.__firstCardAt = performance.now();
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as Recorder).__toasts);
+
+/** Waits until a toast with exactly this text (trailing blanks included) has been shown. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toastsShown(page), { message: `toast ${JSON.stringify(text)}` }).toContain(text);
+}
+
+export const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('signage.token'));
+
+/** Opens the app with a token already stored, as a later start after a sign-in. */
+export async function startSignedIn(page: Page, standIn: StandIn, user = 'editor'): Promise<void> {
+  const token = await standIn.token(user);
+  await page.goto(standIn.url);
+  await page.evaluate((t) => localStorage.setItem('signage.token', t), token);
+  await page.reload();
+}
+
+/** Opens the drawer of the screen on top. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('.nav-top').getByRole('button', { name: 'Menü' }).click();
+  await expect(page.getByTestId('drawer')).toBeVisible();
+}
+
+/** Chooses a drawer entry by its title. */
+export async function chooseInDrawer(page: Page, title: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByTestId('drawer').getByText(title, { exact: true }).click();
+}
+
+export const routesOnStack = (page: Page) =>
+  page.locator('[data-route]').evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-route')));

@@ -1,0 +1,57 @@
+import { expect, signIn, test, topScreen } from '../support/stand_in';
+import { chooseInDrawer, openDrawer, recordUi, routesOnStack, storedToken } from '../support/ui';
+
+test.beforeEach(async ({ page }) => {
+  await recordUi(page);
+});
+
+for (const [user, name, email] of [
+  ['editor', 'EDITOR', 'editor@example.com'],
+  ['noemail', 'NOEMAIL', 'null'],
+] as const) {
+  test(`the drawer header of ${user}: the name in capitals ("i" → "I"), the e-mail or "null"`, async ({ page, standIn }) => {
+    await signIn(page, standIn, user);
+    await openDrawer(page);
+    await expect(page.getByTestId('drawer-name')).toHaveText(name);
+    await expect(page.getByTestId('drawer-email')).toHaveText(email);
+  });
+}
+
+test('"İçerikler" chosen twice stacks two content lists; back returns to the first', async ({ page, standIn }) => {
+  await signIn(page, standIn);
+  await chooseInDrawer(page, 'İçerikler');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/content-list');
+  await topScreen(page).evaluate((screen) => (screen.dataset.mark = 'first'));
+  await chooseInDrawer(page, 'İçerikler');
+  await expect.poll(() => routesOnStack(page)).toEqual(['/', '/home', '/content-list', '/content-list']);
+  await expect(topScreen(page)).not.toHaveAttribute('data-mark', 'first');
+  await page.goBack();
+  await expect.poll(() => routesOnStack(page)).toEqual(['/', '/home', '/content-list']);
+  await expect(topScreen(page)).toHaveAttribute('data-mark', 'first');
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
+});
+
+test('"Şifremi Değiştir" replaces the screen on top', async ({ page, standIn }) => {
+  await signIn(page, standIn);
+  await chooseInDrawer(page, 'Şifremi Değiştir');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/change-password');
+  await expect(topScreen(page).getByText('Şifremi Değiştir', { exact: true })).toBeVisible();
+  expect(await routesOnStack(page)).toEqual(['/', '/change-password']);
+});
+
+test('"Çıkış" deletes the token and replaces the screen with the login; a reload opens the login', async ({ page, standIn }) => {
+  await signIn(page, standIn);
+  await chooseInDrawer(page, 'Çıkış');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
+  expect(await routesOnStack(page)).toEqual(['/', '/login']);
+  await expect(topScreen(page).getByTestId('username')).toBeVisible();
+  expect(await storedToken(page)).toBeNull();
+  await page.waitForTimeout(300); // the login screen's own token check finds nothing
+  expect(await routesOnStack(page)).toEqual(['/', '/login']);
+
+  await page.reload();
+  await expect(topScreen(page).getByTestId('username')).toBeVisible();
+  expect(await routesOnStack(page)).toEqual(['/']);
+  await expect(page.getByText('Ana Sayfa', { exact: true })).toHaveCount(0);
+});
