@@ -1,0 +1,381 @@
+import { api } from '../api/base_api';
+import { deleteFiles, uploadFileWithPercent, type UploadProgress, type UploadSource } from '../helper/file_helper';
+import { getDisplayTime, getTimeFormat, timeTypes, type TimeType } from '../helper/product_helper';
+import { ContentManager } from '../manager/content_manager';
+import type { CategoryModel } from '../model/category_model';
+import { ContentViewDtoModel } from '../model/content_detail_dto';
+import { ContentPost, DtoPostModel } from '../model/content_dto_model';
+import type { ContentFile } from '../model/content_file_model';
+import { ContentSchedule } from '../model/content_schedule_model';
+import { addDays, formatTime, localDate, serviceDateToDate, stringToTimeOfDay, toLocalIso, type TimeOfDay } from '../shared/date_helper';
+import { getAccountId } from '../shared/jwt_helper';
+import { errorText, showToast } from '../shared/message_helper';
+import { BlocBase } from './bloc_base';
+import { categoryBloc } from './category_bloc';
+import { ValueSubject } from './subject';
+
+export interface FrequenceType {
+  readonly value: string;
+  readonly text: string;
+}
+
+export const frequenceTypes: ReadonlyArray<FrequenceType> = [
+  { value: 'On', text: '1 Kez Göster' },
+  { value: 'Pl', text: "Playlist'e Ekle" },
+];
+
+/** The one picture or video of an item; `path` is the stored file name, relative to the media base URL. */
+export interface PickedFile {
+  readonly path: string;
+}
+
+export const CATEGORY_MESSAGE = 'Lütfen bir kategori seçin';
+export const FILE_MESSAGE = 'Lütfen dosya seçin.';
+export const TEXT_MESSAGE = 'Lütfen içerik girin.';
+export const LINE_BREAK_MESSAGE = 'En fazla 7 enter girebilirsiniz';
+export const DAILY_TIME_MESSAGE = 'Lütfen günlük başlangıç ve bitiş saatini seçin';
+export const UPLOAD_RUNNING_MESSAGE = 'Dosya yüklemesi sürüyor, lütfen bekleyin';
+
+const DEFAULT_AMOUNT = 15;
+const MAX_AMOUNT = 100;
+/** Largest unit first. */
+const UNIT_SECONDS: ReadonlyArray<readonly [string, number]> = [
+  ['Saat', 3600],
+  ['Dakika', 60],
+  ['Saniye', 1],
+];
+
+/**
+ * The amount and unit to show for a stored duration: the largest unit in which it is a whole
+ * amount of 1..100, so that showing and saving it again gives the same seconds (5400 → 90
+ * "Dakika"). When no unit fits, the rounded pair of getTimeFormat.
+ */
+export function durationToShow(seconds: number): { amount: number; unit: string } {
+  for (const [unit, size] of UNIT_SECONDS) {
+    const amount = seconds / size;
+    if (Number.isInteger(amount) && amount >= 1 && amount <= MAX_AMOUNT) return { amount, unit };
+  }
+  const rounded = getTimeFormat(seconds);
+  return { amount: rounded.amount, unit: rounded.unit };
+}
+
+/** Non-overlapping, case-sensitive occurrences of "&nbsp". */
+export function countNbsp(text: string): number {
+  return text.split('&nbsp').length - 1;
+}
+
+/** The first and last day the date-range picker offers. */
+export interface DateBounds {
+  readonly first: Date;
+  readonly last: Date;
+}
+
+/**
+ * The first selectable day is the earlier of 1 January 2010 and the range's start; the last is
+ * the latest of 1 January 2030, five years from today and the range's end, so neither the
+ * default range nor an item's own range is ever outside the picker.
+ */
+export function dateRangeBounds(range: readonly [Date, Date] | null, today: Date = new Date()): DateBounds {
+  const floorDay = (d: Date) => localDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  let first = localDate(2010, 1, 1);
+  const inFive = floorDay(today);
+  inFive.setFullYear(inFive.getFullYear() + 5);
+  let last = localDate(2030, 1, 1);
+  if (inFive > last) last = inFive;
+  if (range) {
+    const start = floorDay(range[0]);
+    const end = floorDay(range[1]);
+    if (start < first) first = start;
+    if (end > last) last = end;
+  }
+  return { first, last };
+}
+
+/** The duration as the item was loaded, to send it unchanged when the user leaves it alone. */
+interface LoadedDuration {
+  readonly seconds: number;
+  readonly amount: number;
+  readonly unit: string;
+}
+
+/** The state of the content editor: category, files, text, schedule; loads, uploads and saves. */
+export class ContentAddBloc extends BlocBase {
+  readonly manager = new ContentManager();
+  readonly frequenceTypes = frequenceTypes;
+  readonly timeTypes: ReadonlyArray<TimeType> = timeTypes;
+
+  private readonly _categories = this.own(new ValueSubject<CategoryModel[]>());
+  private readonly _detail = this.own(new ValueSubject<ContentViewDtoModel>());
+  readonly pickedFile = this.own(new ValueSubject<PickedFile | null>());
+  readonly canDelete = this.own(new ValueSubject<boolean>());
+  readonly images = this.own(new ValueSubject<ContentFile[] | null>());
+  /** The upload under way and how far it is; null when none runs. */
+  readonly uploadProgress = this.own(new ValueSubject<UploadProgress | null>(null));
+
+  active = true;
+  isImage = false;
+  isVideo = false;
+  isMultiContent = false;
+  videoSound = false;
+  isAutoContent = false;
+  timeTypeText = 'Saniye';
+  frequenceTypeText = "Playlist'e Ekle";
+  categoryName = '';
+  description: string | null = '';
+  files: ContentFile[] = [];
+  private _categoryId = 0;
+  displayAmount: number | null = DEFAULT_AMOUNT;
+  dateRange: [Date, Date];
+  startTime: TimeOfDay | null;
+  endTime: TimeOfDay | null;
+  categories: CategoryModel[] = [];
+
+  private loadedDuration: LoadedDuration | null = null;
+  private uploadsRunning = 0;
+
+  constructor(now: Date = new Date()) {
+    super();
+    this.dateRange = [new Date(now.getTime()), addDays(now, 365)];
+    this.startTime = { hour: now.getHours(), minute: now.getMinutes() };
+    this.endTime = { hour: now.getHours(), minute: now.getMinutes() };
+  }
+
+  get categoryStream(): ValueSubject<CategoryModel[]> {
+    return this._categories;
+  }
+
+  get contentDetailStream(): ValueSubject<ContentViewDtoModel> {
+    return this._detail;
+  }
+
+  get inProgress(): ValueSubject<boolean> {
+    return this.inProgressStream;
+  }
+
+  get categoryId(): number {
+    return this._categoryId;
+  }
+
+  /** True while a file is being uploaded. */
+  get isUploading(): boolean {
+    return this.uploadsRunning > 0;
+  }
+
+  /** The bounds of the date-range picker for the current range. */
+  dateBounds(today: Date = new Date()): DateBounds {
+    return dateRangeBounds(this.dateRange, today);
+  }
+
+  private applyCategory(category: CategoryModel): void {
+    this.isMultiContent = category.isMultiContent === true;
+    this.isImage = this.isMultiContent ? false : category.isImage === true;
+    this.isVideo = category.isVideo === true;
+    this._categoryId = category.id ?? 0;
+    this.isAutoContent = category.isAutoContent === true;
+  }
+
+  /** Applies the first category of that name; files uploaded before stay. */
+  changeCategoryType(name: string): void {
+    const category = this.categories.find((c) => c.categoryName === name);
+    if (category) this.applyCategory(category);
+  }
+
+  changeDescription(text: string): void {
+    const detail = this._detail.value;
+    if (detail?.content) {
+      detail.content.description = text;
+      this._detail.add(detail);
+    }
+  }
+
+  /**
+   * Takes the rich-text editor's text, but only when the user changed it: the editor rewrites
+   * markup it does not know, so an untouched text is kept exactly as loaded.
+   */
+  takeEditorText(html: string, changed: boolean): void {
+    if (!changed) return;
+    this.description = html;
+    this.changeDescription(html);
+  }
+
+  private openAsNew(): void {
+    this.canDelete.add(false);
+    this._detail.add(new ContentViewDtoModel());
+  }
+
+  async getContentDetails(contentId: unknown): Promise<void> {
+    try {
+      const categories = await categoryBloc().getCategories();
+      this.categories = categories;
+      this._categories.add(categories.filter((c) => c.isUserContent === true));
+      if (typeof contentId !== 'number' || !(contentId > 0)) {
+        this.openAsNew();
+        return;
+      }
+      const detail = await this.manager.getById(contentId);
+      if (detail === null || detail.content === null || detail.contentSchedule === null) {
+        this.openAsNew();
+        return;
+      }
+      this.applyDetail(detail);
+    } catch (error) {
+      showToast(`Hata : ${errorText(error)}`);
+      this.openAsNew();
+    }
+  }
+
+  /** Reads everything first, so an unreadable value leaves the editor's defaults untouched. */
+  private applyDetail(detail: ContentViewDtoModel): void {
+    const schedule = detail.contentSchedule ?? new ContentSchedule();
+    const content = detail.content;
+    const files = detail.contentFiles ?? [];
+    if (!content) throw new Error('İçerik bilgisi eksik');
+
+    const seconds = schedule.displaySecond;
+    const duration = seconds === null ? null : durationToShow(seconds);
+    const frequence = this.frequenceTypes.find((f) => f.value === schedule.frequenceType);
+    const startTime = schedule.startTime === null ? null : stringToTimeOfDay(schedule.startTime);
+    const endTime = schedule.endTime === null ? null : stringToTimeOfDay(schedule.endTime);
+    if (schedule.startDate === null || schedule.endDate === null) throw new Error('İçeriğin tarih aralığı eksik');
+    const range: [Date, Date] = [serviceDateToDate(schedule.startDate), serviceDateToDate(schedule.endDate)];
+    const category = this.categories.find((c) => c.id === content.categoryId);
+
+    this._detail.add(detail);
+    if (seconds !== null && duration !== null) {
+      this.displayAmount = duration.amount;
+      this.timeTypeText = duration.unit;
+      this.loadedDuration = { seconds, amount: duration.amount, unit: duration.unit };
+    }
+    if (frequence) this.frequenceTypeText = frequence.text;
+    this.startTime = startTime;
+    this.endTime = endTime;
+    this.active = content.active === true;
+    this.videoSound = files.length > 0 ? files[0].videoSound === true : false;
+    this.dateRange = range;
+    this.description = content.description;
+    if (category) {
+      this.applyCategory(category);
+      this.categoryName = category.categoryName ?? '';
+    }
+    this.files = files;
+    if (files.length > 0) {
+      this.canDelete.add(true);
+      if (this.isImage || this.isVideo) this.pickedFile.add({ path: files[0].fileName ?? '' });
+      else if (this.isMultiContent) this.images.add(files);
+    }
+  }
+
+  private refuseWhileUploading(): boolean {
+    if (!this.isUploading) return false;
+    showToast(UPLOAD_RUNNING_MESSAGE);
+    return true;
+  }
+
+  private async uploadOne(file: UploadSource, fileType: string): Promise<ContentFile | null> {
+    this.uploadsRunning++;
+    this.uploadProgress.add({ name: file.name, percent: 0 });
+    try {
+      return await this.runFunction(uploadFileWithPercent(file, fileType, (progress) => this.uploadProgress.add(progress)));
+    } finally {
+      this.uploadsRunning--;
+      this.uploadProgress.add(null);
+    }
+  }
+
+  /** Makes the uploaded file the item's only one; a null file (a cancelled pick) changes nothing. */
+  async uploadSingleFile(file: UploadSource | null, fileType: 'image' | 'video'): Promise<void> {
+    if (file === null) return;
+    if (this.refuseWhileUploading()) return;
+    this.files = [];
+    this.pickedFile.add(null);
+    const stored = await this.uploadOne(file, fileType);
+    if (stored) {
+      this.canDelete.add(true);
+      this.files.push(stored);
+      this.pickedFile.add({ path: stored.fileName ?? '' });
+    }
+  }
+
+  /** Uploads the pictures one after the other and makes them the item's files; a failed one is skipped. */
+  async uploadMultipleImages(pictures: readonly UploadSource[]): Promise<void> {
+    if (pictures.length === 0) return;
+    if (this.refuseWhileUploading()) return;
+    this.files = [];
+    this.uploadsRunning++;
+    try {
+      for (const picture of pictures) {
+        const stored = await this.uploadOne(picture, 'image');
+        if (stored) {
+          this.files.push(stored);
+          this.canDelete.add(true);
+        }
+      }
+    } finally {
+      this.uploadsRunning--;
+    }
+    if (this.files.length > 0) this.images.add(this.files);
+  }
+
+  /** Deletes the item's uploaded files on the service and forgets them, whatever the outcome. */
+  async deleteAllFiles(): Promise<void> {
+    if (this.refuseWhileUploading()) return;
+    const ids = this.files.map((f) => f.fileId).filter((id): id is number => id !== null);
+    await this.runFunction(deleteFiles(ids));
+    this.files = [];
+    this.pickedFile.add(null);
+    this.canDelete.add(false);
+    this.images.add(null);
+  }
+
+  /** The seconds to send: the loaded ones while amount and unit are as loaded. */
+  private displaySeconds(amount: number): number {
+    const loaded = this.loadedDuration;
+    if (loaded && loaded.amount === amount && loaded.unit === this.timeTypeText) return loaded.seconds;
+    return getDisplayTime(this.timeTypeText, amount);
+  }
+
+  /** Validates and sends the item; true when the service took it. Any refusal has been shown. */
+  async save(contentId: unknown): Promise<boolean> {
+    const id = typeof contentId === 'number' && Number.isInteger(contentId) ? contentId : null;
+    if (this.isUploading) return this.refuse(UPLOAD_RUNNING_MESSAGE);
+    if (!(this._categoryId > 0)) return this.refuse(CATEGORY_MESSAGE);
+    if (this.isImage || this.isVideo || this.isMultiContent) {
+      if (this.files.length === 0) return this.refuse(FILE_MESSAGE);
+    } else if (this.description === null || this.description.length <= 3) {
+      return this.refuse(TEXT_MESSAGE);
+    }
+    if (this.displayAmount === null || this.displayAmount === 0) this.displayAmount = DEFAULT_AMOUNT;
+    if (this.description !== null && this.description !== '' && countNbsp(this.description) > 7) {
+      return this.refuse(LINE_BREAK_MESSAGE);
+    }
+    if (this.startTime === null || this.endTime === null) return this.refuse(DAILY_TIME_MESSAGE);
+    const path = id === null || id < 1 ? 'contents/add' : 'contents/update';
+    try {
+      const accountId = await getAccountId();
+      const schedule = new ContentSchedule(
+        toLocalIso(this.dateRange[0]),
+        toLocalIso(this.dateRange[1]),
+        this.formatTimeOfDay(this.startTime),
+        this.formatTimeOfDay(this.endTime),
+        this.displaySeconds(this.displayAmount),
+        this.frequenceTypes.find((f) => f.text === this.frequenceTypeText)?.value ?? null,
+      );
+      const content = new ContentPost(id ?? 0, this._categoryId, this.isAutoContent ? null : accountId, '', this.description, this.active);
+      for (const file of this.files) file.videoSound = this.videoSound;
+      const reply = await api().post(path, new DtoPostModel(content, schedule, this.files).toJson());
+      return reply !== '';
+    } catch (error) {
+      showToast(`Hata : ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private refuse(message: string): false {
+    showToast(message);
+    return false;
+  }
+
+  formatTimeOfDay(time: TimeOfDay): string {
+    return formatTime(time);
+  }
+}
