@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, funnel } from 'ionicons/icons';
 import type { ValueSubject } from '../bloc/subject';
@@ -60,12 +60,16 @@ function DataTable<Row>({ columns, rows, renderCells, rowKey, onSort, bottomMarg
   );
 }
 
-/** The filter dialog: "Filtere " with the search field "Ara", the feature's controls, and "Filtere". */
-export function FilterDialog({ open, onClose, search, onSearch, controls, onApply }: {
+/**
+ * The filter dialog: the feature's leading controls (a list filtered by a category shows that row
+ * first), "Filtere " with the search field "Ara", the feature's controls, and "Filtere".
+ */
+export function FilterDialog({ open, onClose, search, onSearch, leadingControls, controls, onApply }: {
   open: boolean;
   onClose: () => void;
   search: string;
   onSearch: (text: string) => void;
+  leadingControls?: ReactNode;
   controls?: ReactNode;
   onApply: () => void;
 }) {
@@ -73,6 +77,7 @@ export function FilterDialog({ open, onClose, search, onSearch, controls, onAppl
   return (
     <div className="modal-backdrop fade-in" onClick={onClose}>
       <div className="filter-dialog" role="dialog" aria-label="Filtre" onClick={(e) => e.stopPropagation()}>
+        {leadingControls}
         <div className="filter-row">
           <span className="filter-label">Filtere </span>
           <label className="text-field">
@@ -104,7 +109,15 @@ export function ListScaffold<Row>(props: {
   onRefresh: () => Promise<void> | void;
   /** Opens the editor; a list without one shows the button only while busy. */
   onAdd?: () => void;
-  filter?: { open: boolean; setOpen: (open: boolean) => void; search: string; onSearch: (t: string) => void; controls?: ReactNode; onApply: () => void };
+  filter?: {
+    open: boolean;
+    setOpen: (open: boolean) => void;
+    search: string;
+    onSearch: (t: string) => void;
+    leadingControls?: ReactNode;
+    controls?: ReactNode;
+    onApply: () => void;
+  };
   paged?: boolean;
   active: boolean;
 }) {
@@ -112,7 +125,6 @@ export function ListScaffold<Row>(props: {
   const rows = useSubject(source.rows);
   const progress = useSubject(source.progress);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [, setScrollTick] = useState(0);
 
   const atEnd = async (): Promise<boolean> => {
     const content = contentRef.current;
@@ -122,11 +134,17 @@ export function ListScaffold<Row>(props: {
   };
 
   // A first page that does not fill the screen never reaches the end by scrolling: keep loading.
+  // Each list of rows is tried once: a page that failed leaves the same list, and asking again on
+  // every re-render would repeat the failed request without end; the next scroll asks again.
+  const autoTried = useRef<Row[] | null>(null);
   useEffect(() => {
-    if (!paged || !active || !rows.value || !source.hasMore || source.isLoading) return;
+    const shown = rows.value;
+    if (!paged || !active || !shown || !source.hasMore || source.isLoading || autoTried.current === shown) return;
     let cancelled = false;
     void atEnd().then((end) => {
-      if (!cancelled && end) void Promise.resolve(source.loadNext()).then(() => setScrollTick((t) => t + 1));
+      if (cancelled || !end) return;
+      autoTried.current = shown;
+      void source.loadNext();
     });
     return () => {
       cancelled = true;
@@ -151,7 +169,9 @@ export function ListScaffold<Row>(props: {
         onIonScroll: () => {
           if (!paged) return;
           void atEnd().then((end) => {
-            if (end) void source.loadNext();
+            if (!end) return;
+            autoTried.current = source.rows.value ?? null; // a failure here is not repeated by the effect above
+            void source.loadNext();
           });
         },
       }}
@@ -181,6 +201,7 @@ export function ListScaffold<Row>(props: {
           onClose={() => filter.setOpen(false)}
           search={filter.search}
           onSearch={filter.onSearch}
+          leadingControls={filter.leadingControls}
           controls={filter.controls}
           onApply={() => {
             filter.setOpen(false);

@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { IonIcon } from '@ionic/react';
+import { caretDown, close } from 'ionicons/icons';
+import './searchable_select.css';
+
+/** Folds case for the filter, the same for "İ", "I", "ı" and "i", so a Turkish name is found however it is typed. */
+export function foldForSearch(text: string): string {
+  return text.toLowerCase().replace(/\u0307/g, '').replace(/ı/g, 'i');
+}
+
+/** The options whose text contains the typed filter (ignoring case), in their order. */
+export function filterOptions(options: readonly string[], typed: string): string[] {
+  const wanted = foldForSearch(typed.trim());
+  if (wanted === '') return options.slice();
+  return options.filter((option) => foldForSearch(option).includes(wanted));
+}
+
+/**
+ * A single-choice drop-down with a search field: a button showing the chosen value that opens the
+ * list of options with a filter input above it. A null value is "no choice"; `clearLabel` names
+ * that choice in the list and the small clear button resets to it.
+ */
+export function SearchableSelect({ label, options, value, onChange, placeholder = 'Seçiniz', clearLabel, testId }: {
+  /** The accessible name of the control. */
+  label: string;
+  options: readonly string[];
+  value: string | null;
+  onChange: (value: string | null) => void;
+  placeholder?: string;
+  /** When given, the list offers this entry for clearing the choice. */
+  clearLabel?: string;
+  testId?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const [typed, setTyped] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (open) inputRef.current?.focus();
+  }, [open]);
+
+  const choose = (next: string | null) => {
+    setOpen(false);
+    setTyped('');
+    onChange(next);
+  };
+  const shown = filterOptions(options, typed);
+  // The list opens above everything (also above a dialog that clips its content), so it lives in the body.
+  const hasValue = value !== null && value !== '';
+
+  return (
+    <span className="searchable-select">
+      <button
+        type="button"
+        className="searchable-select-button"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-label={label}
+        data-testid={testId}
+        onClick={() => setOpen(true)}
+      >
+        <span className={hasValue ? 'searchable-select-value' : 'searchable-select-placeholder'}>{hasValue ? value : placeholder}</span>
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </button>
+      {hasValue && clearLabel !== undefined && (
+        <button type="button" className="searchable-select-clear" aria-label={`${label}: ${clearLabel}`} onClick={() => choose(null)}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+      {open &&
+        createPortal(
+          <div
+            className="modal-backdrop searchable-select-backdrop"
+            onClick={(event) => {
+              event.stopPropagation();
+              setOpen(false);
+              setTyped('');
+            }}
+          >
+            <div
+              className="searchable-select-box"
+              role="dialog"
+              aria-label={label}
+              onClick={(event) => event.stopPropagation()}
+              onKeyDown={(event) => {
+                if (event.key === 'Escape') {
+                  event.stopPropagation();
+                  setOpen(false);
+                  setTyped('');
+                }
+              }}
+            >
+              <input
+                ref={inputRef}
+                className="searchable-select-input"
+                type="search"
+                placeholder="Ara"
+                aria-label={`${label} ara`}
+                value={typed}
+                onChange={(event) => setTyped(event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter' && shown.length === 1) choose(shown[0]);
+                }}
+              />
+              <ul className="searchable-select-list" role="listbox" aria-label={label}>
+                {clearLabel !== undefined && typed.trim() === '' && (
+                  <li role="option" aria-selected={!hasValue} className={!hasValue ? 'selected' : undefined} onClick={() => choose(null)}>
+                    {clearLabel}
+                  </li>
+                )}
+                {shown.map((option, index) => (
+                  <li
+                    key={`${index}:${option}`}
+                    role="option"
+                    aria-selected={option === value}
+                    className={option === value ? 'selected' : undefined}
+                    onClick={() => choose(option)}
+                  >
+                    {option}
+                  </li>
+                ))}
+                {shown.length === 0 && <li className="searchable-select-empty">Sonuç bulunamadı</li>}
+              </ul>
+            </div>
+          </div>,
+          document.body,
+        )}
+    </span>
+  );
+}
