@@ -100,6 +100,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ? { level: 'warn' } : false,
     // Uploads of large videos from phones may take long; no overall request deadline.
     requestTimeout: 0,
+    // Closing the server also ends idle keep-alive connections of browsers.
+    forceCloseConnections: 'idle',
   });
 
   const ctx: AppContext = {

@@ -26,6 +26,9 @@ async function main(): Promise<void> {
   }
 
   const stop = (): void => {
+    // Browsers keep idle connections open; do not let them hold the shutdown.
+    setTimeout(() => process.exit(0), 2000).unref();
+    app.server.closeIdleConnections?.();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -174,3 +174,53 @@ describe('PagedList never mixes two queries', () => {
     expect(list.rows.value).toEqual(['y', 'x']);
   });
 });
+
+describe('PagedList after a removal', () => {
+  /** A service whose rows can be deleted, as the real one's pages shift after a delete. */
+  function deletable(total: number) {
+    const rows = Array.from({ length: total }, (_, i) => `r${i + 1}`);
+    const requests: number[] = [];
+    const fetchPage = async (request: PageRequest<Query>): Promise<Page<string>> => {
+      requests.push(request.page);
+      const start = (request.page - 1) * request.limit;
+      return { data: rows.slice(start, start + request.limit), count: rows.length };
+    };
+    const remove = (row: string) => rows.splice(rows.indexOf(row), 1);
+    return { rows, requests, fetchPage, remove };
+  }
+
+  it.each([
+    ['a row of the first page, one page shown', 20, 1, 'r3'],
+    ['a row of the second page, two pages shown', 40, 2, 'r20'],
+    ['the last row shown', 31, 2, 'r30'],
+  ])('%s: the next pages show every remaining row once', async (_name, total, pagesShown, victim) => {
+    const fake = deletable(total);
+    const list = new PagedList<string, Query>('createDate', fake.fetchPage);
+    await list.reload({ search: '' });
+    for (let i = 1; i < pagesShown; i++) await list.loadNext();
+    fake.remove(victim);
+    list.removeFirst((row) => row === victim);
+    await scrollToEnd(list);
+    expect(list.rows.value).toEqual(fake.rows);
+    expect(list.count).toBe(total - 1);
+    expect(list.hasMore).toBe(false);
+  });
+
+  it('a page that was on its way while a row was removed is asked for again', async () => {
+    const fake = manual();
+    const list = new PagedList<string, Query>('createDate', fake.fetchPage);
+    const first = list.reload({ search: '' });
+    fake.pending[0].resolve({ data: Array.from({ length: 15 }, (_, i) => `r${i + 1}`), count: 20 });
+    await first;
+    const second = list.loadNext();
+    list.removeFirst((row) => row === 'r1');
+    fake.pending[1].resolve({ data: ['r16', 'r17', 'r18', 'r19', 'r20'], count: 20 });
+    await second;
+    expect(list.rows.value).toHaveLength(14);
+    const third = list.loadNext();
+    expect(fake.pending[2].request.page).toBe(1);
+    fake.pending[2].resolve({ data: [...Array.from({ length: 14 }, (_, i) => `r${i + 2}`), 'r16'], count: 19 });
+    await third;
+    expect(list.rows.value?.slice(-2)).toEqual(['r15', 'r16']);
+  });
+});

@@ -40,6 +40,10 @@ export class PagedList<Row, Q> {
   private querySort = { orderBy: '', ascending: 0 };
   private generation = 0;
   private loadingGeneration = -1;
+  /** Rows of the next page that are already shown, after a removal shifted the service's pages. */
+  private skip = 0;
+  /** Counts removals, so a page fetched across one is not appended at the wrong offset. */
+  private removals = 0;
 
   constructor(
     readonly defaultOrderBy: string,
@@ -74,6 +78,7 @@ export class PagedList<Row, Q> {
     this.querySort = { orderBy: this.orderBy, ascending: this.ascendingFlag };
     this.page = 0;
     this.count = 0;
+    this.skip = 0;
     this.rows.add(null);
     return this.loadNext();
   }
@@ -82,6 +87,7 @@ export class PagedList<Row, Q> {
   async loadNext(): Promise<void> {
     if (this.query === undefined || this.isLoading || !this.hasMore) return;
     const generation = this.generation;
+    const removals = this.removals;
     this.loadingGeneration = generation;
     const page = ++this.page;
     const request: PageRequest<Q> = {
@@ -98,16 +104,23 @@ export class PagedList<Row, Q> {
       if (this.loadingGeneration === generation) this.loadingGeneration = -1;
     }
     if (generation !== this.generation) return; // a newer reload has begun
+    if (removals !== this.removals) return; // a row was removed meanwhile: the page may be shifted; ask again
     if (result === null || result.failed) {
       this.page = page - 1;
       return;
     }
     this.count = result.count;
+    const fresh = this.skip > 0 ? result.data.slice(this.skip) : result.data;
+    this.skip = 0;
     const shown = this.rows.value;
-    this.rows.add(shown ? [...shown, ...result.data] : result.data);
+    this.rows.add(shown ? [...shown, ...fresh] : fresh);
   }
 
-  /** Removes the first row that matches, and shows the list again. */
+  /**
+   * Removes the first row that matches (a row deleted on the service), and shows the list again.
+   * The service's later pages move up by one, so the next load asks for the page that now holds
+   * the first row not shown, and drops the rows of it that are already shown: no row is skipped.
+   */
   removeFirst(match: (row: Row) => boolean): void {
     const shown = this.rows.value;
     if (!shown) return;
@@ -115,6 +128,11 @@ export class PagedList<Row, Q> {
     if (index < 0) return;
     const next = shown.slice();
     next.splice(index, 1);
+    this.removals++;
+    this.count = Math.max(0, this.count - 1);
+    this.page = Math.floor(next.length / this.pageSize);
+    this.skip = next.length % this.pageSize;
+    if (this.page === 0 && this.skip === 0 && this.count === 0) this.page = 1; // nothing left to load
     this.rows.add(next);
   }
 

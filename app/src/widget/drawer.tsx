@@ -54,6 +54,18 @@ export function headerName(value: string): string {
 
 export const DRAWER_MENU_ID = 'app-drawer';
 
+/**
+ * Closes the drawer. The menu ignores a close while it is still sliding in, so a tap made during
+ * the opening animation tries again until the menu is closed.
+ */
+export async function closeDrawer(): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    if (await menuController.close(DRAWER_MENU_ID)) return;
+    if (!(await menuController.isOpen(DRAWER_MENU_ID)) && !(await menuController.isAnimating())) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** The side menu of every signed-in screen. */
 export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpenChange?: (open: boolean) => void }) {
   const [header, setHeader] = useState({ name: '-', email: '-' });
@@ -68,7 +80,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
   };
 
   const goToScreen = async (route: string) => {
-    await menuController.close(DRAWER_MENU_ID);
+    await closeDrawer();
     void navigator.push(route);
   };
 
@@ -108,7 +120,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
             className="drawer-item"
             onClick={() => {
               void navigator.replace('/change-password');
-              void menuController.close(DRAWER_MENU_ID);
+              void closeDrawer();
             }}
           >
             <IonIcon slot="start" icon={lockOpenOutline} color="primary" />
@@ -122,7 +134,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
             onClick={() => {
               void remove(TOKEN_KEY);
               void navigator.replace('/login');
-              void menuController.close(DRAWER_MENU_ID);
+              void closeDrawer();
             }}
           >
             <IonIcon slot="start" icon={logOutOutline} color="primary" />
