@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import { lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { ChangePasswordBloc } from '../bloc/change_password_bloc';
+import { useScreenBloc } from '../bloc/use_bloc';
 import { useObservable } from '../bloc/use_subject';
 import { navigator } from '../navigation/navigator';
 import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
@@ -10,26 +10,14 @@ import './change_password.css';
 
 /** "/change-password": the old password, the new one and its confirmation. */
 export function ChangePasswordScreen() {
-  const [bloc] = useState(() => new ChangePasswordBloc());
+  const { bloc, alive } = useScreenBloc(() => new ChangePasswordBloc());
   const [saveState, saveButton] = useLoadingButton();
-  const alive = useRef(true);
   const oldPassword = useObservable(bloc.oldPassword, null);
   const newPassword = useObservable(bloc.newPassword, null);
   const confirm = useObservable(bloc.newPasswordConfirm, null);
   const submitValid = useObservable(bloc.submitValid, null);
   // Enabled before anything is typed: the checks of changePassword then apply.
   const canSave = submitValid === null || submitValid.ok;
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      // Deferred: a development re-mount (strict mode) revives the screen before this runs.
-      setTimeout(() => {
-        if (!alive.current) bloc.dispose();
-      }, 0);
-    };
-  }, [bloc]);
 
   const onSave = async () => {
     saveButton.start();

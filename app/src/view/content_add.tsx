@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { api } from '../api/base_api';
 import { ContentAddBloc } from '../bloc/content_add_bloc';
+import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import type { UploadProgress } from '../helper/file_helper';
 import type { CategoryModel } from '../model/category_model';
@@ -57,19 +58,7 @@ function contentIdOf(args: unknown): number | undefined {
 /** "/content-add": creates a content item, or edits the one whose id is the route argument. */
 export function ContentAddScreen() {
   const args = useNavArgs();
-  const [bloc] = useState(() => new ContentAddBloc());
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      // Deferred: a development re-mount (strict mode) revives the screen before this runs.
-      setTimeout(() => {
-        if (!alive.current) bloc.dispose();
-      }, 0);
-    };
-  }, [bloc]);
+  const { bloc, alive } = useScreenBloc(() => new ContentAddBloc());
 
   useEffect(() => {
     void bloc.getContentDetails(contentIdOf(args));

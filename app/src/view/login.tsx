@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useScreenBloc } from '../bloc/use_bloc';
 import { UserBloc } from '../bloc/user_bloc';
 import { useObservable } from '../bloc/use_subject';
 import { navigator } from '../navigation/navigator';
@@ -16,21 +17,13 @@ import './login.css';
  */
 export function LoginScreen({ embedded = false }: { embedded?: boolean }) {
   useDrawerAllowed(false);
-  const [bloc] = useState(() => new UserBloc());
+  const { bloc, alive } = useScreenBloc(() => new UserBloc());
   const [loginState, loginButton] = useLoadingButton();
   const [resetOpen, setResetOpen] = useState(false);
-  const alive = useRef(true);
   const userName = useObservable(bloc.userName, null);
   const password = useObservable(bloc.password, null);
   const submitValid = useObservable(bloc.submitValid, null);
   const canLogin = submitValid !== null && submitValid.ok && submitValid.value === true;
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Once the first frame is drawn: a stored token (any text, even empty) opens the home screen.
   useEffect(() => {

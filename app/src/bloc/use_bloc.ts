@@ -1,0 +1,21 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+/**
+ * The bloc of one screen: created with the screen, disposed when the screen ends. `alive` tells
+ * pending work (a timer after a save, a picker) whether the screen is still there. The dispose
+ * waits one tick, because React's development mode unmounts and remounts a screen once.
+ */
+export function useScreenBloc<B extends object>(create: () => B): { bloc: B; alive: RefObject<boolean> } {
+  const [bloc] = useState(create);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      setTimeout(() => {
+        if (!alive.current && 'dispose' in bloc && typeof bloc.dispose === 'function') bloc.dispose();
+      }, 0);
+    };
+  }, [bloc]);
+  return { bloc, alive };
+}
