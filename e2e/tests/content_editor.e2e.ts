@@ -6,7 +6,7 @@ import { makePng } from '../fixtures/png';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
 const TINY_PNG = fixture('tiny.png');
-const DEMO_VIDEO = fixture('demo.webm');
+const DEMO_VIDEO = fileURLToPath(new URL('../../service/assets/demo.webm', import.meta.url));
 
 const editor = (page: Page) => page.locator('[data-route="/content-add"].nav-top');
 const listScreen = (page: Page) => page.locator('[data-route="/content-list"].nav-top');

@@ -13,3 +13,17 @@ export function toolkitLocale(language: string | undefined = globalThis.navigato
 export function basicTheme(root: HTMLElement = document.documentElement): void {
   root.lang = toolkitLocale().slice(0, 2);
 }
+
+export interface ToolkitTexts {
+  cancel: string;
+  confirm: string;
+  hour: string;
+  minute: string;
+}
+
+/** The toolkit's own texts of a picker, in the device's language. */
+export function toolkitTexts(locale: 'tr-TR' | 'en-US' = toolkitLocale()): ToolkitTexts {
+  return locale === 'tr-TR'
+    ? { cancel: 'İptal', confirm: 'Tamam', hour: 'Saat', minute: 'Dakika' }
+    : { cancel: 'Cancel', confirm: 'OK', hour: 'Hour', minute: 'Minute' };
+}

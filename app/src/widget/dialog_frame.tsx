@@ -31,14 +31,20 @@ export function DialogFrame({ label, onDismiss, children, className = '', testId
 }
 
 /** The two buttons at the foot of a picker: "İptal" and "Tamam". */
-export function DialogButtons({ onCancel, onConfirm, confirmDisabled = false }: { onCancel: () => void; onConfirm: () => void; confirmDisabled?: boolean }) {
+export function DialogButtons({ onCancel, onConfirm, confirmDisabled = false, cancelLabel = 'İptal', confirmLabel = 'Tamam' }: {
+  onCancel: () => void;
+  onConfirm: () => void;
+  confirmDisabled?: boolean;
+  cancelLabel?: string;
+  confirmLabel?: string;
+}) {
   return (
     <div className="alert-buttons">
       <button type="button" className="text-button" onClick={onCancel}>
-        İptal
+        {cancelLabel}
       </button>
       <button type="button" className="text-button" onClick={onConfirm} disabled={confirmDisabled}>
-        Tamam
+        {confirmLabel}
       </button>
     </div>
   );
