@@ -125,6 +125,15 @@ describe('BaseApi requests', () => {
     expect(seen[0].body).toBe('{}');
   });
 
+  it('a model object and a list of models are written through their toJson, nulls kept', async () => {
+    nextReply = { body: 'ok' };
+    const model = (id: number) => ({ id, secret: 'not sent', toJson: () => ({ id, note: null }) });
+    await client().post('a', model(1));
+    await client().post('b', [model(2), model(3)]);
+    expect(seen[0].body).toBe('{"id":1,"note":null}');
+    expect(seen[1].body).toBe('[{"id":2,"note":null},{"id":3,"note":null}]');
+  });
+
   it('reads the token afresh for every request', async () => {
     nextReply = { body: 'x' };
     const api = client();

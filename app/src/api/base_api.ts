@@ -35,8 +35,9 @@ export class BaseApi {
     return this.send('GET', path);
   }
 
+  /** Writes body as JSON; a model object is written through its toJson. */
   post(path: string, body: unknown): Promise<string> {
-    return this.send('POST', path, JSON.stringify(body ?? null));
+    return this.send('POST', path, JSON.stringify(wireForm(body)));
   }
 
   private async send(method: 'GET' | 'POST', path: string, body?: string): Promise<string> {
@@ -68,6 +69,14 @@ export class BaseApi {
     showToast(message);
     return '';
   }
+}
+
+function wireForm(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(wireForm);
+  if (body !== null && typeof body === 'object' && 'toJson' in body && typeof body.toJson === 'function') {
+    return (body.toJson as () => unknown).call(body);
+  }
+  return body ?? null;
 }
 
 /** The text member "Message" of a JSON object body, otherwise the whole body. */
