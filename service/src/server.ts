@@ -7,7 +7,8 @@ import { DEMO_USERS } from './seed.ts';
 import { readSettings } from './settings.ts';
 
 async function main(): Promise<void> {
-  const settings = readSettings(process.env);
+  // Relative paths are taken from where `npm start` was run (npm names it INIT_CWD), not from service/.
+  const settings = readSettings(process.env, process.env.INIT_CWD ?? process.cwd());
   const app = await buildServer({ ...settings.server, notify: (message) => console.log(message) });
   await app.listen({ host: settings.host, port: settings.port});
   const address = app.server.address();
