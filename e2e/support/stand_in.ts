@@ -22,7 +22,15 @@ async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<v
   const dataDir = mkdtempSync(join(tmpdir(), 'signage-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SIGNAGE_DATA_DIR: dataDir, SIGNAGE_DEMO_PASSWORD: DEMO_PASSWORD },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SIGNAGE_DATA_DIR: dataDir,
+      SIGNAGE_DEMO_PASSWORD: DEMO_PASSWORD,
+      // A build of its own for a test run (E2E_APP_DIR), so a rebuild elsewhere does not disturb it.
+      ...(process.env.E2E_APP_DIR ? { SIGNAGE_APP_DIR: process.env.E2E_APP_DIR } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
