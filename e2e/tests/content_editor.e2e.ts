@@ -335,3 +335,34 @@ test('a changed date range and duration are what is saved', async ({ page, stand
   expect(String(detail.contentSchedule.startDate).slice(0, 10)).toBe('01/10/2029');
   expect(String(detail.contentSchedule.endDate).slice(0, 10)).toBe('01/20/2029');
 });
+
+test('a text that is only tapped, not changed, is saved exactly as it was loaded', async ({ page, standIn }) => {
+  const categories = JSON.parse((await standIn.api('categories/getlist', { user: 'editor' })).text) as Array<{ id: number; categoryName: string }>;
+  // Ends with a heading: the editor adds an empty paragraph after it as soon as it is tapped.
+  const html = '<p>Duyuru</p><h2>Başlık</h2>';
+  const created = await standIn.api('contents/add', {
+    user: 'editor',
+    body: {
+      content: { id: 0, categoryId: categories.find((c) => c.categoryName === 'Duyuru')?.id, accountId: 1, title: '', description: html, active: true },
+      contentSchedule: { startDate: '2024-03-04T00:00:00.000', endDate: '2031-05-06T00:00:00.000', startTime: '08:15', endTime: '21:45', displaySecond: 15, frequenceType: 'On' },
+      contentFiles: [],
+    },
+  });
+  expect(created.status).toBe(200);
+  const { id } = await newestItem(standIn);
+
+  await signIn(page, standIn);
+  await chooseInDrawer(page, 'İçerikler');
+  await listScreen(page).getByTestId('list-row').first().getByRole('button', { name: 'Düzenle' }).click();
+  const screen = editor(page);
+  await expect(screen.getByTestId('category-name')).toHaveText('Duyuru');
+  await tab(screen, 'İçerik Ayarları').click();
+  await screen.getByTestId('html-editor').getByText('Başlık').click();
+  await tab(screen, 'Zaman Ayarları').click();
+  const update = page.waitForRequest((request) => request.url().includes('contents/update'));
+  await screen.getByTestId('save-button').click();
+  expect(JSON.parse((await update).postData() ?? '{}').content.description).toBe(html);
+  await expect(listScreen(page)).toBeVisible();
+  const stored = JSON.parse((await standIn.api(`contents/getbyid?contentId=${id}`, { user: 'editor' })).text) as { content: { description: string } };
+  expect(stored.content.description).toBe(html);
+});

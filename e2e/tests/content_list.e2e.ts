@@ -195,6 +195,28 @@ test('filters: category chosen by search, date type "Tarihi Geçmiş", inactive 
   await expect(screen(page).locator('.state-on')).toHaveCount(0);
 });
 
+test('a long category name in the filter keeps the drop-down\'s arrow and clear button in view on a phone', async ({ page, standIn }) => {
+  const LONG = 'Kampanyalar, Duyurular ve Haftanın Öne Çıkan Ürünleri Vitrini';
+  await page.route('**/api/categories/getlist*', async (route) => {
+    const reply = await route.fetch();
+    const categories = (await reply.json()) as Array<Record<string, unknown>>;
+    const renamed = categories.map((category) => (category.categoryName === 'Duyuru' ? { ...category, categoryName: LONG } : category));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(renamed) });
+  });
+  await openList(page, standIn);
+  const dialog = await openFilter(page);
+  await dialog.getByTestId('category-select').click();
+  await page.getByRole('dialog', { name: 'Kategori' }).getByRole('option', { name: LONG }).click();
+  const select = dialog.getByTestId('category-select');
+  await expect(select).toHaveText(LONG);
+  const box = await dialog.boundingBox();
+  const arrow = await select.locator('ion-icon').boundingBox();
+  const clear = await dialog.getByRole('button', { name: 'Kategori: Tüm kategoriler' }).boundingBox();
+  expect(arrow?.width ?? 0).toBeGreaterThanOrEqual(12);
+  expect(clear?.width ?? 0).toBeGreaterThanOrEqual(16);
+  expect((clear?.x ?? Infinity) + (clear?.width ?? 0)).toBeLessThanOrEqual((box?.x ?? 0) + (box?.width ?? 0));
+});
+
 test('a search with "&" is sent as one value and finds the items', async ({ page, standIn }) => {
   const requests = watchListRequests(page);
   await openList(page, standIn);

@@ -11,6 +11,7 @@ import {
   durationToShow,
   FILE_MESSAGE,
   LINE_BREAK_MESSAGE,
+  NOT_LOADED_MESSAGE,
   TEXT_MESSAGE,
   UPLOAD_RUNNING_MESSAGE,
 } from './content_add_bloc';
@@ -222,6 +223,19 @@ describe('save', () => {
     });
   });
 
+  it.each([
+    ['the service does not find it', 7, undefined],
+    ['its schedule cannot be read', 42, { startDate: '2021-13-45 00:00:00' }],
+  ])('never overwrites an item that could not be loaded (%s)', async (_case, id, schedule) => {
+    if (schedule) detail = detailJson({ schedule });
+    const bloc = await newBloc(id);
+    await choose(bloc, 'Duyuru');
+    bloc.description = 'Yeni bir duyuru metni';
+    expect(await bloc.save(id)).toBe(false);
+    expect(toasts.messages()).toContain(NOT_LOADED_MESSAGE);
+    expect(writes()).toHaveLength(0);
+  });
+
   it('reports a refused save as false and keeps the values', async () => {
     saveReply = { status: 400, body: '{"Message":"Kategori bulunamadı"}' };
     const bloc = await newBloc(42);
@@ -422,6 +436,24 @@ describe('files', () => {
     expect(uploads.map((u) => u.fileName)).toEqual(['IMG.png', 'bozuk.png', 'IMG.png']);
     expect(bloc.images.value?.map((f) => f.fileName)).toEqual(['media/1-IMG.png', 'media/3-IMG.png']);
     expect(bloc.canDelete.value).toBe(true);
+  });
+
+  it('starts no further picture once the editor is gone', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setUploadTransport(async (request) => {
+      uploads.push(request);
+      await gate;
+      return { status: 200, contentType: 'application/json', bodyText: `{"data":{"id":${uploads.length},"fileName":"media/${request.fileName}"}}`, responseURL: request.url };
+    });
+    const bloc = await newBloc();
+    await choose(bloc, 'Çoklu Resim');
+    const running = bloc.uploadMultipleImages([picture('a.png'), picture('b.png'), picture('c.png')]);
+    await Promise.resolve();
+    bloc.dispose();
+    release();
+    await running;
+    expect(uploads.map((u) => u.fileName)).toEqual(['a.png']);
   });
 
   it('deletes all files on the service and forgets them', async () => {

@@ -35,6 +35,7 @@ export const TEXT_MESSAGE = 'Lütfen içerik girin.';
 export const LINE_BREAK_MESSAGE = 'En fazla 7 enter girebilirsiniz';
 export const DAILY_TIME_MESSAGE = 'Lütfen günlük başlangıç ve bitiş saatini seçin';
 export const UPLOAD_RUNNING_MESSAGE = 'Dosya yüklemesi sürüyor, lütfen bekleyin';
+export const NOT_LOADED_MESSAGE = 'İçerik yüklenemediği için kaydedilemez; listeye dönüp yeniden açın';
 
 const DEFAULT_AMOUNT = 15;
 const MAX_AMOUNT = 100;
@@ -131,7 +132,10 @@ export class ContentAddBloc extends BlocBase {
   categories: CategoryModel[] = [];
 
   private loadedDuration: LoadedDuration | null = null;
+  /** The id of the item read from the service; an update of any other id would overwrite it blindly. */
+  private loadedId: number | null = null;
   private uploadsRunning = 0;
+  private disposed = false;
 
   constructor(now: Date = new Date()) {
     super();
@@ -218,6 +222,7 @@ export class ContentAddBloc extends BlocBase {
         return;
       }
       this.applyDetail(detail);
+      this.loadedId = contentId;
     } catch (error) {
       showToast(`Hata : ${errorText(error)}`);
       this.openAsNew();
@@ -304,6 +309,8 @@ export class ContentAddBloc extends BlocBase {
     this.uploadsRunning++;
     try {
       for (const picture of pictures) {
+        // The editor was left: the pictures not yet sent stay on the device.
+        if (this.disposed) break;
         const stored = await this.uploadOne(picture, 'image');
         if (stored) {
           this.files.push(stored);
@@ -338,6 +345,8 @@ export class ContentAddBloc extends BlocBase {
   async save(contentId: unknown): Promise<boolean> {
     const id = typeof contentId === 'number' && Number.isInteger(contentId) ? contentId : null;
     if (this.isUploading) return this.refuse(UPLOAD_RUNNING_MESSAGE);
+    // An item that could not be read opens empty; saving it would replace the stored one with defaults.
+    if (id !== null && id > 0 && this.loadedId !== id) return this.refuse(NOT_LOADED_MESSAGE);
     if (!(this._categoryId > 0)) return this.refuse(CATEGORY_MESSAGE);
     if (this.isImage || this.isVideo || this.isMultiContent) {
       if (this.files.length === 0) return this.refuse(FILE_MESSAGE);
@@ -377,5 +386,10 @@ export class ContentAddBloc extends BlocBase {
 
   formatTimeOfDay(time: TimeOfDay): string {
     return formatTime(time);
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
   }
 }

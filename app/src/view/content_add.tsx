@@ -203,7 +203,13 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
         </div>
       )}
       {canDelete.value === true && (
-        <button type="button" className="danger-button content-add-delete" onClick={() => void bloc.deleteAllFiles()}>
+        <button
+          type="button"
+          className="danger-button content-add-delete"
+          // While a save runs (and during its success), "Sil" would delete the files just saved.
+          disabled={saveState !== 'idle'}
+          onClick={() => void bloc.deleteAllFiles()}
+        >
           <IonIcon icon={close} aria-hidden="true" />
           Sil
         </button>

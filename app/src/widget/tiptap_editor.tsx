@@ -16,8 +16,10 @@ export default function TiptapEditor({ initialHtml, height, handleRef }: RichTex
   useEffect(() => {
     if (!editor) return;
     let changed = false;
-    const onUpdate = () => {
-      changed = true;
+    // Only a change asked for counts: a plugin's own follow-up step (the empty paragraph added
+    // after a closing heading or list when the editor is merely tapped) is no edit of the text.
+    const onUpdate = ({ transaction }: { transaction: { docChanged: boolean } }) => {
+      if (transaction.docChanged) changed = true;
     };
     editor.on('update', onUpdate);
     handleRef.current = {
