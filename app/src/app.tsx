@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { navigator, type NavEntry } from './navigation/navigator';
 import { ScreenContext } from './navigation/screen_context';
+import { connectBrowserHistory } from './navigation/browser_history';
 import { useSubject } from './bloc/use_subject';
 import { routes } from './routes';
 import { AppDrawer, drawerAllowed, DRAWER_MENU_ID } from './widget/drawer';
@@ -37,31 +38,7 @@ navigator.closeDrawer = () => {
 function useBrowserHistory() {
   useEffect(() => {
     if (typeof window === 'undefined' || !window.history) return;
-    let ignorePops = 0;
-    window.history.replaceState({ signageDepth: 0 }, '');
-    navigator.onChange = (kind) => {
-      if (kind === 'push') window.history.pushState({ signageDepth: navigator.entries.length }, '');
-      else if (kind === 'pop') {
-        ignorePops++;
-        window.history.back();
-      }
-    };
-    const onPop = () => {
-      if (ignorePops > 0) {
-        ignorePops--;
-        return;
-      }
-      const saved = navigator.onChange;
-      navigator.onChange = null;
-      const popped = navigator.systemBack();
-      navigator.onChange = saved;
-      if (!popped) window.history.pushState({ signageDepth: navigator.entries.length }, '');
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      navigator.onChange = null;
-    };
+    return connectBrowserHistory(navigator, window);
   }, []);
 }
 

@@ -100,3 +100,25 @@ test('a successful change opens a new home screen, and the new password signs in
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await expect(topScreen(page).getByText('Ana Sayfa', { exact: true })).toBeVisible();
 });
+
+test('a screen chosen in the drawer while the change is under way stays on top', async ({ page, standIn }) => {
+  await signIn(page, standIn);
+  await openChangePassword(page);
+  await fill(page, { old: 'demo123', next: 'yeni1234', confirm: 'yeni1234' });
+  // the reply is held until the user has opened another screen
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/users/changepassword', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await save(page).click();
+  await chooseInDrawer(page, 'İçerikler');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/content-list');
+  const changed = page.waitForResponse((r) => r.url().includes('/api/users/changepassword'));
+  release();
+  expect((await changed).status()).toBe(200);
+  await page.waitForTimeout(1500);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/content-list');
+  expect(await routesOnStack(page)).toEqual(['/', '/change-password', '/content-list']);
+});

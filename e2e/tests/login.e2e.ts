@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, signIn, test, topScreen } from '../support/stand_in';
-import { expectToast, recordUi, routesOnStack, startSignedIn, storedToken } from '../support/ui';
+import { chooseInDrawer, expectToast, recordUi, routesOnStack, startSignedIn, storedToken } from '../support/ui';
 
 test.beforeEach(async ({ page }) => {
   await recordUi(page);
@@ -51,6 +51,19 @@ test('the operator signs in and reaches the dashboard', async ({ page, standIn }
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
   await expect(topScreen(page).getByTestId('dashboard-card').first()).toBeVisible();
   expect(await storedToken(page)).toBeTruthy();
+});
+
+test('the keyboard\'s Enter in the password field signs in, once', async ({ page, standIn }) => {
+  let logins = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/auth/login')) logins++;
+  });
+  await page.goto(standIn.url);
+  await topScreen(page).getByTestId('username').fill('editor');
+  await topScreen(page).getByTestId('password').fill('demo123');
+  await topScreen(page).getByTestId('password').press('Enter');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
+  expect(logins).toBe(1);
 });
 
 for (const [user, message] of [
@@ -113,6 +126,22 @@ test('the reset dialog: "Kullanıcı Adı girin" when empty, then a request that
   if (existsSync(outbox)) expect(readFileSync(outbox, 'utf8')).toContain('editor@example.com');
   // the login fields are untouched by the dialog's field
   await expect(topScreen(page).getByTestId('username')).toHaveValue('');
+});
+
+test('the back action closes the reset dialog first; the login screen itself stays', async ({ page, standIn }) => {
+  await signIn(page, standIn);
+  await chooseInDrawer(page, 'Çıkış');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
+  await topScreen(page).getByText('Şifremi Unuttum?').click();
+  const dialog = page.getByRole('dialog', { name: 'Şifremi Unuttum' });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  expect(await routesOnStack(page)).toEqual(['/', '/login']);
+  await page.goBack(); // refused on the login screen
+  await page.waitForTimeout(300);
+  expect(await routesOnStack(page)).toEqual(['/', '/login']);
+  await expect(topScreen(page).getByTestId('username')).toBeVisible();
 });
 
 test('a start with a stored token shows exactly one home screen', async ({ page, standIn }) => {

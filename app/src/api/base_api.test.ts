@@ -134,6 +134,17 @@ describe('BaseApi requests', () => {
     expect(seen[1].body).toBe('[{"id":2,"note":null},{"id":3,"note":null}]');
   });
 
+  it('a body that cannot be written as JSON sends nothing, shows why and resolves empty (no throw)', async () => {
+    const circular: Record<string, unknown> = { a: 1 };
+    circular.self = circular;
+    let result: Promise<string> | undefined;
+    expect(() => (result = client().post('a', circular))).not.toThrow();
+    expect(await result).toBe('');
+    expect(await client().post('b', { n: 10n })).toBe('');
+    expect(seen).toHaveLength(0);
+    expect(toasts.messages()).toHaveLength(2);
+  });
+
   it('reads the token afresh for every request', async () => {
     nextReply = { body: 'x' };
     const api = client();
@@ -142,6 +153,29 @@ describe('BaseApi requests', () => {
     await api.get('b');
     expect(clientHeaders(seen[0])[2]).toEqual(['accountId', '']);
     expect(clientHeaders(seen[1])[2]).toEqual(['accountId', '7']);
+  });
+
+  it('a sign-out while the headers are read (a 401 of a parallel request) sends a consistent request, no error', async () => {
+    // the first read sees the token, every later one finds it deleted
+    class SignedOutAfterOneRead extends MemoryStore {
+      override async get(key: string): Promise<string | null> {
+        const value = await super.get(key);
+        this.values.delete(key);
+        return value;
+      }
+    }
+    const racing = new SignedOutAfterOneRead();
+    const token = operatorToken({ accountid: '9' });
+    await racing.set('token', token);
+    setKeyValueStore(racing);
+    nextReply = { body: 'x' };
+    expect(await client().get('a')).toBe('x');
+    expect(toasts.messages()).toEqual([]);
+    expect(sent[0].headers).toEqual([
+      ['content-type', 'application/json'],
+      ['authorization', `bearer ${token}`],
+      ['accountId', '9'],
+    ]);
   });
 
   it('a stored token without an account id sends nothing and shows why', async () => {
@@ -180,6 +214,14 @@ describe('BaseApi replies', () => {
       result: '',
       toast: ['<html><body><h1>Hata</h1></body></html>'],
       tokenKept: true,
+    },
+    {
+      // a proxy's page in a charset the decoder does not know: the sign-out must still happen
+      name: '401 whose charset is unknown still deletes the token, and shows the body read as UTF-8',
+      reply: { status: 401, contentType: 'text/html; charset=x-unknown-8', body: 'Oturum kapandı' },
+      result: '',
+      toast: ['Oturum kapandı'],
+      tokenKept: false,
     },
   ];
 

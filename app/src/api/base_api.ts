@@ -1,6 +1,6 @@
 import { environment, type Environment } from '../env';
 import { getString, remove, TOKEN_KEY } from '../shared/local_storage';
-import { getAccountId, isAuthenticated } from '../shared/jwt_helper';
+import { accountIdOf, parseJwt } from '../shared/jwt_helper';
 import { errorText, showToast } from '../shared/message_helper';
 import { decodeBody, fetchTransport, type HttpReply, type HttpTransport } from './transport';
 
@@ -14,9 +14,10 @@ export interface SignInHeaders {
  * token that yields no account id throws, so no request goes out with it.
  */
 export async function signInHeaders(): Promise<SignInHeaders> {
-  if (!(await isAuthenticated())) return { token: '', accountId: '' };
-  const token = (await getString(TOKEN_KEY)) ?? '';
-  const accountId = await getAccountId();
+  // One read: a sign-out (a 401 of a parallel request) cannot fall between the token and its account id.
+  const token = await getString(TOKEN_KEY);
+  if (token === null || token === '') return { token: '', accountId: '' };
+  const accountId = accountIdOf(parseJwt(token));
   if (accountId === null) throw new Error('Hesap numarası okunamadı');
   return { token, accountId: String(accountId) };
 }
@@ -37,11 +38,13 @@ export class BaseApi {
 
   /** Writes body as JSON; a model object is written through its toJson. */
   post(path: string, body: unknown): Promise<string> {
-    return this.send('POST', path, JSON.stringify(wireForm(body)));
+    return this.send('POST', path, () => JSON.stringify(wireForm(body)));
   }
 
-  private async send(method: 'GET' | 'POST', path: string, body?: string): Promise<string> {
+  /** `writeBody` runs inside the guard: a body that cannot be written is shown like any failure. */
+  private async send(method: 'GET' | 'POST', path: string, writeBody?: () => string): Promise<string> {
     try {
+      const body = writeBody?.();
       const { token, accountId } = await signInHeaders();
       const headers: Array<[string, string]> = [
         ['content-type', method === 'POST' ? 'application/json; charset=utf-8' : 'application/json'],
@@ -49,8 +52,14 @@ export class BaseApi {
         ['accountId', accountId],
       ];
       const reply = await this.transport({ method, url: this.baseApiUrl + path, headers, body });
-      const text = decodeBody(reply.bytes, reply.contentType);
-      if (reply.status === 200) return text;
+      if (reply.status === 200) return decodeBody(reply.bytes, reply.contentType);
+      // A failure's body in a charset we cannot decode is still shown (as UTF-8), and a 401 still signs out.
+      let text: string;
+      try {
+        text = decodeBody(reply.bytes, reply.contentType);
+      } catch {
+        text = decodeBody(reply.bytes, null);
+      }
       return this.errorMessage(reply, text);
     } catch (error) {
       showToast(errorText(error));

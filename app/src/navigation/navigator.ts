@@ -19,6 +19,8 @@ export class Navigator {
   private readonly backRefused = new Set<string>(['/', '/login', '/forgot-password', '/home']);
   /** Closes an open drawer first; returns true when it did. */
   closeDrawer: () => boolean = () => false;
+  /** Open dialogs, newest last: the system back action closes the newest instead of a screen. */
+  private readonly dialogClosers: Array<() => void> = [];
   /** Listeners of stack changes, for the browser history. */
   onChange: ((kind: 'push' | 'replace' | 'pop') => void) | null = null;
 
@@ -70,9 +72,27 @@ export class Navigator {
     this.onChange?.('pop');
   }
 
-  /** The system back action (Android back button, browser back): drawer first, refused on login and home. */
+  /**
+   * Registers an open dialog: until the returned release is called, the system back action closes
+   * it (as a dialog is dismissed before the screen under it is left).
+   */
+  closeOnBack(close: () => void): () => void {
+    const entry = () => close();
+    this.dialogClosers.push(entry);
+    return () => {
+      const index = this.dialogClosers.indexOf(entry);
+      if (index >= 0) this.dialogClosers.splice(index, 1);
+    };
+  }
+
+  /** The system back action (Android back button, browser back): drawer first, then an open dialog; refused on login and home. */
   systemBack(): boolean {
     if (this.closeDrawer()) return false;
+    const dialog = this.dialogClosers.pop();
+    if (dialog) {
+      dialog();
+      return false;
+    }
     const top = this.top;
     if (!top || this.backRefused.has(top.route) || !this.canPop()) return false;
     this.pop();

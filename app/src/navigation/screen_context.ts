@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { navigator } from './navigator';
 import type { NavEntry } from './navigator';
 
 export interface ScreenInfo {
@@ -17,4 +18,14 @@ export function useScreen(): ScreenInfo {
 /** The navigation argument the screen was opened with. */
 export function useNavArgs(): unknown {
   return useScreen().entry.args;
+}
+
+/** While `open`, the system back action calls `close` (the newest open dialog first) instead of leaving the screen. */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open) return;
+    return navigator.closeOnBack(() => latest.current());
+  }, [open]);
 }

@@ -46,6 +46,8 @@ const rows: Row[] = [
   { name: 'no role claim', token: makeToken({ accountid: '5' }), authenticated: true, payload: { accountid: '5' }, roles: null, admin: false, client: false, accountId: 5 },
   { name: 'a list of roles is an error', token: makeToken({ [ROLE]: ['Admin'], accountid: '5' }), authenticated: true, payload: { [ROLE]: ['Admin'], accountid: '5' }, roles: { error: /Rol/ }, admin: { error: /Rol/ } },
   { name: 'accountid "12a" is an error', token: makeToken({ [ROLE]: 'Editor', accountid: '12a' }), authenticated: true, payload: { [ROLE]: 'Editor', accountid: '12a' }, accountId: { error: /12a/ } },
+  // beyond the exact integers a header would carry another number than the token's ("100000000000000000000")
+  { name: 'accountid too large to be exact is an error', token: makeToken({ [ROLE]: 'Editor', accountid: '99999999999999999999' }), authenticated: true, payload: { [ROLE]: 'Editor', accountid: '99999999999999999999' }, accountId: { error: /99999999999999999999/ } },
   { name: 'accountid as a number is an error', token: makeToken({ [ROLE]: 'Editor', accountid: 12 }), authenticated: true, payload: { [ROLE]: 'Editor', accountid: 12 }, accountId: { error: /Hesap/ } },
   { name: 'accountid missing is an error', token: makeToken({ [ROLE]: 'Editor' }), authenticated: true, payload: { [ROLE]: 'Editor' }, accountId: { error: /Hesap/ } },
   {

@@ -61,8 +61,9 @@ export function accountIdOf(payload: JwtPayload | null): number | null {
   if (payload === null) return null;
   const raw = payload[ACCOUNT_ID_CLAIM];
   if (typeof raw !== 'string') throw new Error('Hesap numarası okunamadı');
-  if (!/^[+-]?\d+$/.test(raw)) throw new Error(`Hesap numarası geçersiz: "${raw}"`);
-  return Number.parseInt(raw, 10);
+  const id = /^[+-]?\d+$/.test(raw) ? Number.parseInt(raw, 10) : Number.NaN;
+  if (!Number.isSafeInteger(id)) throw new Error(`Hesap numarası geçersiz: "${raw}"`);
+  return id;
 }
 
 export async function getRoles(): Promise<string | null> {

@@ -3,6 +3,7 @@ import { ChangePasswordBloc } from '../bloc/change_password_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useObservable } from '../bloc/use_subject';
 import { navigator } from '../navigation/navigator';
+import { useScreen } from '../navigation/screen_context';
 import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
 import { ScreenFrame } from '../widget/screen_frame';
 import { errorOf, IconField } from './icon_field';
@@ -11,6 +12,7 @@ import './change_password.css';
 /** "/change-password": the old password, the new one and its confirmation. */
 export function ChangePasswordScreen() {
   const { bloc, alive } = useScreenBloc(() => new ChangePasswordBloc());
+  const { entry } = useScreen();
   const [saveState, saveButton] = useLoadingButton();
   const oldPassword = useObservable(bloc.oldPassword, null);
   const newPassword = useObservable(bloc.newPassword, null);
@@ -26,7 +28,8 @@ export function ChangePasswordScreen() {
     if (ok) {
       saveButton.success();
       await wait(1000);
-      if (alive.current) void navigator.push('/home');
+      // A screen the user opened from the drawer meanwhile stays on top.
+      if (alive.current && navigator.top?.key === entry.key) void navigator.push('/home');
     } else {
       saveButton.reset();
     }
@@ -43,6 +46,8 @@ export function ChangePasswordScreen() {
             if (canSave && saveState === 'idle') void onSave();
           }}
         >
+          {/* With three fields a form submits on Enter only when it has a submit button; the visible one acts on click. */}
+          <button type="submit" hidden tabIndex={-1} />
           <IconField
             label="Eski Şifre"
             icon={lockClosedOutline}

@@ -4,6 +4,7 @@ import { useScreenBloc } from '../bloc/use_bloc';
 import { UserBloc } from '../bloc/user_bloc';
 import { useObservable } from '../bloc/use_subject';
 import { navigator } from '../navigation/navigator';
+import { useCloseOnBack } from '../navigation/screen_context';
 import { getString, TOKEN_KEY } from '../shared/local_storage';
 import { LOGIN_BUTTON } from '../shared/theme_helper';
 import { useDrawerAllowed } from '../widget/drawer';
@@ -68,6 +69,8 @@ export function LoginScreen({ embedded = false }: { embedded?: boolean }) {
             if (canLogin && loginState === 'idle') void onLogin();
           }}
         >
+          {/* With two fields a form submits on Enter only when it has a submit button; the visible one acts on click. */}
+          <button type="submit" hidden tabIndex={-1} />
           <img className="login-logo" src="./images/zelvano_logo.png" alt="Zelvano" />
           <IconField
             label="Kullanıcı Adı yada Email"
@@ -114,6 +117,7 @@ function ResetDialog({ bloc, onClose }: { bloc: UserBloc; onClose: () => void })
   const [sendState, sendButton] = useLoadingButton();
   const forgotten = useObservable(bloc.forgottenUserName, null);
   const canSend = forgotten === null || forgotten.ok;
+  useCloseOnBack(true, onClose);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

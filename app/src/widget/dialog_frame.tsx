@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { useCloseOnBack } from '../navigation/screen_context';
 import { createPortal } from 'react-dom';
 import './pickers.css';
 
@@ -13,6 +14,7 @@ export function DialogFrame({ label, onDismiss, children, className = '', testId
   className?: string;
   testId?: string;
 }) {
+  useCloseOnBack(true, onDismiss);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onDismiss();

@@ -5,6 +5,7 @@ import type { ValueSubject } from '../bloc/subject';
 import { useSubject } from '../bloc/use_subject';
 import { ProgressIndicator } from './progressbar';
 import { ScreenFrame } from './screen_frame';
+import { useCloseOnBack } from '../navigation/screen_context';
 
 export interface Column {
   header: string;
@@ -73,6 +74,7 @@ export function FilterDialog({ open, onClose, search, onSearch, leadingControls,
   controls?: ReactNode;
   onApply: () => void;
 }) {
+  useCloseOnBack(open, onClose);
   if (!open) return null;
   return (
     <div className="modal-backdrop fade-in" onClick={onClose}>

@@ -3,6 +3,7 @@ import { confirmEvents, toastEvents, TOAST_MS, type ConfirmEvent } from '../shar
 import { mediaModalEvents, type MediaModalEvent } from './fancy_dialog';
 import { NetworkImage } from './network_image';
 import { VideoListItem } from './video_list_item';
+import { useCloseOnBack } from '../navigation/screen_context';
 
 interface ShownToast {
   id: number;
@@ -41,6 +42,7 @@ export function ConfirmHost() {
     const subscription = confirmEvents.subscribe(setCurrent);
     return () => subscription.unsubscribe();
   }, []);
+  useCloseOnBack(current !== null, () => setCurrent(null));
   if (!current) return null;
   return (
     <div className="modal-backdrop" onClick={() => setCurrent(null)}>
@@ -75,6 +77,7 @@ export function MediaModalHost() {
     const subscription = mediaModalEvents.subscribe(setCurrent);
     return () => subscription.unsubscribe();
   }, []);
+  useCloseOnBack(current !== null, () => setCurrent(null));
   if (!current) return null;
   return (
     <div className="modal-backdrop" data-testid="media-backdrop" onClick={() => setCurrent(null)}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useCloseOnBack } from '../navigation/screen_context';
 import { IonIcon } from '@ionic/react';
 import { caretDown, close } from 'ionicons/icons';
 import './searchable_select.css';
@@ -35,6 +36,7 @@ export function SearchableSelect({ label, options, value, onChange, placeholder 
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
+  useCloseOnBack(open, () => setOpen(false));
 
   useEffect(() => {
     if (open) inputRef.current?.focus();
