@@ -268,6 +268,14 @@ test('delete asks first: "İptal" keeps the row, "Sil" removes it on the service
   expect(deletes).toHaveLength(0);
   await expect(rows(page)).toHaveCount(15);
 
+  // The safe choice has the focus, and Escape closes the question without deleting.
+  await rows(page).first().getByRole('button', { name: 'Sil' }).click();
+  confirm = page.getByRole('alertdialog', { name: 'Silinsin mi?' });
+  await expect(confirm.getByRole('button', { name: 'İptal' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(confirm).toBeHidden();
+  expect(deletes).toHaveLength(0);
+
   const firstDate = (await column(page, 4))[0];
   await rows(page).first().getByRole('button', { name: 'Sil' }).click();
   confirm = page.getByRole('alertdialog', { name: 'Silinsin mi?' });

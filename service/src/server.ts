@@ -19,7 +19,9 @@ async function main(): Promise<void> {
     ? 'the value of SIGNAGE_DEMO_PASSWORD'
     : '"demo123" (default; set SIGNAGE_DEMO_PASSWORD to change)';
   console.log(`Signage stand-in ready at http://${host}:${port}/`);
-  console.log(`Demo logins (password: ${demoLoginNote}; applies to a newly created data folder):`);
+  // The default demo secret is documented; one set through the environment is never printed.
+  const loginsHeading = `Demo logins (password: ${demoLoginNote}; applies to a newly created data folder):`;
+  console.log(loginsHeading);
   for (const user of DEMO_USERS) {
     const note =
       user.role === 'Admin' || user.role === 'Client' ? 'refused by the client' : `account ${user.accountId}${user.email ? '' : ', no e-mail'}`;

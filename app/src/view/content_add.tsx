@@ -280,42 +280,30 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
       <div className="content-add-card">
         <div className="content-add-row">
           <span className="content-add-label">İşlem Türü : </span>
-          <select
-            className="content-add-select"
-            data-testid="frequence-select"
-            aria-label="İşlem Türü"
+          <TextChoice
+            testId="frequence-select"
+            label="İşlem Türü"
             value={bloc.frequenceTypeText}
-            onChange={(event) => {
-              bloc.frequenceTypeText = event.target.value;
+            options={bloc.frequenceTypes}
+            onChange={(text) => {
+              bloc.frequenceTypeText = text;
               rebuild();
             }}
-          >
-            {bloc.frequenceTypes.map((type) => (
-              <option key={type.value} value={type.text}>
-                {type.text}
-              </option>
-            ))}
-          </select>
+          />
         </div>
         {!bloc.isVideo && !bloc.isMultiContent && (
           <div className="content-add-row" data-testid="duration-row">
             <span className="content-add-label">Süre Tipi : </span>
-            <select
-              className="content-add-select"
-              data-testid="time-type-select"
-              aria-label="Süre Tipi"
+            <TextChoice
+              testId="time-type-select"
+              label="Süre Tipi"
               value={bloc.timeTypeText}
-              onChange={(event) => {
-                bloc.timeTypeText = event.target.value;
+              options={bloc.timeTypes}
+              onChange={(text) => {
+                bloc.timeTypeText = text;
                 rebuild();
               }}
-            >
-              {bloc.timeTypes.map((type) => (
-                <option key={type.value} value={type.text}>
-                  {type.text}
-                </option>
-              ))}
-            </select>
+            />
             <button type="button" className="amount-button" data-testid="amount-button" onClick={() => setDialog({ kind: 'amount' })}>
               {bloc.displayAmount ?? ''}
             </button>
@@ -422,6 +410,25 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
  * The upload under way for the progress bar. The bar stays a moment after the upload ends, so
  * its last figure (100 when all was sent) is seen even when the reply follows at once.
  */
+/** A drop-down of the "text" values of a value/text table. */
+function TextChoice({ testId, label, value, options, onChange }: {
+  testId: string;
+  label: string;
+  value: string;
+  options: ReadonlyArray<{ value: string; text: string }>;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <select className="content-add-select" data-testid={testId} aria-label={label} value={value} onChange={(event) => onChange(event.target.value)}>
+      {options.map((option) => (
+        <option key={option.value} value={option.text}>
+          {option.text}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 function useLingeringProgress(bloc: ContentAddBloc): UploadProgress | null {
   const [shown, setShown] = useState<UploadProgress | null>(null);
   useEffect(() => {

@@ -12,6 +12,7 @@ interface ShownToast {
 }
 
 let toastSeq = 0;
+const MAX_TOASTS = 3;
 
 /** Toasts at the bottom of the screen, white text, never blocking input. */
 export function ToastHost() {
@@ -19,7 +20,8 @@ export function ToastHost() {
   useEffect(() => {
     const subscription = toastEvents.subscribe(({ message, color }) => {
       const id = ++toastSeq;
-      setToasts((shown) => [...shown, { id, message, color }]);
+      // At most a few at once: a burst of failures must not cover the screen.
+      setToasts((shown) => [...shown, { id, message, color }].slice(-MAX_TOASTS));
       setTimeout(() => setToasts((shown) => shown.filter((t) => t.id !== id)), TOAST_MS);
     });
     return () => subscription.unsubscribe();
@@ -46,7 +48,16 @@ export function ConfirmHost() {
   if (!current) return null;
   return (
     <div className="modal-backdrop" onClick={() => setCurrent(null)}>
-      <div className="alert-box" role="alertdialog" aria-label={current.title} onClick={(e) => e.stopPropagation()}>
+      <div
+        className="alert-box"
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={current.title}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') setCurrent(null);
+        }}
+      >
         <h2>{current.title}</h2>
         <p>{current.text}</p>
         <div className="alert-buttons">
@@ -61,7 +72,7 @@ export function ConfirmHost() {
           >
             {current.confirmLabel}
           </button>
-          <button type="button" className="text-button" onClick={() => setCurrent(null)}>
+          <button type="button" className="text-button" autoFocus onClick={() => setCurrent(null)}>
             İptal
           </button>
         </div>
