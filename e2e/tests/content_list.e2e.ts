@@ -119,6 +119,12 @@ test('a header tap sorts by its key, flipping the direction each time', async ({
   await screen(page).getByRole('columnheader', { name: 'Dosya' }).click();
   await page.waitForTimeout(500);
   expect(requests).toHaveLength(3);
+
+  // a sortable header is a button: the keyboard sorts too
+  await screen(page).getByRole('button', { name: 'Durum' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => requests.length).toBe(4);
+  expect([requests[3].getAll('orderBy')[0], requests[3].get('ascending')]).toEqual(['active', '1']);
 });
 
 test('a dashboard card opens the list filtered to its category, from the first request on', async ({ page, standIn }) => {
@@ -322,7 +328,7 @@ test('closing the editor: after "Ekle" the default filter comes back, after "Dü
   ]);
 
   // add: back to the list with the default values, and the dialog shows them
-  await screen(page).getByRole('button', { name: 'Ekle' }).click();
+  await screen(page).getByRole('button', { name: 'Ekle', exact: true }).click();
   await expect(page.locator('[data-route="/content-add"].nav-top')).toBeAttached();
   await page.goBack();
   await expect(screen(page)).toBeVisible();

@@ -37,12 +37,15 @@ function DataTable<Row>({ columns, rows, renderCells, rowKey, onSort, bottomMarg
         <thead>
           <tr>
             {columns.map((column) => (
-              <th
-                key={column.header}
-                className={column.sortKey ? 'sortable' : undefined}
-                onClick={column.sortKey ? () => onSort(column.sortKey as string) : undefined}
-              >
-                {column.header}
+              <th key={column.header} className={column.sortKey ? 'sortable' : undefined}>
+                {column.sortKey ? (
+                  // A button, so the keyboard and screen readers can sort too.
+                  <button type="button" className="sort-header" onClick={() => onSort(column.sortKey as string)}>
+                    {column.header}
+                  </button>
+                ) : (
+                  column.header
+                )}
               </th>
             ))}
           </tr>
