@@ -46,7 +46,7 @@ export class PagedList<Row, Q> {
   private removals = 0;
 
   constructor(
-    readonly defaultOrderBy: string,
+    defaultOrderBy: string,
     private readonly fetchPage: (request: PageRequest<Q>) => Promise<Page<Row> | null>,
   ) {
     this.orderBy = defaultOrderBy;
@@ -136,10 +136,6 @@ export class PagedList<Row, Q> {
     this.rows.add(next);
   }
 
-  /** The query the current rows were loaded with. */
-  get currentQuery(): Q | undefined {
-    return this.query;
-  }
 
   dispose(): void {
     this.generation++;

@@ -22,7 +22,7 @@ export class Navigator {
   /** Open dialogs, newest last: the system back action closes the newest instead of a screen. */
   private readonly dialogClosers: Array<() => void> = [];
   /** Listeners of stack changes, for the browser history. */
-  onChange: ((kind: 'push' | 'replace' | 'pop') => void) | null = null;
+  onChange: (() => void) | null = null;
 
   get entries(): NavEntry[] {
     return this.stack.value ?? [];
@@ -43,7 +43,7 @@ export class Navigator {
     const entry = this.entry(route, args);
     const done = new Promise<void>((resolve) => this.waiting.set(entry.key, resolve));
     this.stack.add([...this.entries, entry]);
-    this.onChange?.('push');
+    this.onChange?.();
     return done;
   }
 
@@ -55,7 +55,7 @@ export class Navigator {
     const done = new Promise<void>((resolve) => this.waiting.set(entry.key, resolve));
     this.stack.add([...entries, entry]);
     if (old) this.settle(old.key);
-    this.onChange?.('replace');
+    this.onChange?.();
     return done;
   }
 
@@ -69,7 +69,7 @@ export class Navigator {
     const old = entries.pop();
     this.stack.add(entries);
     if (old) this.settle(old.key);
-    this.onChange?.('pop');
+    this.onChange?.();
   }
 
   /**
