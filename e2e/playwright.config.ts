@@ -2,11 +2,14 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; no browser of Playwright's own. */
+/**
+ * Debian's Chromium, named by CHROMIUM_PATH or found on PATH under the names scripts/chromium.mjs
+ * looks for (npm test installs it there when missing); no browser of Playwright's own.
+ */
 function chromiumPath(): string {
   const named = process.env.CHROMIUM_PATH;
   if (named) return named;
-  for (const name of ['chromium', 'chromium-browser']) {
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
       if (found) return found;
@@ -15,7 +18,7 @@ function chromiumPath(): string {
     }
   }
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium bulunamadı: CHROMIUM_PATH ile yolunu verin');
+  throw new Error('Chromium not found: run "sudo apt-get update && sudo apt-get install -y chromium" or name one with CHROMIUM_PATH');
 }
 
 export default defineConfig({

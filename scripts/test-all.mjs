@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureChromium, INSTALL_COMMAND } from './chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, '.tmp', 'test-results');
@@ -50,9 +51,17 @@ vitest('unit tests (client)', 'app');
 vitest('service tests', 'service');
 check('client build', 'npm', ['run', 'build', '-w', 'app']);
 
+// The browser tests need Debian's Chromium; a fresh machine may not have it yet.
+console.log('\n=== Chromium for the browser tests');
+const chromium = ensureChromium();
 const e2eFile = join(out, 'e2e.json');
-const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], { env: { E2E_JSON: e2eFile } });
-if (existsSync(e2eFile)) {
+const e2eOk =
+  chromium !== null &&
+  run('browser tests', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], { env: { E2E_JSON: e2eFile, CHROMIUM_PATH: chromium } });
+if (chromium === null) {
+  failed++;
+  failures.push(`browser tests (no Chromium: ${INSTALL_COMMAND})`);
+} else if (existsSync(e2eFile)) {
   const { stats } = JSON.parse(readFileSync(e2eFile, 'utf8'));
   passed += stats.expected + (stats.flaky ?? 0);
   failed += stats.unexpected;
