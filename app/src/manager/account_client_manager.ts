@@ -1,0 +1,46 @@
+import { api } from '../api/base_api';
+import { accountClientListFromJson, type AccountClientModel } from '../model/account_client_model';
+import { layoutModelFromJson, type LayoutModel } from '../model/layout_model';
+import { GREEN, RED, showToast } from '../shared/message_helper';
+
+/** Lists the devices and the public layouts, saves a device, refreshes or clears an account's screens. */
+export class AccountClientManager {
+  /** An empty reply (a failed request, already shown) gives an empty list. */
+  async getList(): Promise<AccountClientModel[]> {
+    const reply = await api().get('accountClients/getlist');
+    if (reply === '') return [];
+    return accountClientListFromJson(reply);
+  }
+
+  async getLayouts(): Promise<LayoutModel[]> {
+    const reply = await api().get('layouts/getpubliclist');
+    if (reply === '') return [];
+    return layoutModelFromJson(reply);
+  }
+
+  /** Saves the design and logo position; the device's name goes back unchanged. */
+  async update(id: number, firstName: string | null, userId: number | null, layoutId: number, logoPosition: string | null): Promise<boolean> {
+    const reply = await api().post('accountClients/updateforuser', {
+      userForRegisterDto: { id: userId, firstName },
+      accountClient: { id, layoutId, logoPosition },
+    });
+    showToast(reply, reply !== '' ? GREEN : RED);
+    return reply !== '';
+  }
+
+  /** Asks every screen of the account to reload its pages. */
+  async resetDevice(accountId: number): Promise<boolean> {
+    return confirmed(await api().post('accountclients/refreshpagebyaccountid?accountId=' + accountId, {}));
+  }
+
+  /** Asks every screen of the account to clear its cache. */
+  async reseStorage(accountId: number): Promise<boolean> {
+    return confirmed(await api().post('accountclients/resetcachebyaccountid?accountId=' + accountId, {}));
+  }
+}
+
+function confirmed(reply: string): boolean {
+  if (reply === '') return false;
+  showToast(reply, GREEN);
+  return true;
+}

@@ -1,0 +1,31 @@
+import { api } from '../api/base_api';
+import { accountDtoListFromJson, type AccountDtoModel } from '../model/account_dto_model';
+import { GREEN, showToast } from '../shared/message_helper';
+
+/** Lists the accounts the user may see, sets an account's logo and removes its Instagram link. */
+export class AccountManager {
+  /** An empty reply (a failed request, already shown) gives an empty list. */
+  async getList(): Promise<AccountDtoModel[]> {
+    const reply = await api().get('Accounts/getlist');
+    if (reply === '') return [];
+    return accountDtoListFromJson(reply);
+  }
+
+  /** Points the account at the logo file; 0 leaves it without a logo. */
+  async changeLogo(logoFileId: number, accountId: number): Promise<boolean> {
+    const reply = await api().post('accounts/updatelogoid', { logoFileId, accountId });
+    return confirmed(reply);
+  }
+
+  async deleteInstagramConnection(accountId: number): Promise<boolean> {
+    const reply = await api().post('instagramcontents/removerefreshtoken?accountId=' + accountId, {});
+    return confirmed(reply);
+  }
+}
+
+/** The service's confirmation in green; a failure has been shown already. */
+function confirmed(reply: string): boolean {
+  if (reply === '') return false;
+  showToast(reply, GREEN);
+  return true;
+}

@@ -1,0 +1,31 @@
+import { api } from '../api/base_api';
+import { playlistListFromJson, type PlaylistModel } from '../model/playlist_model';
+import { GREEN, RED, showToast } from '../shared/message_helper';
+
+/** Reads an account's playlist, replaces it with the default one, writes it back whole. */
+export class PlayListManager {
+  /** An empty reply (a failed request, already shown) gives an empty list. */
+  async getList(accountId: number | null): Promise<PlaylistModel[]> {
+    const reply = await api().get('playlists/getlistbyaccountid?accountId=' + String(accountId));
+    if (reply === '') return [];
+    return playlistListFromJson(reply);
+  }
+
+  /** Replaces the stored playlist with the service's default one at once. */
+  async setDefaultPlaylist(accountId: number | null): Promise<boolean> {
+    const reply = await api().post('playlists/copyfromdefault?accountId=' + String(accountId), {});
+    if (reply === '') {
+      showToast('Hata', RED);
+      return false;
+    }
+    showToast(reply, GREEN);
+    return true;
+  }
+
+  /** Stores the whole list, in list order, with the order numbers it carries. */
+  async update(entries: readonly PlaylistModel[]): Promise<boolean> {
+    const reply = await api().post('playlists/updatearraybyaccountid', entries.map((entry) => entry.toJson()));
+    showToast(reply, reply !== '' ? GREEN : RED);
+    return reply !== '';
+  }
+}
