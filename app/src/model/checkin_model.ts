@@ -1,0 +1,75 @@
+import { FieldReader, parseJson } from './field_readers';
+
+/** One Foursquare check-in recorded for the account. */
+export class CheckinDetails {
+  id: number | null = null;
+  accountId: number | null = null;
+  accountTitle: string | null = null;
+  userId: string | null = null;
+  image: string | null = null;
+  createDate: string | null = null;
+  deleted: boolean | null = null;
+  userBlocked: boolean | null = null;
+  active: boolean | null = null;
+  checkInDate: string | null = null;
+  gender: string | null = null;
+  userFullName: string | null = null;
+
+  static fromJson(json: unknown): CheckinDetails {
+    const r = new FieldReader(json, 'CheckinDetails');
+    const m = new CheckinDetails();
+    m.id = r.int('id');
+    m.accountId = r.int('accountId');
+    m.accountTitle = r.text('accountTitle');
+    m.userId = r.text('userId');
+    m.image = r.text('image');
+    m.createDate = r.text('createDate');
+    m.deleted = r.bool('deleted');
+    m.userBlocked = r.bool('userBlocked');
+    m.active = r.bool('active');
+    m.checkInDate = r.text('checkInDate');
+    m.gender = r.text('gender');
+    m.userFullName = r.text('userFullName');
+    return m;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      accountId: this.accountId,
+      accountTitle: this.accountTitle,
+      userId: this.userId,
+      image: this.image,
+      createDate: this.createDate,
+      deleted: this.deleted,
+      userBlocked: this.userBlocked,
+      active: this.active,
+      checkInDate: this.checkInDate,
+      gender: this.gender,
+      userFullName: this.userFullName,
+    };
+  }
+}
+
+/** One page of check-ins and the number of matching check-ins over all pages. */
+export class CheckinModel {
+  constructor(
+    public data: CheckinDetails[] = [],
+    public count = 0,
+    /** The request failed (already reported); not part of the wire form. */
+    readonly failed = false,
+  ) {}
+
+  static fromJson(json: unknown): CheckinModel {
+    const r = new FieldReader(json, 'CheckinModel');
+    return new CheckinModel(r.requiredList('data', CheckinDetails.fromJson), r.decimalCount('count'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { data: this.data.map((checkin) => checkin.toJson()), count: this.count };
+  }
+}
+
+export function checkinModelFromJson(text: string): CheckinModel {
+  return CheckinModel.fromJson(parseJson(text, 'CheckinModel'));
+}
