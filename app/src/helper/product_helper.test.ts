@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateTypes, getDisplayTime, getTimeFormat, timeTypes } from './product_helper';
+import { creationTimeText, dateTypes, durationText, exactTimeFormat, getDisplayTime, getTimeFormat, parsePrice, timeTypes } from './product_helper';
 
 describe('product_helper tables', () => {
   it('holds the date types and time units in their order', () => {
@@ -51,5 +51,69 @@ describe('getDisplayTime', () => {
       const { amount, unit } = getTimeFormat(seconds);
       expect(getDisplayTime(unit, amount)).toBe(seconds);
     }
+  });
+});
+
+describe('exactTimeFormat', () => {
+  it.each([
+    [90, 90, 'Saniye'],
+    [120, 2, 'Dakika'],
+    [5400, 90, 'Dakika'],
+    [3600, 1, 'Saat'],
+    [7200, 2, 'Saat'],
+    [6000, 100, 'Dakika'],
+    [45, 45, 'Saniye'],
+    // no unit gives a whole amount up to 100: the rounded pair
+    [7300, 2, 'Saat'],
+    [101, 1, 'Dakika'],
+  ])('%i seconds → %i %s', (seconds, amount, unit) => {
+    expect(exactTimeFormat(seconds)).toEqual({ amount, unit });
+  });
+});
+
+describe('durationText', () => {
+  it.each([
+    [null, ''],
+    [0, '0 Saniye'],
+    [59, '59 Saniye'],
+    [60, '1 Dakika'],
+    [90, '1 Dakika'],
+    [120, '2 Dakika'],
+    [3599, '59 Dakika'],
+    [3600, '1 Saat'],
+    [7300, '2 Saat'],
+  ])('%j → %j', (seconds, text) => {
+    expect(durationText(seconds)).toBe(text);
+  });
+});
+
+describe('parsePrice', () => {
+  it.each([
+    ['10', 10],
+    ['10.5', 10.5],
+    ['10,5', 10.5],
+    [' 99,50 ', 99.5],
+    ['0', 0],
+    ['-5', -5],
+    [',5', 0.5],
+    ['10.', 10],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    ['10a', null],
+    ['1.000,50', null],
+    ['0x1F', null],
+    ['1e3', null],
+    ['-', null],
+    ['10,5,1', null],
+  ])('%j → %j', (text, value) => {
+    expect(parsePrice(text)).toBe(value);
+  });
+});
+
+describe('creationTimeText', () => {
+  it('is local "yyyy-MM-dd HH:mm:ss.mmm"', () => {
+    expect(creationTimeText(new Date(2021, 2, 4, 9, 5, 7, 250))).toBe('2021-03-04 09:05:07.250');
+    expect(creationTimeText(new Date(2021, 11, 31, 23, 59, 59, 5))).toBe('2021-12-31 23:59:59.005');
   });
 });

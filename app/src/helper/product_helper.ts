@@ -46,3 +46,62 @@ export function getDisplayTime(unitText: string, amount: number): number {
   if (!type) return 0;
   return amount * (SECONDS_PER_VALUE[type.value] ?? 0);
 }
+
+/** Largest unit first, for the exact display of a duration. */
+const UNITS_LARGEST_FIRST: ReadonlyArray<readonly [string, number]> = [
+  ['Saat', 3600],
+  ['Dakika', 60],
+  ['Saniye', 1],
+];
+
+/** The most a duration picker offers. */
+export const MAX_DURATION_AMOUNT = 100;
+
+/**
+ * The amount and unit an editor shows for stored seconds: the largest unit in which they are a
+ * whole amount of 1 to 100, so that showing and saving again gives the same seconds (90 → 90
+ * "Saniye", 5400 → 90 "Dakika"). When no unit fits, the rounded pair of getTimeFormat.
+ */
+export function exactTimeFormat(seconds: number): TimeFormat {
+  for (const [unit, size] of UNITS_LARGEST_FIRST) {
+    const amount = seconds / size;
+    if (Number.isInteger(amount) && amount >= 1 && amount <= MAX_DURATION_AMOUNT) return { amount, unit };
+  }
+  return getTimeFormat(seconds);
+}
+
+/**
+ * A duration in a list cell, rounded down to its largest unit: "" for none, then hours when there
+ * is at least one, seconds below a minute, minutes otherwise (120 → "2 Dakika", 7300 → "2 Saat").
+ */
+export function durationText(seconds: number | null): string {
+  if (seconds === null) return '';
+  const hours = Math.floor(seconds / 3600);
+  if (hours > 0) return `${hours} Saat`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 1) return `${seconds} Saniye`;
+  return `${minutes} Dakika`;
+}
+
+const PRICE = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * A typed price: digits with one decimal point or comma ("10,5" and "10.5" are 10.5) and an
+ * optional sign; anything else, the empty text included, is null.
+ */
+export function parsePrice(text: string): number | null {
+  const trimmed = text.trim();
+  if (!PRICE.test(trimmed)) return null;
+  const value = Number(trimmed.replace(',', '.'));
+  return Number.isFinite(value) ? value : null;
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** Local time as "yyyy-MM-dd HH:mm:ss.mmm", without a zone (the clock gives no microseconds). */
+export function creationTimeText(now: Date = new Date()): string {
+  return (
+    `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
+  );
+}

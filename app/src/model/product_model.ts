@@ -1,0 +1,105 @@
+import { FieldReader, isJsonObject, parseJson, readPage } from './field_readers';
+
+const RECORD = 'ProductDetails';
+
+/** One campaign product. Prices, the active flag and the picture are kept exactly as they arrived. */
+export class ProductDetails {
+  id: number | null = null;
+  accountId: number | null = null;
+  accountTitle: string | null = null;
+  createDate: string | null = null;
+  title: string | null = null;
+  fileId: number | null = null;
+  imagePath: string | null = null;
+  /** A number as sent (integer or real); the editor writes a parsed number or null. */
+  price: unknown = null;
+  priceWithDiscount: unknown = null;
+  displaySecond: number | null = null;
+  active: unknown = null;
+  /** The attached picture as the service describes it; only its "id" and "fileName" are read. */
+  productFile: unknown = null;
+
+  static fromJson(json: unknown): ProductDetails {
+    const r = new FieldReader(json, RECORD);
+    const p = new ProductDetails();
+    p.id = r.int('id');
+    p.accountId = r.int('accountId');
+    p.accountTitle = r.text('accountTitle');
+    p.createDate = r.text('createDate');
+    p.title = r.text('title');
+    p.fileId = r.int('fileId');
+    p.imagePath = r.text('imagePath');
+    p.price = r.any('price');
+    p.priceWithDiscount = r.any('priceWithDiscount');
+    p.displaySecond = r.int('displaySecond');
+    p.active = r.any('active');
+    p.productFile = r.any('productFile');
+    return p;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      accountId: this.accountId,
+      accountTitle: this.accountTitle,
+      createDate: this.createDate,
+      title: this.title,
+      fileId: this.fileId,
+      imagePath: this.imagePath,
+      price: this.price,
+      priceWithDiscount: this.priceWithDiscount,
+      displaySecond: this.displaySecond,
+      active: this.active,
+      productFile: this.productFile,
+    };
+  }
+}
+
+export function productDetailsFromJson(text: string): ProductDetails {
+  return ProductDetails.fromJson(parseJson(text, RECORD));
+}
+
+/** The picture named by a product's "productFile": its id (a number or a text of digits) and stored name. */
+export interface ProductPicture {
+  readonly id: number;
+  readonly fileName: string;
+}
+
+/**
+ * Reads "productFile": null when there is none; an object whose "id" is not a decimal integer
+ * (read through its text form) or whose "fileName" is not a text is an error.
+ */
+export function productPictureOf(productFile: unknown): ProductPicture | null {
+  if (productFile === null || productFile === undefined) return null;
+  if (!isJsonObject(productFile)) throw new Error(`${RECORD}.productFile: nesne bekleniyordu`);
+  const r = new FieldReader(productFile, `${RECORD}.productFile`);
+  const id = r.decimalCount('id');
+  const fileName = r.text('fileName');
+  if (fileName === null || fileName === '') throw new Error(`${RECORD}.productFile.fileName: dosya adı eksik`);
+  return { id, fileName };
+}
+
+/** One page of the product list. */
+export class ProductModel {
+  constructor(
+    public data: ProductDetails[] = [],
+    public count = 0,
+    /** A request that did not succeed (already reported): the list asks for this page again. */
+    readonly failed = false,
+  ) {}
+
+  /** The empty page of a failed request. */
+  static failedPage(): ProductModel {
+    return new ProductModel([], 0, true);
+  }
+
+  /** The paged reply {"data": [...], "count": n}; "count" may be a number or a text of digits. */
+  static fromText(text: string): ProductModel {
+    const page = readPage(text, 'ProductModel', ProductDetails.fromJson);
+    return new ProductModel(page.data, page.count);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { data: this.data.map((p) => p.toJson()), count: this.count };
+  }
+}
