@@ -26,6 +26,14 @@ import { registerWeb } from './web.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+/** The route modules behind the token check, one line each. */
+const SECURED_ROUTES: ReadonlyArray<(ctx: AppContext) => (app: FastifyInstance) => Promise<void>> = [
+  userRoutes,
+  categoryRoutes,
+  contentRoutes,
+  fileRoutes,
+];
+
 export const DEFAULTS = {
   demoPassword: 'demo123',
   tokenTtlSeconds: 43_200,
@@ -169,10 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(authRoutes(ctx));
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate(ctx));
-        await secured.register(userRoutes(ctx));
-        await secured.register(categoryRoutes(ctx));
-        await secured.register(contentRoutes(ctx));
-        await secured.register(fileRoutes(ctx));
+        for (const routes of SECURED_ROUTES) await secured.register(routes(ctx));
       });
     },
     { prefix: '/api' },

@@ -1,7 +1,5 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { parseAccountId } from './scope.ts';
-import { queryText } from './fields.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -29,11 +27,6 @@ export function headerText(request: FastifyRequest, name: string): string | null
   const value = request.headers[name.toLowerCase()];
   if (Array.isArray(value)) return value[0] ?? null;
   return value ?? null;
-}
-
-/** The account ids a request names, query first, then the "accountId" header. */
-export function namedAccounts(request: FastifyRequest): Array<number | null> {
-  return [parseAccountId(queryText(request.query, 'accountId')), parseAccountId(headerText(request, 'accountId'))];
 }
 
 /**

@@ -1,17 +1,29 @@
 /**
  * The one place that decides which accounts a user may see: his own account
- * and every account below it, however deep. Every read and write of account
- * data goes through here; an account id from the request ("accountId"
- * header or query) is only a choice inside that set, never trusted beyond it.
+ * and every account below it, however deep (deleted accounts, and whatever
+ * hangs below them, drop out). Every read and write of account data goes
+ * through here; an account id from the request ("accountId" header or query,
+ * or one in a body) is only a choice inside that set, never trusted beyond it.
+ *
+ * A route starts with `const scope = scopeOf(db, request)` and then uses
+ * `scope.sql('x.account_id')` + `scope.param` in its queries,
+ * `scope.requireAccount(id)` for an account named in a body, and
+ * `scope.requireItem('table', id, message)` or `found(row, message)` for one
+ * object. Everything outside is answered 404, as if it did not exist.
  */
+import type { FastifyRequest } from 'fastify';
+import { currentUser, type AuthUser } from './auth.ts';
 import type { Db } from './db.ts';
 import { badRequest, notFound } from './errors.ts';
-import { parseDecimal } from './fields.ts';
+import { parseDecimal, queryText } from './fields.ts';
+import { headerText } from './http.ts';
 
 export interface ScopedUser {
   id: number;
   accountId: number;
 }
+
+export const ACCOUNT_NOT_FOUND = 'Hesap bulunamadı';
 
 /** The account itself and its descendants (deleted accounts excluded). */
 export function accountSubtree(db: Db, accountId: number): number[] {
@@ -51,7 +63,10 @@ export function parseAccountId(value: string | null | undefined): number | null 
   return id;
 }
 
-export const ACCOUNT_NOT_FOUND = 'Hesap bulunamadı';
+/** The account ids a request names, query first, then the "accountId" header. */
+export function namedAccounts(request: FastifyRequest): Array<number | null> {
+  return [parseAccountId(queryText(request.query, 'accountId')), parseAccountId(headerText(request, 'accountId'))];
+}
 
 /**
  * The accounts one request works on: the subtree of the account it names
@@ -63,12 +78,86 @@ export function requestScope(
   db: Db,
   user: ScopedUser,
   named: ReadonlyArray<number | null>,
-): { accountIds: number[]; selected: number | null } {
+): { accountIds: number[]; selected: number | null; visible: number[] } {
   const visible = visibleAccountIds(db, user);
   for (const id of named) {
     if (id !== null && !visible.includes(id)) throw notFound(ACCOUNT_NOT_FOUND);
   }
   const selected = named.find((id): id is number => id !== null) ?? null;
-  if (selected === null) return { accountIds: visible, selected: null };
-  return { accountIds: accountSubtree(db, selected), selected };
+  if (selected === null) return { accountIds: visible, selected: null, visible };
+  return { accountIds: accountSubtree(db, selected), selected, visible };
+}
+
+/** The row when there is one; otherwise a 404 with the message. */
+export function found<Row>(row: Row | undefined | null, message: string): Row {
+  if (row === undefined || row === null) throw notFound(message);
+  return row;
+}
+
+export interface RequireItemOptions {
+  /** The table has no "deleted" column (soft deletion); default true. */
+  softDeleted?: boolean;
+  /** The column holding the owner account; default "account_id". */
+  accountColumn?: string;
+}
+
+const IDENTIFIER = /^[a-z_][a-z0-9_]*(\.[a-z_][a-z0-9_]*)?$/;
+
+function identifier(name: string): string {
+  // Table and column names come from the code, never from a request; this only guards against slips.
+  if (!IDENTIFIER.test(name)) throw new Error(`not an SQL identifier: ${name}`);
+  return name;
+}
+
+export class Scope {
+  readonly user: AuthUser;
+  /** The accounts this request works on: the named account and those below it, or all the user's. */
+  readonly accountIds: readonly number[];
+  /** Every account the user may see (his own and those below it), whatever the request names. */
+  readonly visible: readonly number[];
+  /** The account the request names, or null. */
+  readonly selected: number | null;
+  /** The value of the "?" in `sql(…)`. */
+  readonly param: string;
+  readonly #db: Db;
+
+  constructor(db: Db, user: AuthUser, named: ReadonlyArray<number | null>) {
+    const { accountIds, selected, visible } = requestScope(db, user, named);
+    this.#db = db;
+    this.user = user;
+    this.accountIds = accountIds;
+    this.visible = visible;
+    this.selected = selected;
+    this.param = JSON.stringify(accountIds);
+  }
+
+  /** "<column> IN (…this request's accounts…)": one "?", whose value is `param`. */
+  sql(column: string): string {
+    return `${identifier(column)} IN (SELECT value FROM json_each(?))`;
+  }
+
+  /** An account named in a body (or a row's owner): one of the user's, else 404. */
+  requireAccount(accountId: number): number {
+    if (!this.visible.includes(accountId)) throw notFound(ACCOUNT_NOT_FOUND);
+    return accountId;
+  }
+
+  /** Whether an account is one of the user's. */
+  canSee(accountId: number): boolean {
+    return this.visible.includes(accountId);
+  }
+
+  /** The row `id` of `table` exists, is not deleted and is in this request's accounts; else 404 with the message. */
+  requireItem(table: string, id: number, message: string, options: RequireItemOptions = {}): void {
+    const deleted = options.softDeleted === false ? '' : ' AND deleted = 0';
+    const row = this.#db
+      .prepare(`SELECT 1 FROM ${identifier(table)} WHERE id = ?${deleted} AND ${this.sql(options.accountColumn ?? 'account_id')}`)
+      .get(id, this.param);
+    found(row, message);
+  }
+}
+
+/** The signed-in user's scope for this request (after its "accountId" query or header). */
+export function scopeOf(db: Db, request: FastifyRequest): Scope {
+  return new Scope(db, currentUser(request), namedAccounts(request));
 }

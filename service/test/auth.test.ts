@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
@@ -155,6 +156,39 @@ describe('token check', () => {
     const token = await login(service.app);
     const still = await service.app.inject({ url: '/api/contents/getbyid?contentId=1', headers: clientHeaders(token) });
     expect(still.statusCode).toBe(200);
+  });
+});
+
+describe('a user who may no longer sign in', () => {
+  const setUser = (sql: string) => {
+    const db = new Database(path.join(service.dataDir, 'signage.sqlite'));
+    try {
+      db.prepare(sql).run();
+    } finally {
+      db.close();
+    }
+  };
+  const works = async (token: string) =>
+    (await service.app.inject({ url: '/api/users/getdashboardstatistics', headers: clientHeaders(token) })).statusCode;
+
+  it.each<[string, string, string]>([
+    ['disabled', 'UPDATE users SET active = 0 WHERE id = 3', 'UPDATE users SET active = 1 WHERE id = 3'],
+    ['deleted', 'UPDATE users SET deleted = 1 WHERE id = 3', 'UPDATE users SET deleted = 0 WHERE id = 3'],
+    ['whose account was deleted', 'UPDATE accounts SET deleted = 1 WHERE id = 1', 'UPDATE accounts SET deleted = 0 WHERE id = 1'],
+  ])('loses his token at once when %s, on every route, and cannot sign in', async (_label, block, unblock) => {
+    const token = await login(service.app, 'admin');
+    expect(await works(token)).toBe(200);
+    setUser(block);
+    try {
+      expect(await works(token)).toBe(401);
+      const change = await post('/api/users/changepassword', { password: PASSWORD, newPassword: 'abcdef', confirmPassword: 'abcdef' }, clientHeaders(token));
+      expect(change.statusCode).toBe(401);
+      const res = await post('/api/auth/login', { emailOrUserName: 'admin', password: PASSWORD });
+      expect(res.statusCode).toBe(400);
+    } finally {
+      setUser(unblock);
+    }
+    expect(await works(await login(service.app, 'admin'))).toBe(200);
   });
 });
 

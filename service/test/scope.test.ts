@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientHeaders, expectJsonMessage, listPath, login, startService, type Service } from './helpers.ts';
 
@@ -105,5 +107,77 @@ describe('account scope', () => {
       contentFiles: [{ fileId: foreignFile, title: '', videoSound: false, fileName: null }],
     });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('a deleted sub-account', () => {
+  let own: Service;
+  let token: string;
+  let branchItem: number;
+  let branchFile: number;
+
+  beforeAll(async () => {
+    own = await startService();
+    token = await login(own.app, 'editor');
+    const branch = await own.app.inject({ url: listPath({ accountId: '2' }), headers: clientHeaders(token) });
+    branchItem = branch.json().data.find((r: { categoryName: string }) => r.categoryName === 'Resim').id;
+    branchFile = (await own.app.inject({ url: `/api/contents/getbyid?contentId=${branchItem}`, headers: clientHeaders(token) })).json()
+      .contentFiles[0].fileId;
+    const db = new Database(path.join(own.dataDir, 'signage.sqlite'));
+    db.prepare('UPDATE accounts SET deleted = 1 WHERE id = 2').run();
+    db.close();
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+
+  it('drops out of the lists and the counts', async () => {
+    const rows: Array<{ accountId: number }> = [];
+    for (let page = 1; page < 5; page++) {
+      rows.push(...(await own.app.inject({ url: listPath({ page, active: null }), headers: clientHeaders(token) })).json().data);
+    }
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((r) => r.accountId === 2)).toBe(false);
+    const stats = (await own.app.inject({ url: '/api/users/getdashboardstatistics', headers: clientHeaders(token) })).json();
+    expect(stats.accountCount).toBe(1);
+  });
+
+  it('is refused when named, and its items and files can no longer be read or changed', async () => {
+    const h = clientHeaders(token);
+    const h2 = clientHeaders(token, '2');
+    const body = {
+      content: { id: branchItem, categoryId: 4, accountId: 2, title: '', description: '<p>x</p>', active: true },
+      contentSchedule: {
+        startDate: '2026-01-01T00:00:00.000',
+        endDate: '2027-01-01T00:00:00.000',
+        startTime: '00:00',
+        endTime: '23:59',
+        displaySecond: 15,
+        frequenceType: 'Pl',
+      },
+      contentFiles: [],
+    };
+    const cases: Array<[string, () => Promise<{ statusCode: number }>, number]> = [
+      ['listing it by the query', () => own.app.inject({ url: listPath({ accountId: '2' }), headers: h }), 404],
+      ['listing it by the header', () => own.app.inject({ url: listPath({ accountId: '' }), headers: h2 }), 404],
+      ['reading its item', () => own.app.inject({ url: `/api/contents/getbyid?contentId=${branchItem}`, headers: h }), 404],
+      ['changing its item', () => own.app.inject({ method: 'POST', url: '/api/contents/update', headers: h, payload: JSON.stringify({ ...body, content: { ...body.content, accountId: 1 } }) }), 404],
+      ['deleting its item', () => own.app.inject({ method: 'POST', url: `/api/contents/delete?contentId=${branchItem}`, headers: h, payload: '{}' }), 404],
+      ['adding an item to it', () => own.app.inject({ method: 'POST', url: '/api/contents/add', headers: h, payload: JSON.stringify({ ...body, content: { ...body.content, id: 0 } }) }), 404],
+      ['deleting its file', () => own.app.inject({ method: 'POST', url: `/api/files/deletefilebyid?fileId=${branchFile}&accountId=1`, headers: h, payload: '{}' }), 404],
+      ['attaching its file', () => own.app.inject({ method: 'POST', url: '/api/contents/add', headers: h, payload: JSON.stringify({ ...body, content: { ...body.content, id: 0, categoryId: 1, accountId: 1 }, contentFiles: [{ fileId: branchFile, title: '', videoSound: false }] }) }), 400],
+    ];
+    for (const [label, send, status] of cases) {
+      expect((await send()).statusCode, label).toBe(status);
+    }
+    // Nothing was changed underneath.
+    const db = new Database(path.join(own.dataDir, 'signage.sqlite'), { readonly: true });
+    try {
+      expect(db.prepare('SELECT deleted FROM contents WHERE id = ?').pluck().get(branchItem)).toBe(0);
+      expect(db.prepare('SELECT count(*) FROM files WHERE id = ?').pluck().get(branchFile)).toBe(1);
+      expect(db.prepare('SELECT count(*) FROM contents WHERE account_id = 2 AND deleted = 0').pluck().get()).toBe(9);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, type AuthUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { formatCreateDate, formatScheduleDate, isTimeOfDay, parseLocalIso, storedNow, toStored } from '../dates.ts';
 import { flag, searchFold } from '../db.ts';
@@ -14,20 +13,18 @@ import {
   queryBool,
   queryInt,
   queryText,
-  queryValues,
   text,
   textOrNull,
   type JsonObject,
 } from '../fields.ts';
-import { confirm, namedAccounts, sendJson } from '../http.ts';
-import { ACCOUNT_NOT_FOUND, requestScope, visibleAccountIds } from '../scope.ts';
+import { confirm, sendJson } from '../http.ts';
+import { queryPage, readPaging, sendPage, type Paging, type SortColumns } from '../paging.ts';
+import { found, scopeOf, type Scope } from '../scope.ts';
 
 const CONTENT_NOT_FOUND = 'İçerik bulunamadı';
-const MAX_PAGE_SIZE = 100;
-const DEFAULT_PAGE_SIZE = 15;
 
 /** Sort keys of the content list and the column each stands for. */
-const SORT_COLUMNS: Readonly<Record<string, string>> = {
+const SORT_COLUMNS: SortColumns = {
   createDate: 'c.create_date',
   categoryName: 'cat.name',
   active: 'c.active',
@@ -65,7 +62,7 @@ const CONTENT_FROM = `
     JOIN categories cat ON cat.id = c.category_id
     LEFT JOIN content_schedules s ON s.content_id = c.id`;
 
-const CONTENT_SELECT = `
+const CONTENT_COLUMNS = `
   SELECT c.id, c.category_id, c.account_id, a.group_id AS account_group_id, a.parent_id AS parent_account_id,
          c.title, c.description, c.active, c.create_date, c.deleted,
          (SELECT count(*) FROM content_files cf WHERE cf.content_id = c.id) AS file_count,
@@ -73,8 +70,9 @@ const CONTENT_SELECT = `
          (SELECT f.stored_name FROM content_files cf JOIN files f ON f.id = cf.file_id
            WHERE cf.content_id = c.id ORDER BY cf.order_number, cf.id LIMIT 1) AS file_name,
          cat.file_name AS category_file_name, s.start_date, s.end_date, s.start_time, s.end_time,
-         s.display_second, s.frequence_type
-  ${CONTENT_FROM}`;
+         s.display_second, s.frequence_type`;
+
+const CONTENT_SELECT = `${CONTENT_COLUMNS} ${CONTENT_FROM}`;
 
 /** One content record, its 21 keys in the client's order. */
 function contentJson(row: ContentRow): Record<string, unknown> {
@@ -110,32 +108,22 @@ function containsPattern(value: string): string {
 }
 
 interface ListQuery {
+  paging: Paging;
   categoryId: number;
-  orderBy: string[];
   query: string;
-  limit: number;
-  ascending: boolean;
-  page: number;
   dateType: 1 | 2 | null;
   active: boolean | null;
 }
 
 function readListQuery(q: unknown): ListQuery {
-  const orderBy = queryValues(q, 'orderBy');
-  for (const key of orderBy) {
-    if (!Object.hasOwn(SORT_COLUMNS, key)) throw badRequest(`Bu alana göre sıralanamaz: "${key}"`);
-  }
-  if (orderBy.length === 0) orderBy.push('createDate');
-
-  const categoryId = queryInt(q, 'categoryId', 'categoryId') ?? 0;
-  if (categoryId < 0) throw badRequest('"categoryId" geçersiz');
-
-  const limit = queryInt(q, 'limit', 'limit') ?? DEFAULT_PAGE_SIZE;
-  const page = queryInt(q, 'page', 'page') ?? 1;
-  if (page < 1) throw badRequest('Sayfa numarası 1 ya da daha büyük olmalı');
-
-  const ascendingValue = queryInt(q, 'ascending', 'ascending') ?? 0;
-  if (ascendingValue !== 0 && ascendingValue !== 1) throw badRequest('"ascending" 0 ya da 1 olmalı');
+  let categoryId = 0;
+  const paging = readPaging(q, SORT_COLUMNS, {
+    defaultSort: 'createDate',
+    afterSort: () => {
+      categoryId = queryInt(q, 'categoryId', 'categoryId') ?? 0;
+      if (categoryId < 0) throw badRequest('"categoryId" geçersiz');
+    },
+  });
 
   const dateTypeValue = queryInt(q, 'dateType', 'dateType') ?? 0;
   if (dateTypeValue !== 0 && dateTypeValue !== 1 && dateTypeValue !== 2) {
@@ -143,12 +131,9 @@ function readListQuery(q: unknown): ListQuery {
   }
 
   return {
+    paging,
     categoryId,
-    orderBy,
     query: queryText(q, 'query') ?? '',
-    limit: Math.min(MAX_PAGE_SIZE, Math.max(1, limit)),
-    ascending: ascendingValue === 1,
-    page,
     dateType: dateTypeValue === 0 ? null : dateTypeValue,
     active: queryBool(q, 'active', 'active'),
   };
@@ -228,12 +213,14 @@ function readContentInput(body: unknown): ContentInput {
 export function contentRoutes(ctx: AppContext) {
   const { db } = ctx;
 
-  const byId = db.prepare<[number, string], ContentRow>(
-    `${CONTENT_SELECT} WHERE c.id = ? AND c.deleted = 0 AND c.account_id IN (SELECT value FROM json_each(?))`,
-  );
+  /** The item, when it is not deleted and belongs to one of the request's accounts. */
+  const byId = (scope: Scope, contentId: number): ContentRow | undefined =>
+    db
+      .prepare<[number, string], ContentRow>(`${CONTENT_SELECT} WHERE c.id = ? AND c.deleted = 0 AND ${scope.sql('c.account_id')}`)
+      .get(contentId, scope.param);
 
-  /** Checks category, account and files; gives the account to store the item under. */
-  function checkWrite(user: AuthUser, input: ContentInput): void {
+  /** Checks category, account and files of a write. */
+  function checkWrite(scope: Scope, input: ContentInput): void {
     const category = db
       .prepare<[number], { is_user_content: number; is_image: number; is_video: number; is_multi_content: number }>(
         'SELECT is_user_content, is_image, is_video, is_multi_content FROM categories WHERE id = ? AND deleted = 0',
@@ -242,8 +229,7 @@ export function contentRoutes(ctx: AppContext) {
     if (!category) throw badRequest('Kategori bulunamadı');
     if (!flag(category.is_user_content)) throw badRequest('Bu kategoriye içerik eklenemez');
 
-    const visible = visibleAccountIds(db, user);
-    if (input.accountId !== null && !visible.includes(input.accountId)) throw notFound(ACCOUNT_NOT_FOUND);
+    if (input.accountId !== null) scope.requireAccount(input.accountId);
 
     const wanted = flag(category.is_video) ? 'video' : flag(category.is_image) || flag(category.is_multi_content) ? 'image' : null;
     const fileRow = db.prepare<[number], { account_id: number; file_type: string }>(
@@ -251,7 +237,7 @@ export function contentRoutes(ctx: AppContext) {
     );
     for (const f of input.files) {
       const row = fileRow.get(f.fileId);
-      if (!row || !visible.includes(row.account_id)) throw badRequest(`Dosya bulunamadı (${f.fileId})`);
+      if (!row || !scope.canSee(row.account_id)) throw badRequest(`Dosya bulunamadı (${f.fileId})`);
       if (wanted !== null && row.file_type !== wanted) {
         throw badRequest(wanted === 'video' ? 'Bu kategoriye yalnızca video eklenebilir' : 'Bu kategoriye yalnızca resim eklenebilir');
       }
@@ -276,12 +262,11 @@ export function contentRoutes(ctx: AppContext) {
 
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/contents/getlistbypaging', async (request, reply) => {
-      const user = currentUser(request);
       const q = readListQuery(request.query);
-      const { accountIds } = requestScope(db, user, namedAccounts(request));
+      const scope = scopeOf(db, request);
 
-      const where = ['c.deleted = 0', 'c.account_id IN (SELECT value FROM json_each(?))'];
-      const params: unknown[] = [JSON.stringify(accountIds)];
+      const where = ['c.deleted = 0', scope.sql('c.account_id')];
+      const params: unknown[] = [scope.param];
       if (q.categoryId > 0) {
         where.push('c.category_id = ?');
         params.push(q.categoryId);
@@ -302,25 +287,19 @@ export function contentRoutes(ctx: AppContext) {
         );
         params.push(pattern, pattern, pattern);
       }
-      const whereSql = where.join(' AND ');
-      const direction = q.ascending ? 'ASC' : 'DESC';
-      // Keys come from the whitelist only; the direction applies to each chosen key.
-      const order = [...q.orderBy.map((key) => `${SORT_COLUMNS[key]} ${direction}`), 'c.id DESC'].join(', ');
-
-      const count = Number(db.prepare(`SELECT count(*) ${CONTENT_FROM} WHERE ${whereSql}`).pluck().get(...params));
-      const rows = db
-        .prepare<unknown[], ContentRow>(`${CONTENT_SELECT} WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .all(...params, q.limit, (q.page - 1) * q.limit);
-      return sendJson(reply, { data: rows.map(contentJson), count });
+      const page = queryPage<ContentRow>(
+        db,
+        { select: CONTENT_COLUMNS, from: CONTENT_FROM, where, params, sortColumns: SORT_COLUMNS, tieBreak: 'c.id DESC' },
+        q.paging,
+      );
+      return sendPage(reply, page, contentJson);
     });
 
     app.get('/contents/getbyid', async (request, reply) => {
-      const user = currentUser(request);
       const contentId = queryInt(request.query, 'contentId', 'contentId');
       if (contentId === null) throw badRequest('"contentId" gerekli');
-      const { accountIds } = requestScope(db, user, namedAccounts(request));
-      const row = byId.get(contentId, JSON.stringify(accountIds));
-      if (!row) throw notFound(CONTENT_NOT_FOUND);
+      const scope = scopeOf(db, request);
+      const row = found(byId(scope, contentId), CONTENT_NOT_FOUND);
       const files = db
         .prepare<[number], { file_id: number; title: string; video_sound: number; stored_name: string }>(
           `SELECT cf.file_id, cf.title, cf.video_sound, f.stored_name
@@ -348,12 +327,11 @@ export function contentRoutes(ctx: AppContext) {
     });
 
     app.post('/contents/add', async (request, reply) => {
-      const user = currentUser(request);
-      requestScope(db, user, namedAccounts(request));
+      const scope = scopeOf(db, request);
       const input = readContentInput(request.body);
-      checkWrite(user, input);
+      checkWrite(scope, input);
       // Items of automatic-text categories come without an account: they belong to the user's own.
-      const accountId = input.accountId ?? user.accountId;
+      const accountId = input.accountId ?? scope.user.accountId;
       db.transaction(() => {
         const id = Number(
           db
@@ -370,12 +348,11 @@ export function contentRoutes(ctx: AppContext) {
     });
 
     app.post('/contents/update', async (request, reply) => {
-      const user = currentUser(request);
-      const { accountIds } = requestScope(db, user, namedAccounts(request));
+      const scope = scopeOf(db, request);
       const input = readContentInput(request.body);
       if (input.id < 1) throw notFound(CONTENT_NOT_FOUND);
-      if (!byId.get(input.id, JSON.stringify(accountIds))) throw notFound(CONTENT_NOT_FOUND);
-      checkWrite(user, input);
+      found(byId(scope, input.id), CONTENT_NOT_FOUND);
+      checkWrite(scope, input);
       // The item keeps its account; the one sent only has to be one the user may see.
       db.transaction(() => {
         db.prepare('UPDATE contents SET category_id = ?, title = ?, description = ?, active = ? WHERE id = ?').run(
@@ -391,16 +368,12 @@ export function contentRoutes(ctx: AppContext) {
     });
 
     app.post('/contents/delete', async (request, reply) => {
-      const user = currentUser(request);
       const contentId = queryInt(request.query, 'contentId', 'contentId');
       if (contentId === null) throw badRequest('"contentId" gerekli');
-      const { accountIds } = requestScope(db, user, namedAccounts(request));
+      const scope = scopeOf(db, request);
       const result = db
-        .prepare(
-          `UPDATE contents SET deleted = 1
-            WHERE id = ? AND deleted = 0 AND account_id IN (SELECT value FROM json_each(?))`,
-        )
-        .run(contentId, JSON.stringify(accountIds));
+        .prepare(`UPDATE contents SET deleted = 1 WHERE id = ? AND deleted = 0 AND ${scope.sql('account_id')}`)
+        .run(contentId, scope.param);
       if (result.changes === 0) throw notFound(CONTENT_NOT_FOUND);
       return confirm(reply, 'İçerik silindi');
     });

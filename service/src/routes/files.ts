@@ -4,14 +4,13 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { storedNow } from '../dates.ts';
-import { HttpError, badRequest, notFound } from '../errors.ts';
+import { HttpError, badRequest } from '../errors.ts';
 import { queryInt } from '../fields.ts';
-import { confirm, drainRequest, headerText, namedAccounts, sendJson } from '../http.ts';
+import { confirm, drainRequest, headerText, sendJson } from '../http.ts';
 import { freshStoredName, storedNamePath } from '../media.ts';
-import { requestScope } from '../scope.ts';
+import { found, scopeOf } from '../scope.ts';
 import { Sniffer, type Recognised, type UploadKind } from '../sniff.ts';
 
 const FILE_NOT_FOUND = 'Dosya bulunamadı';
@@ -97,8 +96,7 @@ export function fileRoutes(ctx: AppContext) {
     // Every refusal of this route is plain text (plainTextErrors) and is sent
     // only after the whole body has been read (the error handler drains it).
     app.post('/files/upload', { config: { plainTextErrors: true } }, async (request, reply) => {
-      const user = currentUser(request);
-      requestScope(db, user, namedAccounts(request));
+      const scope = scopeOf(db, request);
       const fileType = headerText(request, 'fileType');
       if (fileType !== 'image' && fileType !== 'video') {
         throw badRequest('Dosya tipi (fileType) "image" ya da "video" olmalı');
@@ -137,7 +135,7 @@ export function fileRoutes(ctx: AppContext) {
       await fs.promises.rename(received.tmpPath, target);
       const id = Number(
         insertFile.run(
-          user.accountId,
+          scope.user.accountId,
           storedName,
           received.originalName,
           received.recognised.kind,
@@ -150,16 +148,15 @@ export function fileRoutes(ctx: AppContext) {
     });
 
     app.post('/files/deletefilebyid', async (request, reply) => {
-      const user = currentUser(request);
       const fileId = queryInt(request.query, 'fileId', 'fileId');
       if (fileId === null) throw badRequest('"fileId" gerekli');
-      const { accountIds } = requestScope(db, user, namedAccounts(request));
-      const row = db
-        .prepare<[number, string], { stored_name: string }>(
-          'SELECT stored_name FROM files WHERE id = ? AND account_id IN (SELECT value FROM json_each(?))',
-        )
-        .get(fileId, JSON.stringify(accountIds));
-      if (!row) throw notFound(FILE_NOT_FOUND);
+      const scope = scopeOf(db, request);
+      const row = found(
+        db
+          .prepare<[number, string], { stored_name: string }>(`SELECT stored_name FROM files WHERE id = ? AND ${scope.sql('account_id')}`)
+          .get(fileId, scope.param),
+        FILE_NOT_FOUND,
+      );
       db.prepare('DELETE FROM files WHERE id = ?').run(fileId);
       const onDisk = storedNamePath(ctx.paths.mediaDir, row.stored_name);
       if (onDisk) await unlinkQuietly(onDisk);

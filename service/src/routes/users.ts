@@ -3,9 +3,9 @@ import { currentUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { badRequest } from '../errors.ts';
 import { isObject } from '../fields.ts';
-import { confirm, namedAccounts, sendJson } from '../http.ts';
+import { confirm, sendJson } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { requestScope } from '../scope.ts';
+import { scopeOf } from '../scope.ts';
 
 const MIN_PASSWORD = 5;
 const MAX_PASSWORD = 500;
@@ -14,17 +14,16 @@ export function userRoutes(ctx: AppContext) {
   const { db } = ctx;
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/users/getdashboardstatistics', async (request, reply) => {
-      const user = currentUser(request);
-      const { accountIds } = requestScope(db, user, namedAccounts(request));
-      const ids = JSON.stringify(accountIds);
+      const scope = scopeOf(db, request);
+      const ids = scope.param;
       const count = (sql: string): number => Number(db.prepare(sql).pluck().get(ids));
-      const inScope = 'account_id IN (SELECT value FROM json_each(?))';
+      const inScope = scope.sql('account_id');
       const perCategory = db
         .prepare<[string], { name: string; n: number }>(
           `SELECT cat.statistics_name AS name, count(c.id) AS n
              FROM categories cat
              LEFT JOIN contents c ON c.category_id = cat.id AND c.deleted = 0
-                                 AND c.account_id IN (SELECT value FROM json_each(?))
+                                 AND ${scope.sql('c.account_id')}
             GROUP BY cat.id
             ORDER BY cat.deleted, cat.order_number, cat.id`,
         )
@@ -33,7 +32,7 @@ export function userRoutes(ctx: AppContext) {
       const byName: Record<string, number> = {};
       for (const row of perCategory) byName[row.name] = (byName[row.name] ?? 0) + row.n;
       return sendJson(reply, {
-        accountCount: accountIds.length,
+        accountCount: scope.accountIds.length,
         deviceCount: count(`SELECT count(*) FROM account_clients WHERE deleted = 0 AND ${inScope}`),
         clientCount: count(`SELECT count(*) FROM users WHERE deleted = 0 AND ${inScope}`),
         contentCount: count(`SELECT count(*) FROM contents WHERE deleted = 0 AND ${inScope}`),
