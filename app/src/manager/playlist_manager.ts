@@ -4,10 +4,13 @@ import { GREEN, RED, showToast } from '../shared/message_helper';
 
 /** Reads an account's playlist, replaces it with the default one, writes it back whole. */
 export class PlayListManager {
-  /** An empty reply (a failed request, already shown) gives an empty list. */
-  async getList(accountId: number | null): Promise<PlaylistModel[]> {
+  /**
+   * The entries in reply order. A failed request (already shown) gives null rather than an empty
+   * list: saving what looks like an empty playlist would replace the stored one.
+   */
+  async getList(accountId: number | null): Promise<PlaylistModel[] | null> {
     const reply = await api().get('playlists/getlistbyaccountid?accountId=' + String(accountId));
-    if (reply === '') return [];
+    if (reply === '') return null;
     return playlistListFromJson(reply);
   }
 
