@@ -47,6 +47,41 @@ export function textOrNull(obj: JsonObject, key: string, label = key): string | 
   return text(obj, key, label);
 }
 
+// ---- stored texts ---------------------------------------------------------
+
+/** Longest texts the service stores, in characters (code points). */
+export const TEXT_LIMITS = {
+  /** Titles, names, file captions. */
+  title: 300,
+  /** A formatted (HTML) text shown on a screen. */
+  richText: 20_000,
+} as const;
+
+// A UTF-16 half without its other half: it cannot be stored as UTF-8 and would come back changed.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * Checks a text that is going to be stored: at most `max` characters and no
+ * lone surrogate. A refusal is a 400 naming the field in Turkish.
+ */
+export function checkText(value: string, label: string, max: number): string {
+  if (LONE_SURROGATE.test(value)) throw badRequest(`${label} geçersiz bir karakter içeriyor`);
+  // Counting code points is needed only when the UTF-16 length is over the limit.
+  if (value.length > max && [...value].length > max) throw badRequest(`${label} en fazla ${max} karakter olabilir`);
+  return value;
+}
+
+/** A text member that will be stored, checked by `checkText`. */
+export function limitedText(obj: JsonObject, key: string, label: string, max: number): string {
+  return checkText(text(obj, key, label), label, max);
+}
+
+/** As `limitedText`; null or a missing member gives null. */
+export function limitedTextOrNull(obj: JsonObject, key: string, label: string, max: number): string | null {
+  const value = textOrNull(obj, key, label);
+  return value === null ? null : checkText(value, label, max);
+}
+
 export function bool(obj: JsonObject, key: string, label = key): boolean {
   const value = obj[key];
   if (typeof value !== 'boolean') throw badRequest(`"${label}" true ya da false olmalı`);

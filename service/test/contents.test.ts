@@ -320,6 +320,50 @@ describe('content writes', () => {
     expect((await list({ dateType: 0, active: null })).count).toBe(before);
   });
 
+  describe('text lengths', () => {
+    const emoji = '😀';
+    it.each<[string, Record<string, unknown>, RegExp]>([
+      ['a title over 300 characters', { title: 'a'.repeat(301) }, /^Başlık en fazla 300 karakter olabilir$/],
+      ['a description over 20000 characters', { description: `<p>${'a'.repeat(19_994)}</p>` }, /^İçerik en fazla 20000 karakter olabilir$/],
+      ['a lone high surrogate in the title', { title: 'Kampanya \ud83d' }, /^Başlık geçersiz bir karakter içeriyor$/],
+      ['a lone low surrogate in the description', { description: '<p>\ude00 metin</p>' }, /^İçerik geçersiz/],
+    ])('refuses %s on add and update, and keeps the item', async (_label, overrides, message) => {
+      const before = (await list({ dateType: 0, active: null })).count;
+      const add = await post('/api/contents/add', textItem(overrides));
+      expect(add.statusCode).toBe(400);
+      expect(expectJsonMessage(add)).toMatch(message);
+      expect((await list({ dateType: 0, active: null })).count).toBe(before);
+
+      const target = await newest();
+      const update = await post('/api/contents/update', textItem({ ...overrides, id: target.id }));
+      expect(update.statusCode).toBe(400);
+      expect(expectJsonMessage(update)).toMatch(message);
+      const detail = (await service.app.inject({ url: `/api/contents/getbyid?contentId=${target.id}`, headers: clientHeaders(token) })).json();
+      expect(detail.content.title).toBe(target.title);
+      expect(detail.content.description).toBe(target.description);
+    });
+
+    it('refuses a lone surrogate in a file\'s title', async () => {
+      const file = await upload(Buffer.concat([PNG_HEAD, Buffer.alloc(10)]), 'image');
+      const res = await post('/api/contents/add', {
+        ...textItem({ categoryId: 1, accountId: 1 }),
+        contentFiles: [{ fileId: file.id, title: 'x\ud800', videoSound: false, fileName: file.fileName }],
+      });
+      expect(res.statusCode).toBe(400);
+      expect(expectJsonMessage(res)).toMatch(/1\. dosyanın başlığı/);
+    });
+
+    it('takes texts at the limits, counting characters rather than UTF-16 units, and gives them back whole', async () => {
+      const title = emoji.repeat(300);
+      const description = `<p>${'ç'.repeat(19_993)}</p>`;
+      const res = await post('/api/contents/add', textItem({ title, description }));
+      expect(res.statusCode, res.body).toBe(200);
+      const row = await newest();
+      expect(row.title).toBe(title);
+      expect(row.description).toBe(description);
+    });
+  });
+
   it('refuses a picture in the video category', async () => {
     const file = await upload(Buffer.concat([PNG_HEAD, Buffer.alloc(10)]), 'image');
     const res = await post('/api/contents/add', {

@@ -4,8 +4,10 @@ import { formatCreateDate, formatScheduleDate, isTimeOfDay, parseLocalIso, store
 import { flag, searchFold } from '../db.ts';
 import { badRequest, notFound } from '../errors.ts';
 import {
+  TEXT_LIMITS,
   bool,
   boolOrNull,
+  checkText,
   int,
   intOrNull,
   list,
@@ -188,8 +190,8 @@ function readContentInput(body: unknown): ContentInput {
     id: intOrNull(content, 'id') ?? 0,
     categoryId: int(content, 'categoryId', 'Kategori'),
     accountId: intOrNull(content, 'accountId', 'Hesap'),
-    title: textOrNull(content, 'title') ?? '',
-    description: textOrNull(content, 'description', 'İçerik') ?? '',
+    title: checkText(textOrNull(content, 'title') ?? '', 'Başlık', TEXT_LIMITS.title),
+    description: checkText(textOrNull(content, 'description', 'İçerik') ?? '', 'İçerik', TEXT_LIMITS.richText),
     active: bool(content, 'active', 'Aktiflik durumu'),
     schedule: {
       startDate,
@@ -203,7 +205,7 @@ function readContentInput(body: unknown): ContentInput {
       const file = object(entry, `contentFiles[${i}]`);
       return {
         fileId: int(file, 'fileId', `contentFiles[${i}].fileId`),
-        title: textOrNull(file, 'title', `contentFiles[${i}].title`) ?? '',
+        title: checkText(textOrNull(file, 'title', `contentFiles[${i}].title`) ?? '', `${i + 1}. dosyanın başlığı`, TEXT_LIMITS.title),
         videoSound: boolOrNull(file, 'videoSound', `contentFiles[${i}].videoSound`) ?? false,
       };
     }),
