@@ -1,7 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
 // The Android app is the same web build; the service host comes from VITE_SIGNAGE_HOST at build time.
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI of android-tools/ (not installed by default, hence no type import here).
+const config = {
   appId: 'app.signage.admin',
   appName: 'Signage Yönetim',
   webDir: 'dist',
