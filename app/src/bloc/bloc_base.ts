@@ -1,5 +1,5 @@
-import { errorText, showToast } from '../shared/message_helper';
-import { ValueSubject } from './subject';
+import { showError } from '../shared/message_helper';
+import { ValueSubject } from '../shared/subject';
 
 /** What every action-running bloc shares: the progress flag and runFunction. */
 export class BlocBase {
@@ -33,7 +33,7 @@ export class BlocBase {
       return value;
     } catch (error) {
       this.progress.add(false);
-      showToast(`Hata : ${errorText(error)}`);
+      showError(error);
       return null;
     }
   }

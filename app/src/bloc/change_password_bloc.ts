@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { ValueSubject, type Validated } from './subject';
+import { ValueSubject, type Validated } from '../shared/subject';
 import { combineValid, passwordValidator } from '../helper/user_helper';
 import { ChangePasswordManager } from '../manager/change_password_manager';
 import { showToast } from '../shared/message_helper';

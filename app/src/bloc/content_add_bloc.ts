@@ -1,5 +1,4 @@
-import { api } from '../api/base_api';
-import { deleteFiles, uploadFileWithPercent, type UploadProgress, type UploadSource } from '../helper/file_helper';
+import { deleteFiles, type UploadProgress, type UploadSource } from '../helper/file_helper';
 import { getDisplayTime, getTimeFormat, timeTypes, type TimeType } from '../helper/product_helper';
 import { ContentManager } from '../manager/content_manager';
 import type { CategoryModel } from '../model/category_model';
@@ -9,10 +8,10 @@ import type { ContentFile } from '../model/content_file_model';
 import { ContentSchedule } from '../model/content_schedule_model';
 import { addDays, formatTime, localDate, serviceDateToDate, stringToTimeOfDay, toLocalIso, type TimeOfDay } from '../shared/date_helper';
 import { getAccountId } from '../shared/jwt_helper';
-import { errorText, showToast } from '../shared/message_helper';
-import { BlocBase } from './bloc_base';
+import { showError } from '../shared/message_helper';
 import { categoryBloc } from './category_bloc';
-import { ValueSubject } from './subject';
+import { EditorBloc, UPLOAD_RUNNING_MESSAGE } from './editor_bloc';
+import { ValueSubject } from '../shared/subject';
 
 export interface FrequenceType {
   readonly value: string;
@@ -34,7 +33,7 @@ export const FILE_MESSAGE = 'Lütfen dosya seçin.';
 export const TEXT_MESSAGE = 'Lütfen içerik girin.';
 export const LINE_BREAK_MESSAGE = 'En fazla 7 enter girebilirsiniz';
 export const DAILY_TIME_MESSAGE = 'Lütfen günlük başlangıç ve bitiş saatini seçin';
-export const UPLOAD_RUNNING_MESSAGE = 'Dosya yüklemesi sürüyor, lütfen bekleyin';
+export { UPLOAD_RUNNING_MESSAGE };
 export const NOT_LOADED_MESSAGE = 'İçerik yüklenemediği için kaydedilemez; listeye dönüp yeniden açın';
 
 const DEFAULT_AMOUNT = 15;
@@ -100,7 +99,7 @@ interface LoadedDuration {
 }
 
 /** The state of the content editor: category, files, text, schedule; loads, uploads and saves. */
-export class ContentAddBloc extends BlocBase {
+export class ContentAddBloc extends EditorBloc {
   readonly manager = new ContentManager();
   readonly frequenceTypes = frequenceTypes;
   readonly timeTypes: ReadonlyArray<TimeType> = timeTypes;
@@ -110,8 +109,6 @@ export class ContentAddBloc extends BlocBase {
   readonly pickedFile = this.own(new ValueSubject<PickedFile | null>());
   readonly canDelete = this.own(new ValueSubject<boolean>());
   readonly images = this.own(new ValueSubject<ContentFile[] | null>());
-  /** The upload under way and how far it is; null when none runs. */
-  readonly uploadProgress = this.own(new ValueSubject<UploadProgress | null>(null));
 
   active = true;
   isImage = false;
@@ -134,11 +131,13 @@ export class ContentAddBloc extends BlocBase {
   private loadedDuration: LoadedDuration | null = null;
   /** The id of the item read from the service; an update of any other id would overwrite it blindly. */
   private loadedId: number | null = null;
-  private uploadsRunning = 0;
-  private disposed = false;
+  /** The owner of the item read from the service. */
+  private loadedAccountId: number | null = null;
+  /** The id the running save writes; null for a new item. */
+  private targetId: number | null = null;
 
   constructor(now: Date = new Date()) {
-    super();
+    super(undefined, NOT_LOADED_MESSAGE);
     this.dateRange = [new Date(now.getTime()), addDays(now, 365)];
     this.startTime = { hour: now.getHours(), minute: now.getMinutes() };
     this.endTime = { hour: now.getHours(), minute: now.getMinutes() };
@@ -160,9 +159,9 @@ export class ContentAddBloc extends BlocBase {
     return this._categoryId;
   }
 
-  /** True while a file is being uploaded. */
-  get isUploading(): boolean {
-    return this.uploadsRunning > 0;
+  /** The upload under way and how far it is; null when none runs. */
+  get uploadProgress(): ValueSubject<UploadProgress | null> {
+    return this.uploads.progress;
   }
 
   /** The bounds of the date-range picker for the current range. */
@@ -182,6 +181,53 @@ export class ContentAddBloc extends BlocBase {
   changeCategoryType(name: string): void {
     const category = this.categories.find((c) => c.categoryName === name);
     if (category) this.applyCategory(category);
+    this.publish();
+  }
+
+  /** The user chose a category in the chooser. */
+  chooseCategory(name: string): void {
+    this.categoryName = name;
+    this.changeCategoryType(name);
+  }
+
+  setActive(active: boolean): void {
+    this.active = active;
+    this.publish();
+  }
+
+  setVideoSound(on: boolean): void {
+    this.videoSound = on;
+    this.publish();
+  }
+
+  setFrequenceTypeText(text: string): void {
+    this.frequenceTypeText = text;
+    this.publish();
+  }
+
+  setTimeTypeText(text: string): void {
+    this.timeTypeText = text;
+    this.publish();
+  }
+
+  setDisplayAmount(amount: number): void {
+    this.displayAmount = amount;
+    this.publish();
+  }
+
+  setDateRange(range: [Date, Date]): void {
+    this.dateRange = range;
+    this.publish();
+  }
+
+  setStartTime(time: TimeOfDay): void {
+    this.startTime = time;
+    this.publish();
+  }
+
+  setEndTime(time: TimeOfDay): void {
+    this.endTime = time;
+    this.publish();
   }
 
   changeDescription(text: string): void {
@@ -202,7 +248,9 @@ export class ContentAddBloc extends BlocBase {
     this.changeDescription(html);
   }
 
-  private openAsNew(): void {
+  /** Opens an empty item: a new one, or (failed) one that could not be read and must not be saved. */
+  private openAsNew(failed = false): void {
+    this.setLoad(failed ? 'failed' : 'new');
     this.canDelete.add(false);
     this._detail.add(new ContentViewDtoModel());
   }
@@ -218,14 +266,16 @@ export class ContentAddBloc extends BlocBase {
       }
       const detail = await this.manager.getById(contentId);
       if (detail === null || detail.content === null || detail.contentSchedule === null) {
-        this.openAsNew();
+        this.openAsNew(true);
         return;
       }
       this.applyDetail(detail);
       this.loadedId = contentId;
+      this.loadedAccountId = detail.content.accountId;
+      this.setLoad('loaded');
     } catch (error) {
-      showToast(`Hata : ${errorText(error)}`);
-      this.openAsNew();
+      showError(error);
+      this.openAsNew(typeof contentId === 'number' && contentId > 0);
     }
   }
 
@@ -270,21 +320,8 @@ export class ContentAddBloc extends BlocBase {
     }
   }
 
-  private refuseWhileUploading(): boolean {
-    if (!this.isUploading) return false;
-    showToast(UPLOAD_RUNNING_MESSAGE);
-    return true;
-  }
-
-  private async uploadOne(file: UploadSource, fileType: string): Promise<ContentFile | null> {
-    this.uploadsRunning++;
-    this.uploadProgress.add({ name: file.name, percent: 0 });
-    try {
-      return await this.runFunction(uploadFileWithPercent(file, fileType, (progress) => this.uploadProgress.add(progress)));
-    } finally {
-      this.uploadsRunning--;
-      this.uploadProgress.add(null);
-    }
+  private uploadOne(file: UploadSource, fileType: string): Promise<ContentFile | null> {
+    return this.uploads.upload(file, fileType, (pending) => this.runFunction(pending));
   }
 
   /** Makes the uploaded file the item's only one; a null file (a cancelled pick) changes nothing. */
@@ -306,20 +343,17 @@ export class ContentAddBloc extends BlocBase {
     if (pictures.length === 0) return;
     if (this.refuseWhileUploading()) return;
     this.files = [];
-    this.uploadsRunning++;
-    try {
+    await this.uploads.hold(async () => {
       for (const picture of pictures) {
         // The editor was left: the pictures not yet sent stay on the device.
-        if (this.disposed) break;
+        if (this.uploads.isStopped) break;
         const stored = await this.uploadOne(picture, 'image');
         if (stored) {
           this.files.push(stored);
           this.canDelete.add(true);
         }
       }
-    } finally {
-      this.uploadsRunning--;
-    }
+    });
     if (this.files.length > 0) this.images.add(this.files);
   }
 
@@ -341,55 +375,49 @@ export class ContentAddBloc extends BlocBase {
     return getDisplayTime(this.timeTypeText, amount);
   }
 
-  /** Validates and sends the item; true when the service took it. Any refusal has been shown. */
-  async save(contentId: unknown): Promise<boolean> {
-    const id = typeof contentId === 'number' && Number.isInteger(contentId) ? contentId : null;
-    if (this.isUploading) return this.refuse(UPLOAD_RUNNING_MESSAGE);
-    // An item that could not be read opens empty; saving it would replace the stored one with defaults.
-    if (id !== null && id > 0 && this.loadedId !== id) return this.refuse(NOT_LOADED_MESSAGE);
-    if (!(this._categoryId > 0)) return this.refuse(CATEGORY_MESSAGE);
-    if (this.isImage || this.isVideo || this.isMultiContent) {
-      if (this.files.length === 0) return this.refuse(FILE_MESSAGE);
-    } else if (this.description === null || this.description.length <= 3) {
-      return this.refuse(TEXT_MESSAGE);
-    }
-    if (this.displayAmount === null || this.displayAmount === 0) this.displayAmount = DEFAULT_AMOUNT;
-    if (this.description !== null && this.description !== '' && countNbsp(this.description) > 7) {
-      return this.refuse(LINE_BREAK_MESSAGE);
-    }
-    if (this.startTime === null || this.endTime === null) return this.refuse(DAILY_TIME_MESSAGE);
-    const path = id === null || id < 1 ? 'contents/add' : 'contents/update';
-    try {
-      const accountId = await getAccountId();
-      const schedule = new ContentSchedule(
-        toLocalIso(this.dateRange[0]),
-        toLocalIso(this.dateRange[1]),
-        this.formatTimeOfDay(this.startTime),
-        this.formatTimeOfDay(this.endTime),
-        this.displaySeconds(this.displayAmount),
-        this.frequenceTypes.find((f) => f.text === this.frequenceTypeText)?.value ?? null,
-      );
-      const content = new ContentPost(id ?? 0, this._categoryId, this.isAutoContent ? null : accountId, '', this.description, this.active);
-      for (const file of this.files) file.videoSound = this.videoSound;
-      const reply = await api().post(path, new DtoPostModel(content, schedule, this.files).toJson());
-      return reply !== '';
-    } catch (error) {
-      showToast(`Hata : ${errorText(error)}`);
-      return false;
-    }
+  /** Validates and sends the item (a new one when contentId is not a positive id); true when the service took it. */
+  override save(contentId?: unknown): Promise<boolean> {
+    this.targetId = typeof contentId === 'number' && Number.isInteger(contentId) && contentId > 0 ? contentId : null;
+    return super.save();
   }
 
-  private refuse(message: string): false {
-    showToast(message);
-    return false;
+  protected override checks(): string | null {
+    // An item that could not be read opens empty; saving it would replace the stored one with defaults.
+    if (this.targetId !== null && this.loadedId !== this.targetId) return NOT_LOADED_MESSAGE;
+    if (!(this._categoryId > 0)) return CATEGORY_MESSAGE;
+    if (this.isImage || this.isVideo || this.isMultiContent) {
+      if (this.files.length === 0) return FILE_MESSAGE;
+    } else if (this.description === null || this.description.length <= 3) {
+      return TEXT_MESSAGE;
+    }
+    if (this.displayAmount === null || this.displayAmount === 0) this.displayAmount = DEFAULT_AMOUNT;
+    if (this.description !== null && this.description !== '' && countNbsp(this.description) > 7) return LINE_BREAK_MESSAGE;
+    if (this.startTime === null || this.endTime === null) return DAILY_TIME_MESSAGE;
+    return null;
+  }
+
+  protected override async write(): Promise<boolean> {
+    const id = this.targetId;
+    const startTime = this.startTime as TimeOfDay;
+    const endTime = this.endTime as TimeOfDay;
+    const schedule = new ContentSchedule(
+      toLocalIso(this.dateRange[0]),
+      toLocalIso(this.dateRange[1]),
+      this.formatTimeOfDay(startTime),
+      this.formatTimeOfDay(endTime),
+      this.displaySeconds(this.displayAmount ?? DEFAULT_AMOUNT),
+      this.frequenceTypes.find((f) => f.text === this.frequenceTypeText)?.value ?? null,
+    );
+    // An edit keeps the item's owner (a branch's item stays the branch's); a new item, or one read
+    // without an owner, is the signed-in account's; automatic categories belong to no account.
+    const owner = this.isAutoContent ? null : ((id !== null ? this.loadedAccountId : null) ?? (await getAccountId()));
+    const content = new ContentPost(id ?? 0, this._categoryId, owner, '', this.description, this.active);
+    for (const file of this.files) file.videoSound = this.videoSound;
+    return this.manager.save(id === null, new DtoPostModel(content, schedule, this.files));
   }
 
   formatTimeOfDay(time: TimeOfDay): string {
     return formatTime(time);
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
-  }
 }

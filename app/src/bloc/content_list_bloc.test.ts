@@ -10,7 +10,7 @@ import { RED } from '../shared/message_helper';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
 import { CategoryBloc, categoryBloc, setCategoryBloc } from './category_bloc';
 import { ContentListBloc, DEFAULT_SCREEN_FILTER } from './content_list_bloc';
-import type { Page } from './paged_list';
+import type { Page } from '../model/page';
 
 const CATEGORIES = [
   { id: 1, categoryName: 'Video', isUserContent: true, isVideo: true, isImage: false, isAutoContent: false },

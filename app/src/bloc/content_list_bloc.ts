@@ -2,13 +2,13 @@ import { ContentManager } from '../manager/content_manager';
 import type { CategoryModel } from '../model/category_model';
 import type { ContentModel } from '../model/content_model';
 import { dateTypes } from '../helper/product_helper';
-import { getAccountId } from '../shared/jwt_helper';
-import { errorText, showToast } from '../shared/message_helper';
-import type { ListSource } from '../widget/list_scaffold';
-import { BlocBase } from './bloc_base';
+import type { Page } from '../model/page';
+import { showError, showToast } from '../shared/message_helper';
+import { ValueSubject } from '../shared/subject';
+import { ordinalCompare } from '../shared/text_helper';
 import { categoryBloc } from './category_bloc';
-import { PagedList, type Page, type PageRequest } from './paged_list';
-import { ValueSubject } from './subject';
+import type { PageRequest } from './paged_list';
+import { PagedListBloc } from './paged_list_bloc';
 
 /** The filter values a reload fixes for all its pages. */
 export interface ContentListFilter {
@@ -29,11 +29,6 @@ export interface ContentScreenFilter {
 
 export const DEFAULT_SCREEN_FILTER: ContentScreenFilter = Object.freeze({ search: '', active: true, dateTypeText: dateTypes[0].text });
 
-/** Plain ordinal comparison of two texts, by UTF-16 code units (no locale rules). */
-export function ordinalCompare(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** The date type value of a filter text; an unknown text counts as the first date type. */
 export function dateTypeValue(text: string): number {
   return (dateTypes.find((type) => type.text === text) ?? dateTypes[0]).value;
@@ -43,65 +38,50 @@ export function dateTypeValue(text: string): number {
  * The state behind the content list: the paged rows, the categories offered in the filter and the
  * category filter, held by name.
  */
-export class ContentListBloc extends BlocBase {
+export class ContentListBloc extends PagedListBloc<ContentModel, ContentListFilter> {
   readonly manager: ContentManager;
-  private readonly paged: PagedList<ContentModel, ContentListFilter>;
   private readonly categories$ = this.own(new ValueSubject<CategoryModel[]>());
   /** All categories, sorted by name; loaded once per bloc. */
   private categories: CategoryModel[] = [];
   private _categoryId = 0;
   /** Counts reloads, so a reload that waited for the categories does not overtake a newer one. */
   private reloadTicket = 0;
-  /** The category filter by name; empty or null = all categories. */
-  categoryName: string | null = null;
-  /** What the list scaffold binds to. */
-  readonly listSource: ListSource<ContentModel>;
+  private readonly categoryName$ = this.own(new ValueSubject<string | null>(null));
 
   constructor(manager: ContentManager = new ContentManager()) {
-    super();
+    super({ defaultOrder: CONTENT_DEFAULT_ORDER });
     this.manager = manager;
-    this.paged = new PagedList<ContentModel, ContentListFilter>(CONTENT_DEFAULT_ORDER, (request) => this.fetchPage(request));
-    const paged = this.paged;
-    this.listSource = {
-      rows: paged.rows,
-      progress: this.progress,
-      get hasMore() {
-        return paged.hasMore;
-      },
-      get isLoading() {
-        return paged.isLoading;
-      },
-      loadNext: () => this.loadNext(),
-    };
   }
 
   get contentStream(): ValueSubject<ContentModel[] | null> {
-    return this.paged.rows;
+    return this.rowsStream;
   }
 
   get categoryStream(): ValueSubject<CategoryModel[]> {
     return this.categories$;
   }
 
+  /** The category filter by name; empty or null = all categories. */
+  get categoryNameStream(): ValueSubject<string | null> {
+    return this.categoryName$;
+  }
+
+  get categoryName(): string | null {
+    return this.categoryName$.value ?? null;
+  }
+
+  set categoryName(name: string | null) {
+    this.setCategoryName(name);
+  }
+
+  /** Takes effect at the next reload. */
+  setCategoryName(name: string | null): void {
+    if (!this.categoryName$.isClosed) this.categoryName$.add(name);
+  }
+
   /** The id sent as "categoryId" by the latest reload; 0 = all categories. */
   get categoryId(): number {
     return this._categoryId;
-  }
-
-  get orderBy(): string {
-    return this.paged.orderBy;
-  }
-
-  get ascendingFlag(): number {
-    return this.paged.ascendingFlag;
-  }
-
-  get page(): number {
-    return this.paged.page;
-  }
-
-  get total(): number {
-    return this.paged.count;
   }
 
   /**
@@ -115,13 +95,13 @@ export class ContentListBloc extends BlocBase {
     await this.ensureCategories();
     if (ticket !== this.reloadTicket || this.paged.rows.isClosed) return;
     this._categoryId = this.resolveCategoryId();
-    await this.paged.reload({ query, active, dateType: dateTypeValue(dateTypeText), categoryId: this._categoryId });
+    await this.reload({ query, active, dateType: dateTypeValue(dateTypeText), categoryId: this._categoryId });
   }
 
   /** The next page of the current reload, if one remains. */
-  async loadNext(): Promise<void> {
+  override async loadNext(): Promise<void> {
     if (this.categories.length === 0) await this.ensureCategories();
-    await this.paged.loadNext();
+    await super.loadNext();
   }
 
   /**
@@ -140,20 +120,12 @@ export class ContentListBloc extends BlocBase {
     return this.getListByPaging(filter.search, filter.active, filter.dateTypeText, true);
   }
 
-  /** Takes effect at the next reload. */
-  setOrderBy(orderBy: string, ascending: boolean | null): void {
-    this.paged.setOrderBy(orderBy, ascending);
-  }
-
-  async deleteById(contentId: number): Promise<boolean> {
-    const deleted = await this.runFunction(() => this.manager.deleteById(contentId));
-    if (deleted === true) this.paged.removeFirst((row) => row.id === contentId);
-    return deleted === true;
+  deleteById(contentId: number): Promise<boolean> {
+    return this.deleteRow(() => this.manager.deleteById(contentId), (row) => row.id === contentId);
   }
 
   override dispose(): void {
     this.reloadTicket++;
-    this.paged.dispose();
     this.categories = [];
     super.dispose();
   }
@@ -172,7 +144,7 @@ export class ContentListBloc extends BlocBase {
       this.categories = all;
       this.categories$.add(all.filter((category) => category.isUserContent === true));
     } catch (error) {
-      showToast(`Hata : ${errorText(error)}`);
+      showError(error);
     }
   }
 
@@ -197,24 +169,20 @@ export class ContentListBloc extends BlocBase {
     return 0;
   }
 
-  private async fetchPage(request: PageRequest<ContentListFilter>): Promise<Page<ContentModel> | null> {
+  protected override async fetchPage(request: PageRequest<ContentListFilter>, accountId: number | null): Promise<Page<ContentModel>> {
     const { query, active, dateType, categoryId } = request.query;
-    const page = await this.runFunction(async () => {
-      const accountId = await getAccountId();
-      return this.manager.getListByPaging({
-        query,
-        limit: request.limit,
-        page: request.page,
-        dateType,
-        orderBy: request.orderBy,
-        ascending: request.ascending,
-        accountId,
-        active,
-        categoryId,
-      });
+    const page = await this.manager.getListByPaging({
+      query,
+      limit: request.limit,
+      page: request.page,
+      dateType,
+      orderBy: request.orderBy,
+      ascending: request.ascending,
+      accountId,
+      active,
+      categoryId,
     });
-    if (page === null || page.failed) return page;
-    await this.fillFileTypes(page.data);
+    if (!page.failed) await this.fillFileTypes(page.data);
     return page;
   }
 
@@ -235,6 +203,6 @@ export class ContentListBloc extends BlocBase {
         failure ??= error;
       }
     }
-    if (failure !== null) showToast(`Hata : ${errorText(failure)}`);
+    if (failure !== null) showError(failure);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { failedPage, PagedList, type Page, type PageRequest } from './paged_list';
+import { failedPage, type Page } from '../model/page';
+import { PagedList, type PageRequest } from './paged_list';
 
 interface Query {
   search: string;

@@ -1,15 +1,5 @@
-import { ValueSubject } from './subject';
-
-/** One page of a paged reply. `failed` marks a request that did not succeed (already reported). */
-export interface Page<T> {
-  readonly data: T[];
-  readonly count: number;
-  readonly failed?: boolean;
-}
-
-export const failedPage = <T,>(): Page<T> => ({ data: [], count: 0, failed: true });
-
-export const PAGE_SIZE = 15;
+import { PAGE_SIZE, type Page } from '../model/page';
+import { ValueSubject } from '../shared/subject';
 
 export interface PageRequest<Q> {
   readonly query: Q;
@@ -18,6 +8,13 @@ export interface PageRequest<Q> {
   readonly orderBy: string;
   readonly ascending: number;
 }
+
+/**
+ * What a failed page does: "giveBack" (the page number is given back, nothing is appended, and
+ * `failed` tells the screen to offer the page again) or "emptyPage" (the failed page counts as an
+ * empty page of count 0: the list ends there).
+ */
+export type PageFailureRule = 'giveBack' | 'emptyPage';
 
 /**
  * The paging state of a list: page, count, order key and direction, the rows loaded so far.
@@ -29,6 +26,8 @@ export interface PageRequest<Q> {
  */
 export class PagedList<Row, Q> {
   readonly rows = new ValueSubject<Row[] | null>();
+  /** True after a page failed under the "giveBack" rule, until a page arrives or a reload starts. */
+  readonly failed = new ValueSubject<boolean>(false);
   page = 0;
   count = 0;
   readonly pageSize = PAGE_SIZE;
@@ -48,6 +47,7 @@ export class PagedList<Row, Q> {
   constructor(
     defaultOrderBy: string,
     private readonly fetchPage: (request: PageRequest<Q>) => Promise<Page<Row> | null>,
+    private readonly failureRule: PageFailureRule = 'giveBack',
   ) {
     this.orderBy = defaultOrderBy;
   }
@@ -79,6 +79,7 @@ export class PagedList<Row, Q> {
     this.page = 0;
     this.count = 0;
     this.skip = 0;
+    this.setFailed(false);
     this.rows.add(null);
     return this.loadNext();
   }
@@ -106,9 +107,16 @@ export class PagedList<Row, Q> {
     if (generation !== this.generation) return; // a newer reload has begun
     if (removals !== this.removals) return; // a row was removed meanwhile: the page may be shifted; ask again
     if (result === null || result.failed) {
+      if (this.failureRule === 'emptyPage') {
+        this.count = 0;
+        this.rows.add(this.rows.value ?? []);
+        return;
+      }
       this.page = page - 1;
+      this.setFailed(true);
       return;
     }
+    this.setFailed(false);
     this.count = result.count;
     const fresh = this.skip > 0 ? result.data.slice(this.skip) : result.data;
     this.skip = 0;
@@ -137,8 +145,19 @@ export class PagedList<Row, Q> {
   }
 
 
+  /** Replaces the rows shown (a row changed on the service) without touching the paging. */
+  updateRows(change: (rows: Row[]) => Row[]): void {
+    const shown = this.rows.value;
+    if (shown) this.rows.add(change(shown));
+  }
+
+  private setFailed(failed: boolean): void {
+    if (this.failed.value !== failed) this.failed.add(failed);
+  }
+
   dispose(): void {
     this.generation++;
     this.rows.close();
+    this.failed.close();
   }
 }

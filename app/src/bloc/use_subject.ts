@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
-import type { ValueSubject } from './subject';
+import type { ValueSubject } from '../shared/subject';
 
 /**
  * Binds a subject to a component. Re-renders on every event, also when the same list object is

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { categoryBloc } from './category_bloc';
-import { ValueSubject, type Validated } from './subject';
+import { ValueSubject, type Validated } from '../shared/subject';
 import { combineValid, passwordValidator, userNameValidator } from '../helper/user_helper';
 import { UserManager } from '../manager/user_manager';
 import type { CategoryModel } from '../model/category_model';
@@ -8,7 +8,7 @@ import type { DashboardInfoModel } from '../model/dashboard_info_model';
 import { FieldReader, parseJson } from '../model/field_readers';
 import { getAccountId, getRoles, isAdmin, isClient } from '../shared/jwt_helper';
 import { remove, setString, TOKEN_KEY } from '../shared/local_storage';
-import { errorText, showToast } from '../shared/message_helper';
+import { errorText, showError, showToast } from '../shared/message_helper';
 
 export const UNMATCHED = -1;
 
@@ -110,7 +110,7 @@ export class UserBloc {
       } catch {
         // the toast below still tells the user; the next start re-checks the token
       }
-      showToast(`Hata : ${errorText(error)}`);
+      showError(error);
       return false;
     }
   }

@@ -3,7 +3,7 @@ import { uploadTransport, type UploadReply } from '../api/upload_transport';
 import { ContentFile } from '../model/content_file_model';
 import { FieldReader, parseJson } from '../model/field_readers';
 import { getAccountId } from '../shared/jwt_helper';
-import { errorText, showToast } from '../shared/message_helper';
+import { errorText, showError, showToast } from '../shared/message_helper';
 
 /** A file to upload: its bytes and its own name. A browser File is one. */
 export interface UploadSource extends Blob {
@@ -86,7 +86,7 @@ async function upload(file: UploadSource, fileType: string, withPercent: boolean
     showToast(reply.bodyText);
     return null;
   } catch (error) {
-    showToast(`Hata : ${errorText(error)}`);
+    showError(error);
     return null;
   }
 }

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { combineValid, passwordValidator, userNameValidator } from './user_helper';
-import { invalid, valid, type Validated } from '../bloc/subject';
+import { invalid, valid, type Validated } from '../shared/subject';
 
 const USER = 'Kullanıcı Adı En Az 4 Karakter Olmalı';
 const PASS = 'Şifre En Az 5 Karakter Olmalı';

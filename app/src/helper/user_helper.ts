@@ -1,5 +1,5 @@
 import { Observable, filter, map, type OperatorFunction } from 'rxjs';
-import { invalid, valid, type Validated } from '../bloc/subject';
+import { invalid, valid, type Validated } from '../shared/subject';
 
 export const USER_NAME_MESSAGE = 'Kullanıcı Adı En Az 4 Karakter Olmalı';
 export const PASSWORD_MESSAGE = 'Şifre En Az 5 Karakter Olmalı';

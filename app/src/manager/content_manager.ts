@@ -1,6 +1,7 @@
 import { api } from '../api/base_api';
-import { failedPage, type Page } from '../bloc/paged_list';
+import { failedPage, type Page } from '../model/page';
 import { contentViewDtoModelFromJson, type ContentViewDtoModel } from '../model/content_detail_dto';
+import type { DtoPostModel } from '../model/content_dto_model';
 import { ContentModel } from '../model/content_model';
 import { readPage } from '../model/field_readers';
 import { GREEN, showToast } from '../shared/message_helper';
@@ -46,6 +47,12 @@ export class ContentManager {
     const reply = await api().get('contents/getbyid?contentId=' + contentId);
     if (reply === '') return null;
     return contentViewDtoModelFromJson(reply);
+  }
+
+  /** Adds (isNew) or updates an item; true when the service took it (a refusal has been shown). */
+  async save(isNew: boolean, item: DtoPostModel): Promise<boolean> {
+    const reply = await api().post(isNew ? 'contents/add' : 'contents/update', item.toJson());
+    return reply !== '';
   }
 
   async deleteById(contentId: number): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { ValueSubject } from '../bloc/subject';
+import { ValueSubject } from '../shared/subject';
 
 export interface NavEntry {
   readonly key: number;

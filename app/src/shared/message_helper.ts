@@ -42,3 +42,8 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+/** The red toast of an unexpected error: "Hata : " and the error's text. */
+export function showError(error: unknown): void {
+  showToast(`Hata : ${errorText(error)}`);
+}

@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import {
   addCircleOutline,
   calendarOutline,
-  chevronDown,
-  chevronUp,
   close,
   documentOutline,
   image,
@@ -16,24 +14,21 @@ import { api } from '../api/base_api';
 import { ContentAddBloc } from '../bloc/content_add_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
-import type { UploadProgress } from '../helper/file_helper';
 import type { CategoryModel } from '../model/category_model';
-import { navigator } from '../navigation/navigator';
 import { useNavArgs, useScreen } from '../navigation/screen_context';
 import { pickImageOrVideo, pickMultipleImages, type MediaKind, type MediaSource } from '../platform/media_picker';
 import { formatYmd, nowTimeOfDay, type TimeOfDay } from '../shared/date_helper';
-import { errorText, showToast } from '../shared/message_helper';
+import { errorText, showError } from '../shared/message_helper';
 import { DateRangePicker } from '../widget/date_range_picker';
-import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
 import { NetworkImage } from '../widget/network_image';
 import { NumberPicker } from '../widget/number_picker';
 import { ProgressIndicator } from '../widget/progressbar';
+import { CategoryChooser, EditorFab, EditorTabPanels, EditorTabs, SaveFooter, TextChoice, useLingeringProgress, useSaveSequence } from '../widget/editor_scaffold';
 import { RichTextEditor, type RichTextHandle } from '../widget/rich_text_editor';
 import { ScreenFrame } from '../widget/screen_frame';
 import { SourceSheet } from '../widget/source_sheet';
 import { TimePicker } from '../widget/time_picker';
 import { VideoListItem } from '../widget/video_list_item';
-import './content_add.css';
 
 const TABS = [
   { title: 'Dosya', icon: documentOutline },
@@ -72,10 +67,7 @@ export function ContentAddScreen() {
 function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unknown; alive: RefObject<boolean> }) {
   const { isTop } = useScreen();
   const [tab, setTab] = useState(0);
-  const [, setTick] = useState(0);
-  const rebuild = useCallback(() => setTick((t) => t + 1), []);
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  const [saveState, saveButton] = useLoadingButton();
   const editor = useRef<RichTextHandle | null>(null);
 
   const categories = useSubject(bloc.categoryStream);
@@ -83,9 +75,10 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
   const images = useSubject(bloc.images);
   const canDelete = useSubject(bloc.canDelete);
   const progress = useSubject(bloc.inProgress);
-  const uploading = useLingeringProgress(bloc);
+  const uploading = useLingeringProgress(bloc.uploads);
   // The detail stream is pushed again when the text is taken; listening keeps the screen current.
   useSubject(bloc.contentDetailStream);
+  useSubject(bloc.changes);
 
   const readEditor = () => {
     const handle = editor.current;
@@ -98,33 +91,16 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
     setTab(next);
   };
 
-  const onSave = async () => {
-    saveButton.start();
-    const id = contentIdOf(args);
-    readEditor();
-    const ok = await bloc.save(id);
-    if (!alive.current) return;
-    if (ok) {
-      saveButton.success();
-      await wait(1000);
-      if (!alive.current) return;
-      if (id !== undefined && id > 0) navigator.pop();
-      else {
-        void navigator.push('/content-list');
-        saveButton.reset();
-      }
-    } else {
-      saveButton.error();
-      saveButton.resetAfter(1000);
-    }
-  };
+  const save = useSaveSequence({
+    save: () => bloc.save(contentIdOf(args)),
+    isNew: () => !((contentIdOf(args) ?? 0) > 0),
+    listRoute: '/content-list',
+    alive,
+    before: readEditor,
+  });
+  const saveState = save.state;
 
-  const chooseCategory = (category: CategoryModel) => {
-    const name = category.categoryName ?? '';
-    bloc.categoryName = name;
-    bloc.changeCategoryType(name);
-    rebuild();
-  };
+  const chooseCategory = (category: CategoryModel) => bloc.chooseCategory(category.categoryName ?? '');
 
   // The picker is opened inside the tap (the browser needs the user's gesture for it).
   const pickSingle = (media: MediaKind, source: MediaSource) => {
@@ -133,7 +109,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
       .then((file) => {
         if (alive.current) return bloc.uploadSingleFile(file, media);
       })
-      .catch((error: unknown) => showToast(`Hata : ${errorText(error)}`));
+      .catch((error: unknown) => showError(error));
   };
 
   const pickSeveral = () => {
@@ -186,10 +162,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
               aria-label="Video Sesi"
               data-testid="video-sound"
               checked={bloc.videoSound}
-              onIonChange={(event) => {
-                bloc.videoSound = event.detail.checked;
-                rebuild();
-              }}
+              onIonChange={(event) => bloc.setVideoSound(event.detail.checked)}
             />
           </div>
           {picked.value ? (
@@ -226,10 +199,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
           aria-label="Aktiflik Durumu"
           data-testid="active-switch"
           checked={bloc.active}
-          onIonChange={(event) => {
-            bloc.active = event.detail.checked;
-            rebuild();
-          }}
+          onIonChange={(event) => bloc.setActive(event.detail.checked)}
         />
       </div>
       {!bloc.isMultiContent && (
@@ -285,10 +255,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
             label="İşlem Türü"
             value={bloc.frequenceTypeText}
             options={bloc.frequenceTypes}
-            onChange={(text) => {
-              bloc.frequenceTypeText = text;
-              rebuild();
-            }}
+            onChange={(text) => bloc.setFrequenceTypeText(text)}
           />
         </div>
         {!bloc.isVideo && !bloc.isMultiContent && (
@@ -299,10 +266,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
               label="Süre Tipi"
               value={bloc.timeTypeText}
               options={bloc.timeTypes}
-              onChange={(text) => {
-                bloc.timeTypeText = text;
-                rebuild();
-              }}
+              onChange={(text) => bloc.setTimeTypeText(text)}
             />
             <button type="button" className="amount-button" data-testid="amount-button" onClick={() => setDialog({ kind: 'amount' })}>
               {bloc.displayAmount ?? ''}
@@ -313,54 +277,17 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
     </div>
   );
 
-  const fab =
-    progress.value === true || uploading !== null ? (
-      <div slot="fixed" className="content-add-fab">
-        {uploading !== null && (
-          <div className="upload-progress" data-testid="upload-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={uploading.percent} aria-label={uploading.name}>
-            <div className="upload-progress-track">
-              <div className="upload-progress-bar" style={{ width: `${uploading.percent}%` }} />
-            </div>
-            <span className="upload-progress-text">{`%${uploading.percent}`}</span>
-          </div>
-        )}
-        {progress.value === true && (
-          <div className="content-add-fab-button" data-testid="progress-fab">
-            <ProgressIndicator light />
-          </div>
-        )}
-      </div>
-    ) : null;
-
-  const tabBar = (
-    <div className="content-add-tabs" role="tablist">
-      {TABS.map((t, i) => (
-        <button key={t.title} type="button" role="tab" aria-selected={tab === i} className={`content-add-tab${tab === i ? ' selected' : ''}`} onClick={() => changeTab(i)}>
-          <IonIcon icon={t.icon} aria-hidden="true" />
-          <span>{t.title}</span>
-        </button>
-      ))}
-    </div>
-  );
-
-  const footer = (
-    <div className="content-add-footer">
-      <LoadingButton state={saveState} onClick={() => void onSave()} width={300} height={50} testId="save-button">
-        Kaydet
-      </LoadingButton>
-    </div>
-  );
+  const fab = <EditorFab uploading={uploading} busy={progress.value === true} />;
+  const tabBar = <EditorTabs tabs={TABS} selected={tab} onSelect={changeTab} />;
+  const footer = <SaveFooter sequence={save} />;
 
   const closeDialog = () => setDialog(null);
 
   return (
     <ScreenFrame title="Yeni İçerik" back headerExtra={tabBar} footer={footer} fab={fab}>
-      {/* All three tabs stay built, so the editor's text is never lost; only one is shown. */}
-      {[fileTab, settingsTab, timeTab].map((body, i) => (
-        <div key={TABS[i].title} role="tabpanel" aria-label={TABS[i].title} className="content-add-tabpanel" hidden={tab !== i}>
-          {body}
-        </div>
-      ))}
+      <EditorTabPanels tabs={TABS} selected={tab}>
+        {[fileTab, settingsTab, timeTab]}
+      </EditorTabPanels>
       {isTop && dialog?.kind === 'source' && (
         <SourceSheet onDismiss={closeDialog} onChoose={(source) => pickSingle(dialog.media, source)} />
       )}
@@ -371,8 +298,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
           locale="tr-TR"
           onResult={(range) => {
             closeDialog();
-            if (range && range.length === 2) bloc.dateRange = range;
-            rebuild();
+            if (range && range.length === 2) bloc.setDateRange(range);
           }}
         />
       )}
@@ -384,9 +310,8 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
             closeDialog();
             // A dismissed picker keeps the time that was there.
             if (time === null) return;
-            if (dialog.which === 'start') bloc.startTime = time;
-            else bloc.endTime = time;
-            rebuild();
+            if (dialog.which === 'start') bloc.setStartTime(time);
+            else bloc.setEndTime(time);
           }}
         />
       )}
@@ -397,94 +322,10 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
           max={100}
           onResult={(value) => {
             closeDialog();
-            if (value !== null) bloc.displayAmount = value;
-            rebuild();
+            if (value !== null) bloc.setDisplayAmount(value);
           }}
         />
       )}
     </ScreenFrame>
-  );
-}
-
-/**
- * The upload under way for the progress bar. The bar stays a moment after the upload ends, so
- * its last figure (100 when all was sent) is seen even when the reply follows at once.
- */
-/** A drop-down of the "text" values of a value/text table. */
-function TextChoice({ testId, label, value, options, onChange }: {
-  testId: string;
-  label: string;
-  value: string;
-  options: ReadonlyArray<{ value: string; text: string }>;
-  onChange: (text: string) => void;
-}) {
-  return (
-    <select className="content-add-select" data-testid={testId} aria-label={label} value={value} onChange={(event) => onChange(event.target.value)}>
-      {options.map((option) => (
-        <option key={option.value} value={option.text}>
-          {option.text}
-        </option>
-      ))}
-    </select>
-  );
-}
-
-function useLingeringProgress(bloc: ContentAddBloc): UploadProgress | null {
-  const [shown, setShown] = useState<UploadProgress | null>(null);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const subscription = bloc.uploadProgress.stream.subscribe((progress) => {
-      clearTimeout(timer);
-      if (progress !== null) setShown(progress);
-      else timer = setTimeout(() => setShown(null), 400);
-    });
-    return () => {
-      clearTimeout(timer);
-      subscription.unsubscribe();
-    };
-  }, [bloc]);
-  return shown;
-}
-
-/** The folding list of categories; its head is a disabled button with the chosen name. It folds after each choice. */
-function CategoryChooser({ categories, name, onChoose }: { categories: CategoryModel[] | null; name: string; onChoose: (category: CategoryModel) => void }) {
-  const [open, setOpen] = useState(false);
-  if (categories === null || categories.length === 0) return <ProgressIndicator />;
-  return (
-    <div className="category-chooser" data-testid="category-chooser">
-      <div
-        className="category-head"
-        role="button"
-        tabIndex={0}
-        aria-expanded={open}
-        aria-label="Kategori"
-        onClick={() => setOpen(!open)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') setOpen(!open);
-        }}
-      >
-        <button type="button" className="category-name-button" disabled data-testid="category-name">
-          {name}
-        </button>
-        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
-      </div>
-      {open && (
-        <div className="category-options">
-          {categories.map((category, i) => (
-            <button
-              key={`${category.id ?? 'x'}-${i}`}
-              type="button"
-              className="category-option"
-              onClick={() => {
-                setOpen(false);
-                onChoose(category);
-              }}
-            >
-              {category.categoryName ?? ''}
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
   );
 }

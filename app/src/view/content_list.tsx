@@ -1,72 +1,38 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonToggle } from '@ionic/react';
-import { checkmark, close, create, film, trash } from 'ionicons/icons';
-import { api } from '../api/base_api';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonToggle } from '@ionic/react';
 import { ContentListBloc, DEFAULT_SCREEN_FILTER, type ContentScreenFilter } from '../bloc/content_list_bloc';
+import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import { dateTypes } from '../helper/product_helper';
 import type { ContentModel } from '../model/content_model';
-import { navigator } from '../navigation/navigator';
+import { openEditor } from '../navigation/open_editor';
 import { useNavArgs, useScreen } from '../navigation/screen_context';
 import { onResume } from '../platform/app_events';
 import { showDeleteConfirmation } from '../shared/message_helper';
-import { showImageModal, showVideoModal } from '../widget/fancy_dialog';
+import { plainTextPreview } from '../shared/text_helper';
+import { ActiveMark, FileCell, RowButtons } from '../widget/list_cells';
 import { ListScaffold, type Column } from '../widget/list_scaffold';
-import { NetworkImage } from '../widget/network_image';
 import { ProgressIndicator } from '../widget/progressbar';
 import { SearchableSelect } from '../widget/searchable_select';
 import './content_list.css';
 
 const TITLE = 'İçerik Listesi';
 
-const _getColumns = (): Column[] => [
-  { header: 'Dosya' },
-  { header: 'Kategori', sortKey: 'categoryName' },
-  { header: 'Durum', sortKey: 'active' },
-  { header: 'İşlemler' },
-  { header: 'Eklenme Tarihi', sortKey: 'createDate' },
-];
-
-/** The file of a row: a thumbnail of a picture, a sign for a video, otherwise "-". */
-function FileCell({ row }: { row: ContentModel }) {
+/** The kind of file a row's category gives it. */
+function fileKind(row: ContentModel): 'image' | 'video' | 'none' {
   const type = (row.fileType ?? '').toLowerCase();
-  const fileName = row.fileName ?? '';
-  const url = api().baseMediaUrl + fileName;
-  if (type === 'image' && fileName !== '') {
-    return (
-      <button type="button" className="file-cell" data-testid="file-cell" aria-label="Resmi göster" onClick={() => showImageModal(url)}>
-        <NetworkImage url={url} width={50} height={50} alt={row.categoryName ?? ''} />
-      </button>
-    );
-  }
-  if (type === 'video' && fileName !== '') {
-    return (
-      <button type="button" className="file-cell" data-testid="file-cell" aria-label="Videoyu oynat" onClick={() => showVideoModal(url)}>
-        <IonIcon icon={film} style={{ fontSize: 35 }} color="primary" />
-      </button>
-    );
-  }
-  return (
-    <span className="file-cell file-cell-none" data-testid="file-cell">
-      -
-    </span>
-  );
+  return type === 'image' ? 'image' : type === 'video' ? 'video' : 'none';
 }
 
 /** The route "/content-list": the account's content items, page by page, with their filters. */
 export function ContentListScreen() {
   const args = useNavArgs();
-  const [bloc, setBloc] = useState<ContentListBloc | null>(null);
-
-  useEffect(() => {
-    const next = new ContentListBloc();
+  const { bloc } = useScreenBloc(() => {
+    const created = new ContentListBloc();
     // A dashboard card names the category: it must be in place before the first page is asked for.
-    if (typeof args === 'string' && args !== '') next.categoryName = args;
-    setBloc(next);
-    return () => next.dispose();
-  }, [args]);
-
-  if (!bloc) return <ProgressIndicator />;
+    if (typeof args === 'string' && args !== '') created.categoryName = args;
+    return created;
+  });
   return <ContentListView bloc={bloc} />;
 }
 
@@ -76,8 +42,8 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
   const [search, setSearch] = useState(DEFAULT_SCREEN_FILTER.search);
   const [active, setActive] = useState(DEFAULT_SCREEN_FILTER.active);
   const [dateTypeText, setDateTypeText] = useState(DEFAULT_SCREEN_FILTER.dateTypeText);
-  const [, setCategoryTick] = useState(0);
   const categories = useSubject(bloc.categoryStream);
+  const categoryName = useSubject(bloc.categoryNameStream);
 
   // Loads that start later (the editor closed, the app resumed) use the values shown at that time.
   const current = useRef<ContentScreenFilter>(DEFAULT_SCREEN_FILTER);
@@ -97,7 +63,7 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
   }, [bloc]);
 
   const onAdd = () => {
-    void navigator.push('/content-add').then(() => {
+    openEditor('/content-add', undefined, () => {
       // The reload after adding uses the default filter; the fields follow, so the dialog shows what is listed.
       const { filter } = bloc.reloadAfterAdd();
       setSearch(filter.search);
@@ -107,34 +73,29 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
     });
   };
 
-  const onEdit = (row: ContentModel) => {
-    void navigator.push('/content-add', row.id).then(() => void bloc.reloadAfterEdit(current.current));
-  };
-
-  const onDelete = (row: ContentModel) => {
-    const id = row.id;
-    if (id === null) return;
-    showDeleteConfirmation(() => void bloc.deleteById(id));
-  };
-
-  const _getRows = (row: ContentModel) => [
-    <FileCell key="file" row={row} />,
-    row.categoryName ?? '',
-    row.active === true ? (
-      <IonIcon key="state" icon={checkmark} className="state-icon state-on" aria-label="Aktif" />
-    ) : (
-      <IonIcon key="state" icon={close} className="state-icon state-off" aria-label="Pasif" />
-    ),
-    <div key="actions" className="row-actions">
-      <button type="button" className="icon-square edit" aria-label="Düzenle" onClick={() => onEdit(row)}>
-        <IonIcon icon={create} />
-      </button>
-      <button type="button" className="icon-square delete" aria-label="Sil" onClick={() => onDelete(row)}>
-        <IonIcon icon={trash} />
-      </button>
-    </div>,
-    row.createDate ?? '',
-  ];
+  // Built once per bloc: rows already shown are not drawn again when a page is appended.
+  const columns = useMemo<Column<ContentModel>[]>(
+    () => [
+      { header: 'Dosya', cell: (row) => <FileCell fileName={row.fileName} kind={fileKind(row)} alt={row.categoryName ?? ''} /> },
+      { header: 'Kategori', sortKey: 'categoryName', cell: (row) => row.categoryName ?? '' },
+      { header: 'Metin', cell: (row) => <span className="text-preview">{plainTextPreview(row.description)}</span> },
+      { header: 'Durum', sortKey: 'active', cell: (row) => <ActiveMark active={row.active} /> },
+      {
+        header: 'İşlemler',
+        cell: (row) => (
+          <RowButtons
+            onEdit={() => void openEditor('/content-add', row.id, () => void bloc.reloadAfterEdit(current.current))}
+            onDelete={() => {
+              const id = row.id;
+              if (id !== null) showDeleteConfirmation(() => void bloc.deleteById(id));
+            }}
+          />
+        ),
+      },
+      { header: 'Eklenme Tarihi', sortKey: 'createDate', cell: (row) => row.createDate ?? '' },
+    ],
+    [bloc],
+  );
 
   const categoryNames = (categories.value ?? []).map((category) => category.categoryName ?? '');
   const categoryRow = (
@@ -148,13 +109,10 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
             label="Kategori"
             testId="category-select"
             options={categoryNames}
-            value={bloc.categoryName}
+            value={categoryName.value ?? null}
             placeholder="Tüm kategoriler"
             clearLabel="Tüm kategoriler"
-            onChange={(name) => {
-              bloc.categoryName = name;
-              setCategoryTick((tick) => tick + 1);
-            }}
+            onChange={(name) => bloc.setCategoryName(name)}
           />
         </>
       )}
@@ -196,8 +154,7 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
     <ListScaffold<ContentModel>
       title={TITLE}
       source={bloc.listSource}
-      columns={_getColumns()}
-      renderCells={_getRows}
+      columns={columns}
       rowKey={(row, index) => row.id ?? `i${index}`}
       onSort={(key) => {
         bloc.setOrderBy(key, null);
@@ -214,6 +171,7 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
         leadingControls: categoryRow,
         controls,
         onApply: () => void reload(),
+        narrowed: search.trim() !== '' || !active || dateTypeText !== DEFAULT_SCREEN_FILTER.dateTypeText || (categoryName.value ?? '') !== '',
       }}
     />
   );

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
-import type { Validated } from '../bloc/subject';
+import type { Validated } from '../shared/subject';
 import './icon_field.css';
 
 /** A labelled one-line field (at most 50 characters) with a leading icon and its latest error under it. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ValueSubject } from '../bloc/subject';
+import { ValueSubject } from '../shared/subject';
 import { useScreen } from '../navigation/screen_context';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';

@@ -1,35 +1,56 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, funnel } from 'ionicons/icons';
-import type { ValueSubject } from '../bloc/subject';
+import type { ValueSubject } from '../shared/subject';
 import { useSubject } from '../bloc/use_subject';
 import { ProgressIndicator } from './progressbar';
 import { ScreenFrame } from './screen_frame';
-import { useCloseOnBack } from '../navigation/screen_context';
+import { DialogFrame } from './dialog_frame';
 
-export interface Column {
-  header: string;
-  /** The sort key a tap on the header sorts by; none = the tap does nothing. */
-  sortKey?: string;
+/**
+ * One column of a list: its header text, the sort key a tap on the header sorts by (none = the
+ * tap does nothing) and what a row shows in it.
+ */
+export interface Column<Row> {
+  readonly header: string;
+  readonly sortKey?: string;
+  readonly cell: (row: Row) => ReactNode;
 }
 
 /** What a list screen's bloc offers the scaffold. */
 export interface ListSource<Row> {
+  /** The rows shown; null while the first page of a reload is on its way. */
   readonly rows: ValueSubject<Row[] | null>;
   readonly progress: ValueSubject<boolean>;
+  /** True while the last load failed: the scaffold offers "Tekrar dene", which calls loadNext. */
+  readonly failed: ValueSubject<boolean>;
   readonly hasMore: boolean;
   readonly isLoading: boolean;
   loadNext(): Promise<void> | void;
 }
 
+/**
+ * One row. Memoised: appending a page renders only the new rows, as long as the row objects and
+ * the columns stay the same (screens build their columns once per bloc).
+ */
+const DataRow = memo(function DataRow<Row>({ row, columns }: { row: Row; columns: ReadonlyArray<Column<Row>> }) {
+  return (
+    <tr data-testid="list-row">
+      {columns.map((column) => (
+        <td key={column.header}>{column.cell(row)}</td>
+      ))}
+    </tr>
+  );
+}) as <Row>(props: { row: Row; columns: ReadonlyArray<Column<Row>> }) => ReactNode;
+
 /** A table of the rows: horizontally scrolling, tappable sort headers without arrows. */
-function DataTable<Row>({ columns, rows, renderCells, rowKey, onSort, bottomMargin }: {
-  columns: Column[];
+function DataTable<Row>({ columns, rows, rowKey, onSort, bottomMargin, footer }: {
+  columns: ReadonlyArray<Column<Row>>;
   rows: Row[];
-  renderCells: (row: Row) => ReactNode[];
   rowKey: (row: Row, index: number) => string | number;
   onSort: (key: string) => void;
   bottomMargin: boolean;
+  footer: ReactNode;
 }) {
   return (
     <div className="table-scroll" style={{ marginBottom: bottomMargin ? 65 : 0 }}>
@@ -52,12 +73,13 @@ function DataTable<Row>({ columns, rows, renderCells, rowKey, onSort, bottomMarg
         </thead>
         <tbody>
           {rows.map((row, index) => (
-            <tr key={rowKey(row, index)} data-testid="list-row">
-              {renderCells(row).map((cell, i) => (
-                <td key={i}>{cell}</td>
-              ))}
-            </tr>
+            <DataRow key={rowKey(row, index)} row={row} columns={columns} />
           ))}
+          {footer && (
+            <tr className="list-footer-row">
+              <td colSpan={columns.length}>{footer}</td>
+            </tr>
+          )}
         </tbody>
       </table>
     </div>
@@ -66,23 +88,22 @@ function DataTable<Row>({ columns, rows, renderCells, rowKey, onSort, bottomMarg
 
 /**
  * The filter dialog: the feature's leading controls (a list filtered by a category shows that row
- * first), "Filtere " with the search field "Ara", the feature's controls, and "Filtere".
+ * first), "Filtere " with the search field "Ara", the feature's controls, and "Filtere". Escape,
+ * the back action and a tap outside close it.
  */
-export function FilterDialog({ open, onClose, search, onSearch, leadingControls, controls, onApply }: {
-  open: boolean;
+export function FilterDialog({ onClose, search, onSearch, leadingControls, controls, onApply, searchable = true }: {
   onClose: () => void;
   search: string;
   onSearch: (text: string) => void;
   leadingControls?: ReactNode;
   controls?: ReactNode;
   onApply: () => void;
+  searchable?: boolean;
 }) {
-  useCloseOnBack(open, onClose);
-  if (!open) return null;
   return (
-    <div className="modal-backdrop fade-in" onClick={onClose}>
-      <div className="filter-dialog" role="dialog" aria-label="Filtre" onClick={(e) => e.stopPropagation()}>
-        {leadingControls}
+    <DialogFrame label="Filtre" onDismiss={onClose} className="filter-dialog">
+      {leadingControls}
+      {searchable && (
         <div className="filter-row">
           <span className="filter-label">Filtere </span>
           <label className="text-field">
@@ -90,45 +111,58 @@ export function FilterDialog({ open, onClose, search, onSearch, leadingControls,
             <input data-testid="query" name="query" maxLength={50} value={search} onChange={(e) => onSearch(e.target.value)} />
           </label>
         </div>
-        {controls}
-        <button type="button" className="primary-button filter-apply" onClick={onApply}>
-          Filtere
-        </button>
-      </div>
-    </div>
+      )}
+      {controls}
+      <button type="button" className="primary-button filter-apply" onClick={onApply}>
+        Filtere
+      </button>
+    </DialogFrame>
   );
+}
+
+/** The filter of a list screen: its dialog's state and controls. */
+export interface ListFilter {
+  readonly open: boolean;
+  readonly setOpen: (open: boolean) => void;
+  readonly search: string;
+  readonly onSearch: (text: string) => void;
+  readonly leadingControls?: ReactNode;
+  readonly controls?: ReactNode;
+  readonly onApply: () => void;
+  /** Whether the listed rows are narrowed by a search text or a filter (the empty state says so). */
+  readonly narrowed?: boolean;
+  /** False for a filter without the search field. */
+  readonly searchable?: boolean;
 }
 
 /**
  * The list screen scaffold: app bar with "Filtre", the drawer, the table bound to the rows,
- * scroll-to-end paging (also while the first pages do not fill the screen), pull-to-refresh and
- * the floating button bound to progress.
+ * scroll-to-end paging (also while the first pages do not fill the screen), "Kayıt bulunamadı"
+ * when a load gave no rows, a "Tekrar dene" row when a load failed, pull-to-refresh and the
+ * floating button bound to progress.
  */
 export function ListScaffold<Row>(props: {
   title: string;
   source: ListSource<Row>;
-  columns: Column[];
-  renderCells: (row: Row) => ReactNode[];
+  /** Build them once per bloc (useMemo), so rows already shown are not drawn again. */
+  columns: ReadonlyArray<Column<Row>>;
   rowKey: (row: Row, index: number) => string | number;
   onSort: (key: string) => void;
   onRefresh: () => Promise<void> | void;
   /** Opens the editor; a list without one shows the button only while busy. */
   onAdd?: () => void;
-  filter?: {
-    open: boolean;
-    setOpen: (open: boolean) => void;
-    search: string;
-    onSearch: (t: string) => void;
-    leadingControls?: ReactNode;
-    controls?: ReactNode;
-    onApply: () => void;
-  };
+  filter?: ListFilter;
+  /** Extra buttons in the app bar, before "Filtre". */
+  actions?: ReactNode;
+  /** Above the table (a list's own bar). */
+  header?: ReactNode;
   paged?: boolean;
   active: boolean;
 }) {
-  const { title, source, columns, renderCells, rowKey, onSort, onRefresh, onAdd, filter, paged = true, active } = props;
+  const { title, source, columns, rowKey, onSort, onRefresh, onAdd, filter, actions, header, paged = true, active } = props;
   const rows = useSubject(source.rows);
   const progress = useSubject(source.progress);
+  const failed = useSubject(source.failed);
   const contentRef = useRef<HTMLIonContentElement>(null);
 
   const atEnd = async (): Promise<boolean> => {
@@ -140,11 +174,11 @@ export function ListScaffold<Row>(props: {
 
   // A first page that does not fill the screen never reaches the end by scrolling: keep loading.
   // Each list of rows is tried once: a page that failed leaves the same list, and asking again on
-  // every re-render would repeat the failed request without end; the next scroll asks again.
+  // every re-render would repeat the failed request without end; "Tekrar dene" or the next scroll asks again.
   const autoTried = useRef<Row[] | null>(null);
   useEffect(() => {
     const shown = rows.value;
-    if (!paged || !active || !shown || !source.hasMore || source.isLoading || autoTried.current === shown) return;
+    if (!paged || !active || !shown || failed.value === true || !source.hasMore || source.isLoading || autoTried.current === shown) return;
     let cancelled = false;
     void atEnd().then((end) => {
       if (cancelled || !end) return;
@@ -157,15 +191,40 @@ export function ListScaffold<Row>(props: {
   });
 
   const busy = progress.value === true;
+  const shown = rows.value;
+  let footer: ReactNode = null;
+  if (shown && failed.value === true) {
+    footer = (
+      <div className="list-retry" data-testid="list-retry">
+        <span>Liste yüklenemedi.</span>
+        <button type="button" className="flat-button" disabled={busy} onClick={() => void source.loadNext()}>
+          Tekrar dene
+        </button>
+      </div>
+    );
+  } else if (shown && shown.length === 0 && !source.hasMore && !source.isLoading) {
+    footer = (
+      <div className="list-empty" data-testid="list-empty">
+        <span>Kayıt bulunamadı</span>
+        {filter?.narrowed === true && <span className="list-empty-hint">Arama metni veya filtre etkin; filtreyi değiştirip tekrar deneyin.</span>}
+      </div>
+    );
+  }
+
   return (
     <ScreenFrame
       title={title}
       actions={
-        filter && (
-          <IonButton fill="solid" color="light" className="filter-button" onClick={() => filter.setOpen(true)}>
-            <IonIcon slot="start" icon={funnel} style={{ fontSize: 14 }} color="primary" />
-            <span className="filter-button-label">Filtre</span>
-          </IonButton>
+        (actions || filter) && (
+          <>
+            {actions}
+            {filter && (
+              <IonButton fill="solid" color="light" className="filter-button" onClick={() => filter.setOpen(true)}>
+                <IonIcon slot="start" icon={funnel} style={{ fontSize: 14 }} color="primary" aria-hidden="true" />
+                <span className="filter-button-label">Filtre</span>
+              </IonButton>
+            )}
+          </>
         )
       }
       contentProps={{
@@ -184,7 +243,7 @@ export function ListScaffold<Row>(props: {
         (onAdd || busy) && (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">
             <IonFabButton data-testid="fab" aria-label={busy ? 'Yükleniyor' : 'Ekle'} onClick={() => !busy && onAdd?.()}>
-              {busy ? <ProgressIndicator light /> : <IonIcon icon={add} />}
+              {busy ? <ProgressIndicator light /> : <IonIcon icon={add} aria-hidden="true" />}
             </IonFabButton>
           </IonFab>
         )
@@ -193,21 +252,22 @@ export function ListScaffold<Row>(props: {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void Promise.resolve(onRefresh()).finally(() => event.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
-      {rows.value ? (
+      {header}
+      {shown ? (
         <div className="list-body">
-          <DataTable columns={columns} rows={rows.value} renderCells={renderCells} rowKey={rowKey} onSort={onSort} bottomMargin={paged} />
+          <DataTable columns={columns} rows={shown} rowKey={rowKey} onSort={onSort} bottomMargin={paged} footer={footer} />
         </div>
       ) : (
         <span />
       )}
-      {filter && (
+      {filter?.open && (
         <FilterDialog
-          open={filter.open}
           onClose={() => filter.setOpen(false)}
           search={filter.search}
           onSearch={filter.onSearch}
           leadingControls={filter.leadingControls}
           controls={filter.controls}
+          searchable={filter.searchable}
           onApply={() => {
             filter.setOpen(false);
             filter.onApply();

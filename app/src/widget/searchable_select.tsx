@@ -3,12 +3,8 @@ import { createPortal } from 'react-dom';
 import { useCloseOnBack } from '../navigation/screen_context';
 import { IonIcon } from '@ionic/react';
 import { caretDown, close } from 'ionicons/icons';
+import { foldForSearch } from '../shared/text_helper';
 import './searchable_select.css';
-
-/** Folds case for the filter, the same for "İ", "I", "ı" and "i", so a Turkish name is found however it is typed. */
-export function foldForSearch(text: string): string {
-  return text.toLowerCase().replace(/\u0307/g, '').replace(/ı/g, 'i');
-}
 
 /** The options whose text contains the typed filter (ignoring case), in their order. */
 export function filterOptions(options: readonly string[], typed: string): string[] {

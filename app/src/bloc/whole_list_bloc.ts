@@ -1,0 +1,145 @@
+import { ValueSubject } from '../shared/subject';
+import { foldForSearch, ordinalCompare } from '../shared/text_helper';
+import type { ListSource } from '../widget/list_scaffold';
+import { BlocBase } from './bloc_base';
+
+/** A value a column sorts by; null and undefined sort before every other value. */
+export type SortValue = string | number | boolean | null | undefined;
+
+export interface WholeListOptions<Row> {
+  /** The texts of a row that the filter text is looked for in (ignoring case, Turkish İ/I/ı/i alike). */
+  readonly filterFields: (row: Row) => ReadonlyArray<string | null | undefined>;
+  /** Sort key → the value of a row it sorts by. */
+  readonly sortKeys: Readonly<Record<string, (row: Row) => SortValue>>;
+  readonly initialProgress?: boolean;
+}
+
+/**
+ * Orders two sort values: nulls first, then numbers and booleans by value, texts ordinally (by
+ * UTF-16 code units, no locale rules); values of different kinds by their text form, so the
+ * order is total and the same every time.
+ */
+export function compareSortValues(a: SortValue, b: SortValue): number {
+  const aNull = a === null || a === undefined;
+  const bNull = b === null || b === undefined;
+  if (aNull || bNull) return aNull === bNull ? 0 : aNull ? -1 : 1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  return ordinalCompare(String(a), String(b));
+}
+
+/**
+ * The state behind a list that the service gives whole (accounts, devices): loaded once per
+ * reload, filtered and sorted on the device. A reload keeps the typed filter and the sort; a sort
+ * works on a copy, so the loaded order stays; one direction flag serves every column, flipped by
+ * each tap on a header. A failed load keeps what was shown and marks the list as failed, so the
+ * screen offers to try again instead of saying there are no records.
+ */
+export abstract class WholeListBloc<Row> extends BlocBase {
+  private readonly shown$ = this.own(new ValueSubject<Row[] | null>());
+  private readonly failed$ = this.own(new ValueSubject<boolean>(false));
+  private all: Row[] | null = null;
+  private filterText = '';
+  private sortKey: string | null = null;
+  /** The one direction flag of every sortable column. */
+  private ascending = false;
+  private generation = 0;
+  private loading = false;
+  readonly listSource: ListSource<Row>;
+
+  constructor(private readonly options: WholeListOptions<Row>) {
+    super(options.initialProgress);
+    const isLoading = () => this.loading;
+    this.listSource = {
+      rows: this.shown$,
+      progress: this.progress,
+      failed: this.failed$,
+      hasMore: false,
+      get isLoading() {
+        return isLoading();
+      },
+      loadNext: () => (this.failed$.value === true ? this.reload() : undefined),
+    };
+  }
+
+  /** Every row from the manager; null when the request failed (already reported). */
+  protected abstract fetchAll(): Promise<Row[] | null>;
+
+  get rowsStream(): ValueSubject<Row[] | null> {
+    return this.shown$;
+  }
+
+  get filter(): string {
+    return this.filterText;
+  }
+
+  get sortedBy(): string | null {
+    return this.sortKey;
+  }
+
+  get isAscending(): boolean {
+    return this.ascending;
+  }
+
+  /** Loads the whole list again; the filter and the sort stay applied. */
+  async reload(): Promise<void> {
+    const generation = ++this.generation;
+    this.loading = true;
+    const rows = await this.runFunction(() => this.fetchAll());
+    if (generation !== this.generation || this.shown$.isClosed) return;
+    this.loading = false;
+    if (rows === null) {
+      this.failed$.add(true);
+      if (this.shown$.value === undefined) this.shown$.add([]);
+      else this.shown$.add(this.shown$.value);
+      return;
+    }
+    this.failed$.add(false);
+    this.all = rows;
+    this.publish();
+  }
+
+  /** Shows the rows whose fields contain the text, ignoring case. */
+  setFilter(text: string): void {
+    this.filterText = text;
+    this.publish();
+  }
+
+  /** A tap on a sortable header: sorts by that key with the direction flipped. */
+  sortBy(key: string): void {
+    if (!(key in this.options.sortKeys)) return;
+    this.sortKey = key;
+    this.ascending = !this.ascending;
+    this.publish();
+  }
+
+  /** Changes loaded rows in place (an edit the service confirmed), keeping filter and sort. */
+  protected updateRows(change: (rows: Row[]) => Row[]): void {
+    if (this.all === null) return;
+    this.all = change(this.all);
+    this.publish();
+  }
+
+  private publish(): void {
+    if (this.all === null || this.shown$.isClosed) return;
+    const wanted = foldForSearch(this.filterText.trim());
+    let rows = wanted === '' ? this.all.slice() : this.all.filter((row) => this.matches(row, wanted));
+    const key = this.sortKey;
+    if (key !== null) {
+      const value = this.options.sortKeys[key];
+      const direction = this.ascending ? 1 : -1;
+      // Array.prototype.sort is stable: rows of equal value keep the loaded order.
+      rows = rows.sort((a, b) => direction * compareSortValues(value(a), value(b)));
+    }
+    this.shown$.add(rows);
+  }
+
+  private matches(row: Row, wanted: string): boolean {
+    return this.options.filterFields(row).some((field) => field !== null && field !== undefined && foldForSearch(field).includes(wanted));
+  }
+
+  override dispose(): void {
+    this.generation++;
+    super.dispose();
+  }
+}

@@ -1,0 +1,35 @@
+/** Folds case for filters, the same for "İ", "I", "ı" and "i", so a Turkish name is found however it is typed. */
+export function foldForSearch(text: string): string {
+  return text.toLowerCase().replace(/\u0307/g, '').replace(/ı/g, 'i');
+}
+
+/** Plain ordinal comparison of two texts, by UTF-16 code units (no locale rules). */
+export function ordinalCompare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const NAMED_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/**
+ * The start of an HTML text as plain text, for a list cell: tags dropped, entities turned into
+ * their characters (unknown ones dropped), blanks folded, cut to `max` characters with "…";
+ * "-" when nothing is left. Never rendered as HTML.
+ */
+export function plainTextPreview(html: string | null | undefined, max = 40): string {
+  if (html === null || html === undefined) return '-';
+  const text = html
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>?/g, ' ')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (_match, name: string) => {
+      if (name[0] === '#') {
+        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+        return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : ' ';
+      }
+      return NAMED_ENTITIES[name.toLowerCase()] ?? ' ';
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (text === '') return '-';
+  const chars = Array.from(text);
+  return chars.length <= max ? text : `${chars.slice(0, max).join('').trimEnd()}…`;
+}

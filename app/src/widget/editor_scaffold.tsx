@@ -1,0 +1,217 @@
+import './editor.css';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import type { UploadTracker } from '../bloc/upload_tracker';
+import type { UploadProgress } from '../helper/file_helper';
+import type { CategoryModel } from '../model/category_model';
+import { navigator } from '../navigation/navigator';
+import { LoadingButton, useLoadingButton, wait, type LoadingState } from './loading_button';
+import { ProgressIndicator } from './progressbar';
+
+export interface EditorTab {
+  readonly title: string;
+  readonly icon: string;
+}
+
+/** The tab bar under an editor's app bar. */
+export function EditorTabs({ tabs, selected, onSelect }: { tabs: ReadonlyArray<EditorTab>; selected: number; onSelect: (index: number) => void }) {
+  return (
+    <div className="content-add-tabs" role="tablist">
+      {tabs.map((t, i) => (
+        <button
+          key={t.title}
+          type="button"
+          role="tab"
+          aria-selected={selected === i}
+          className={`content-add-tab${selected === i ? ' selected' : ''}`}
+          onClick={() => selected !== i && onSelect(i)}
+        >
+          <IonIcon icon={t.icon} aria-hidden="true" />
+          <span>{t.title}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The tab panels: all stay built (an editor's text is never lost when the tab changes), only the
+ * selected one is shown.
+ */
+export function EditorTabPanels({ tabs, selected, children }: { tabs: ReadonlyArray<EditorTab>; selected: number; children: ReactNode[] }) {
+  return (
+    <>
+      {children.map((body, i) => (
+        <div key={tabs[i].title} role="tabpanel" aria-label={tabs[i].title} className="content-add-tabpanel" hidden={selected !== i}>
+          {body}
+        </div>
+      ))}
+    </>
+  );
+}
+
+export interface SaveSequence {
+  readonly state: LoadingState;
+  readonly onSave: () => Promise<void>;
+}
+
+/**
+ * The editor's save button: busy while the bloc saves, success for a second, then the screen
+ * moves on — an edit closes the editor (the list below reloads), a creation puts a fresh list in
+ * the editor's place (so back never returns to the filled editor, whose "Kaydet" would add the
+ * item again). A refusal shows the error for a second. `before` runs first (e.g. reading the
+ * rich-text editor into the bloc).
+ */
+export function useSaveSequence(options: {
+  save: () => Promise<boolean>;
+  isNew: () => boolean;
+  listRoute: string;
+  alive: RefObject<boolean>;
+  before?: () => void;
+}): SaveSequence {
+  const [state, button] = useLoadingButton();
+  const onSave = async () => {
+    const { save, isNew, listRoute, alive, before } = options;
+    button.start();
+    before?.();
+    const creating = isNew();
+    const ok = await save();
+    if (!alive.current) return;
+    if (!ok) {
+      button.error();
+      button.resetAfter(1000);
+      return;
+    }
+    button.success();
+    await wait(1000);
+    if (!alive.current) return;
+    if (creating) void navigator.replace(listRoute);
+    else navigator.pop();
+  };
+  return { state, onSave };
+}
+
+/** The footer with the editor's "Kaydet" button, bound to the save sequence. */
+export function SaveFooter({ sequence, disabled = false, label = 'Kaydet' }: { sequence: SaveSequence; disabled?: boolean; label?: string }) {
+  return (
+    <div className="content-add-footer">
+      <LoadingButton state={sequence.state} onClick={() => void sequence.onSave()} disabled={disabled} width={300} height={50} testId="save-button">
+        {label}
+      </LoadingButton>
+    </div>
+  );
+}
+
+/**
+ * The upload under way for the progress bar. The bar stays a moment after the upload ends, so
+ * its last figure (100 when all was sent) is seen even when the reply follows at once.
+ */
+export function useLingeringProgress(tracker: UploadTracker): UploadProgress | null {
+  const [shown, setShown] = useState<UploadProgress | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const subscription = tracker.progress.stream.subscribe((progress) => {
+      clearTimeout(timer);
+      if (progress !== null) setShown(progress);
+      else timer = setTimeout(() => setShown(null), 400);
+    });
+    return () => {
+      clearTimeout(timer);
+      subscription.unsubscribe();
+    };
+  }, [tracker]);
+  return shown;
+}
+
+/** The floating area of an editor: the upload's progress bar and the busy sign. */
+export function EditorFab({ uploading, busy }: { uploading: UploadProgress | null; busy: boolean }) {
+  if (!busy && uploading === null) return null;
+  return (
+    <div slot="fixed" className="content-add-fab">
+      {uploading !== null && (
+        <div
+          className="upload-progress"
+          data-testid="upload-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={uploading.percent}
+          aria-label={uploading.name}
+        >
+          <div className="upload-progress-track">
+            <div className="upload-progress-bar" style={{ width: `${uploading.percent}%` }} />
+          </div>
+          <span className="upload-progress-text">{`%${uploading.percent}`}</span>
+        </div>
+      )}
+      {busy && (
+        <div className="content-add-fab-button" data-testid="progress-fab">
+          <ProgressIndicator light />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A drop-down of the "text" values of a value/text table. */
+export function TextChoice({ testId, label, value, options, onChange }: {
+  testId: string;
+  label: string;
+  value: string;
+  options: ReadonlyArray<{ value: string | number; text: string }>;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <select className="content-add-select" data-testid={testId} aria-label={label} value={value} onChange={(event) => onChange(event.target.value)}>
+      {options.map((option) => (
+        <option key={option.value} value={option.text}>
+          {option.text}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** The folding list of categories; its head is a disabled button with the chosen name. It folds after each choice. */
+export function CategoryChooser({ categories, name, onChoose }: { categories: CategoryModel[] | null; name: string; onChoose: (category: CategoryModel) => void }) {
+  const [open, setOpen] = useState(false);
+  if (categories === null || categories.length === 0) return <ProgressIndicator />;
+  return (
+    <div className="category-chooser" data-testid="category-chooser">
+      <div
+        className="category-head"
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        aria-label="Kategori"
+        onClick={() => setOpen(!open)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') setOpen(!open);
+        }}
+      >
+        <button type="button" className="category-name-button" disabled data-testid="category-name">
+          {name}
+        </button>
+        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+      </div>
+      {open && (
+        <div className="category-options">
+          {categories.map((category, i) => (
+            <button
+              key={`${category.id ?? 'x'}-${i}`}
+              type="button"
+              className="category-option"
+              onClick={() => {
+                setOpen(false);
+                onChoose(category);
+              }}
+            >
+              {category.categoryName ?? ''}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import { createPortal } from 'react-dom';
+import { IonIcon } from '@ionic/react';
+import { checkmark, close, create, ellipsisVertical, film, trash } from 'ionicons/icons';
+import { api } from '../api/base_api';
+import { useCloseOnBack } from '../navigation/screen_context';
+import { showImageModal, showVideoModal } from './fancy_dialog';
+import { NetworkImage } from './network_image';
+import './pickers.css';
+
+/**
+ * The file of a row: a thumbnail that opens the picture, a film sign that plays the video, or "-"
+ * when there is no file. `fileName` is the stored name under the media base URL.
+ */
+export function FileCell({ fileName, kind, alt = '' }: { fileName: string | null; kind: 'image' | 'video' | 'none'; alt?: string }) {
+  const name = fileName ?? '';
+  const url = api().baseMediaUrl + name;
+  if (kind === 'image' && name !== '') {
+    return (
+      <button type="button" className="file-cell" data-testid="file-cell" aria-label="Resmi göster" onClick={() => showImageModal(url)}>
+        <NetworkImage url={url} width={50} height={50} alt={alt} />
+      </button>
+    );
+  }
+  if (kind === 'video' && name !== '') {
+    return (
+      <button type="button" className="file-cell" data-testid="file-cell" aria-label="Videoyu oynat" onClick={() => showVideoModal(url)}>
+        <IonIcon icon={film} style={{ fontSize: 35 }} color="primary" aria-hidden="true" />
+      </button>
+    );
+  }
+  return (
+    <span className="file-cell file-cell-none" data-testid="file-cell">
+      -
+    </span>
+  );
+}
+
+/** A green check for an active row, a red cross for any other. */
+export function ActiveMark({ active }: { active: boolean | null }) {
+  return active === true ? (
+    <IonIcon icon={checkmark} className="state-icon state-on" aria-label="Aktif" role="img" />
+  ) : (
+    <IonIcon icon={close} className="state-icon state-off" aria-label="Pasif" role="img" />
+  );
+}
+
+/** The square edit and delete buttons of a row; either may be left out. */
+export function RowButtons({ onEdit, onDelete }: { onEdit?: () => void; onDelete?: () => void }) {
+  return (
+    <div className="row-actions">
+      {onEdit && (
+        <button type="button" className="icon-square edit" aria-label="Düzenle" onClick={onEdit}>
+          <IonIcon icon={create} aria-hidden="true" />
+        </button>
+      )}
+      {onDelete && (
+        <button type="button" className="icon-square delete" aria-label="Sil" onClick={onDelete}>
+          <IonIcon icon={trash} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export interface MenuAction {
+  readonly text: string;
+  readonly onSelect: () => void;
+  /** Left out of the menu when true. */
+  readonly hidden?: boolean;
+}
+
+/**
+ * The actions of a row behind one button: a bottom sheet with one entry per action. The sheet
+ * closes before the action runs; a tap outside or the back action closes it without one.
+ */
+export function ActionsMenu({ actions, label = 'İşlemler' }: { actions: ReadonlyArray<MenuAction>; label?: string }) {
+  const [open, setOpen] = useState(false);
+  const shown = actions.filter((action) => action.hidden !== true);
+  return (
+    <>
+      <button type="button" className="icon-square edit" aria-label={label} aria-haspopup="menu" data-testid="row-menu" onClick={() => setOpen(true)}>
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+      {open && (
+        <ActionSheet
+          label={label}
+          actions={shown}
+          onDismiss={() => setOpen(false)}
+          onChoose={(action) => {
+            setOpen(false);
+            action.onSelect();
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function ActionSheet({ label, actions, onDismiss, onChoose }: {
+  label: string;
+  actions: ReadonlyArray<MenuAction>;
+  onDismiss: () => void;
+  onChoose: (action: MenuAction) => void;
+}) {
+  useCloseOnBack(true, onDismiss);
+  return createPortal(
+    <div className="modal-backdrop sheet-backdrop" onClick={onDismiss} onKeyDown={(event) => event.key === 'Escape' && onDismiss()}>
+      <div className="source-sheet" role="menu" aria-label={label} data-testid="row-menu-sheet" onClick={(e) => e.stopPropagation()}>
+        {actions.map((action) => (
+          <button key={action.text} type="button" role="menuitem" className="sheet-entry" onClick={() => onChoose(action)}>
+            <span>{action.text}</span>
+          </button>
+        ))}
+      </div>
+    </div>,
+    document.body,
+  );
+}
