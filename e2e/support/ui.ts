@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { StandIn } from './stand_in';
 
 type Recorder = { __toasts: string[]; __firstCardAt: number | null };
@@ -44,16 +44,28 @@ export async function startSignedIn(page: Page, standIn: StandIn, user = 'editor
   await page.reload();
 }
 
-/** Opens the drawer of the screen on top. */
+/** Whether the drawer is fully open (not while it slides in or out). */
+export const drawerIsOpen = (page: Page) =>
+  page.getByTestId('drawer').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+
+/** Opens the drawer of the screen on top and waits until it is fully open. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.locator('.nav-top').getByRole('button', { name: 'Menü' }).click();
   await expect(page.getByTestId('drawer')).toBeVisible();
+  // An entry tapped while the drawer still slides in leaves it open: wait until it is open.
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
 }
 
-/** Chooses a drawer entry by its title. */
+/** Chooses a drawer entry by its Turkish title and waits until the drawer has closed. */
 export async function chooseInDrawer(page: Page, title: string): Promise<void> {
   await openDrawer(page);
   await page.getByTestId('drawer').getByText(title, { exact: true }).click();
+  await expect.poll(() => drawerIsOpen(page)).toBe(false);
+}
+
+/** Waits until a picture has loaded with real pixels. */
+export async function expectImageLoaded(image: Locator): Promise<void> {
+  await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 }
 
 export const routesOnStack = (page: Page) =>

@@ -1,63 +1,33 @@
 import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { contentEditor, contentList, newestContentItem as newestItem, type ContentEditor } from '../support/content';
 import { expect, signIn, test, topScreen, type StandIn } from '../support/stand_in';
-import { chooseInDrawer, expectToast, recordUi, routesOnStack } from '../support/ui';
+import { chooseInDrawer, expectImageLoaded as expectPictureLoaded, expectToast, recordUi, routesOnStack } from '../support/ui';
 import { makePng } from '../fixtures/png';
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
 const TINY_PNG = fixture('tiny.png');
 const DEMO_VIDEO = fileURLToPath(new URL('../../service/assets/demo.webm', import.meta.url));
 
-const editor = (page: Page) => page.locator('[data-route="/content-add"].nav-top');
-const listScreen = (page: Page) => page.locator('[data-route="/content-list"].nav-top');
+const listScreen = (page: Page) => contentList(page).root;
 
-async function openEditor(page: Page, standIn: StandIn): Promise<Locator> {
+async function openEditor(page: Page, standIn: StandIn): Promise<ContentEditor> {
   await signIn(page, standIn);
   await chooseInDrawer(page, 'İçerik Ekle');
-  const screen = editor(page);
-  await expect(screen.getByText('Yeni İçerik')).toBeVisible();
-  await expect(screen.getByTestId('category-chooser')).toBeVisible();
-  return screen;
+  const editor = contentEditor(page);
+  await expect(editor.root.getByText('Yeni İçerik')).toBeVisible();
+  await expect(editor.root.getByTestId('category-chooser')).toBeVisible();
+  return editor;
 }
 
-async function chooseCategory(screen: Locator, name: string): Promise<void> {
-  await screen.getByRole('button', { name: 'Kategori' }).click();
-  await screen.getByRole('button', { name, exact: true }).click();
-  await expect(screen.getByTestId('category-name')).toHaveText(name);
-}
-
-const tab = (screen: Locator, title: string) => screen.getByRole('tab', { name: title });
-
-/** Opens the source sheet from "Dosya Seç", chooses "Gallery" and hands the files to the browser's picker. */
-async function pickFromGallery(page: Page, screen: Locator, files: string | Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
-  await screen.getByRole('button', { name: 'Dosya Seç' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('source-sheet').getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(files);
-}
-
-/** The newest item of the editor's account, as the service stores it. */
-async function newestItem(standIn: StandIn): Promise<{ id: number; detail: Record<string, Record<string, unknown>> & { contentFiles: Array<Record<string, unknown>> } }> {
-  const list = await standIn.api(
-    'contents/getlistbypaging?categoryId=0&orderBy=createDate&query=&limit=15&ascending=0&page=1&byColumn=0&dateType=1&accountId=1&active=true&showPublicContents=false&orderBy=createDate',
-    { user: 'editor' },
-  );
-  const id = (JSON.parse(list.text) as { data: Array<{ id: number }> }).data[0].id;
-  const reply = await standIn.api(`contents/getbyid?contentId=${id}`, { user: 'editor' });
-  expect(reply.status).toBe(200);
-  return { id, detail: JSON.parse(reply.text) };
-}
-
-async function expectPictureLoaded(image: Locator): Promise<void> {
-  await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-}
-
-/** Saves a new item: success, then the content list opens on top of the editor. */
-async function saveNew(page: Page, screen: Locator): Promise<void> {
-  await screen.getByTestId('save-button').click();
-  await expect(screen.getByTestId('save-button')).toHaveAttribute('data-state', 'success');
+/**
+ * Saves a new item: success, then a fresh content list takes the editor's place, so back never
+ * returns to the filled editor (whose "Kaydet" would add the item a second time).
+ */
+async function saveNew(page: Page, editor: ContentEditor): Promise<void> {
+  expect(await editor.save()).toBe('success');
   await expect(listScreen(page)).toBeVisible();
-  expect(await routesOnStack(page)).toEqual(['/', '/home', '/content-add', '/content-list']);
+  expect(await routesOnStack(page)).toEqual(['/', '/home', '/content-list']);
 }
 
 let pageErrors: string[] = [];
@@ -84,15 +54,16 @@ test('a picture item: a real upload whose progress reaches 100 %, saved and list
   });
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
-  const screen = await openEditor(page, standIn);
-  await chooseCategory(screen, 'Resim');
+  const editor = await openEditor(page, standIn);
+  const screen = editor.root;
+  await editor.chooseCategory('Resim');
   await expect(screen.getByTestId('video-section')).toHaveCount(0);
 
   // A picture of about 1 MB over an upload link of 2 MB/s: the bar is there long enough to see.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 2 * 1024 * 1024 });
-  await pickFromGallery(page, screen, [{ name: 'afis.png', mimeType: 'image/png', buffer: makePng(600, 600, 'noise') }]);
+  await editor.pickFiles('Dosya Seç', [{ name: 'afis.png', mimeType: 'image/png', buffer: makePng(600, 600, 'noise') }], { source: 'Gallery' });
   await expect(screen.getByTestId('upload-progress')).toBeVisible();
   await expect(screen.getByTestId('upload-progress')).toHaveText(/^%\d{1,3}$/);
   const picture = screen.getByTestId('picture-section').getByRole('img');
@@ -109,7 +80,7 @@ test('a picture item: a real upload whose progress reaches 100 %, saved and list
 
   const storedName = (await picture.getAttribute('src'))?.replace(standIn.url, '') ?? '';
   expect(storedName).toMatch(/^media\//);
-  await saveNew(page, screen);
+  await saveNew(page, editor);
 
   const firstRow = listScreen(page).getByTestId('list-row').first();
   const thumbnail = firstRow.getByTestId('file-cell').getByRole('img');
@@ -122,9 +93,10 @@ test('a picture item: a real upload whose progress reaches 100 %, saved and list
 });
 
 test('"Sil" drops the uploaded picture at once, on the service too, and offers "Dosya Seç" again', async ({ page, standIn }) => {
-  const screen = await openEditor(page, standIn);
-  await chooseCategory(screen, 'Resim');
-  await pickFromGallery(page, screen, TINY_PNG);
+  const editor = await openEditor(page, standIn);
+  const screen = editor.root;
+  await editor.chooseCategory('Resim');
+  await editor.pickFiles('Dosya Seç', TINY_PNG, { source: 'Gallery' });
   const picture = screen.getByTestId('picture-section').getByRole('img');
   await expect(picture).toBeVisible();
   const url = (await picture.getAttribute('src')) ?? '';
@@ -136,28 +108,28 @@ test('"Sil" drops the uploaded picture at once, on the service too, and offers "
   await expect(screen.getByRole('button', { name: 'Sil' })).toHaveCount(0);
   await expect.poll(async () => (await page.request.get(url)).status()).toBe(404);
 
-  await screen.getByTestId('save-button').click();
+  expect(await editor.save()).toBe('error');
   await expectToast(page, 'Lütfen dosya seçin.');
-  await expect(screen.getByTestId('save-button')).toHaveAttribute('data-state', 'error');
   await expect(screen.getByTestId('save-button')).toHaveAttribute('data-state', 'idle');
   await expect(topScreen(page)).toHaveAttribute('data-route', '/content-add');
 });
 
 test('a video item with sound: no picture section and no duration, saved and played from the list', async ({ page, standIn }) => {
-  const screen = await openEditor(page, standIn);
-  await chooseCategory(screen, 'Video');
+  const editor = await openEditor(page, standIn);
+  const screen = editor.root;
+  await editor.chooseCategory('Video');
   await expect(screen.getByTestId('picture-section')).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Çoklu Dosya Seç' })).toHaveCount(0);
   await screen.getByTestId('video-sound').click();
-  await pickFromGallery(page, screen, DEMO_VIDEO);
+  await editor.pickFiles('Dosya Seç', DEMO_VIDEO, { source: 'Gallery' });
   const player = screen.getByTestId('video-section').getByTestId('video-player');
   await expect(player).toBeVisible();
   await expect.poll(() => player.evaluate((video) => (video as HTMLVideoElement).readyState)).toBeGreaterThanOrEqual(2);
 
-  await tab(screen, 'Zaman Ayarları').click();
+  await editor.switchTab('Zaman Ayarları');
   await expect(screen.getByText('İşlem Türü :')).toBeVisible();
   await expect(screen.getByTestId('duration-row')).toHaveCount(0);
-  await saveNew(page, screen);
+  await saveNew(page, editor);
 
   await listScreen(page).getByTestId('list-row').first().getByRole('button', { name: 'Videoyu oynat' }).click();
   const viewer = page.getByRole('dialog', { name: 'Video' }).getByTestId('video-player');
@@ -170,12 +142,11 @@ test('a video item with sound: no picture section and no duration, saved and pla
 });
 
 test('a multi-picture item: three pictures, two of them with the same name, in a grid; no text editor', async ({ page, standIn }) => {
-  const screen = await openEditor(page, standIn);
-  await chooseCategory(screen, 'Çoklu Resim');
+  const editor = await openEditor(page, standIn);
+  const screen = editor.root;
+  await editor.chooseCategory('Çoklu Resim');
   await expect(screen.getByTestId('picture-section')).toHaveCount(0);
-  const chooser = page.waitForEvent('filechooser');
-  await screen.getByRole('button', { name: 'Çoklu Dosya Seç' }).click();
-  await (await chooser).setFiles([
+  await editor.pickFiles('Çoklu Dosya Seç', [
     { name: 'IMG_0001.png', mimeType: 'image/png', buffer: makePng(6, 6, [200, 30, 30]) },
     { name: 'IMG_0001.png', mimeType: 'image/png', buffer: makePng(6, 6, [30, 200, 30]) },
     { name: 'IMG_0002.png', mimeType: 'image/png', buffer: makePng(6, 6, [30, 30, 200]) },
@@ -185,13 +156,13 @@ test('a multi-picture item: three pictures, two of them with the same name, in a
   await expect(screen.getByRole('button', { name: 'Çoklu Dosya Seç' })).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Sil' })).toBeVisible();
 
-  await tab(screen, 'İçerik Ayarları').click();
+  await editor.switchTab('İçerik Ayarları');
   await expect(screen.getByText('Aktiflik Durumu :')).toBeVisible();
   await expect(screen.getByText('İçerik :')).toHaveCount(0);
   await expect(screen.getByTestId('html-editor')).toHaveCount(0);
-  await tab(screen, 'Zaman Ayarları').click();
+  await editor.switchTab('Zaman Ayarları');
   await expect(screen.getByTestId('duration-row')).toHaveCount(0);
-  await saveNew(page, screen);
+  await saveNew(page, editor);
 
   const { detail } = await newestItem(standIn);
   expect(detail.contentFiles).toHaveLength(3);
@@ -199,16 +170,17 @@ test('a multi-picture item: three pictures, two of them with the same name, in a
 });
 
 test('a text item typed in the rich-text editor is saved while its tab is shown', async ({ page, standIn }) => {
-  const screen = await openEditor(page, standIn);
-  await chooseCategory(screen, 'Duyuru');
+  const editor = await openEditor(page, standIn);
+  const screen = editor.root;
+  await editor.chooseCategory('Duyuru');
   await expect(screen.getByTestId('picture-section')).toHaveCount(0);
-  await tab(screen, 'İçerik Ayarları').click();
+  await editor.switchTab('İçerik Ayarları');
   const area = screen.getByTestId('html-editor');
   await area.click();
   await page.keyboard.type('Otopark bugün kapalı');
   await page.keyboard.press('Enter');
   await page.keyboard.type('Yarın açık');
-  await saveNew(page, screen);
+  await saveNew(page, editor);
 
   const { detail } = await newestItem(standIn);
   expect(detail.content.description).toBe('<p>Otopark bugün kapalı</p><p>Yarın açık</p>');
@@ -241,12 +213,13 @@ test('editing an item shows its schedule and duration; cancelled pickers change 
   const list = listScreen(page);
   await expect(list.getByTestId('list-row').first()).toBeVisible();
   await list.getByTestId('list-row').first().getByRole('button', { name: 'Düzenle' }).click();
-  const screen = editor(page);
+  const editor = contentEditor(page);
+  const screen = editor.root;
   await expect(screen.getByTestId('category-name')).toHaveText('Duyuru');
 
-  await tab(screen, 'İçerik Ayarları').click();
+  await editor.switchTab('İçerik Ayarları');
   await expect(screen.getByTestId('html-editor')).toHaveText('Süre denemesi');
-  await tab(screen, 'Zaman Ayarları').click();
+  await editor.switchTab('Zaman Ayarları');
   await expect(screen.getByTestId('date-range-text')).toHaveText('2024-03-04 - 2031-05-06');
   await expect(screen.getByTestId('start-time-text')).toHaveText('08:15');
   await expect(screen.getByTestId('end-time-text')).toHaveText('21:45');
@@ -299,12 +272,13 @@ test('editing an item shows its schedule and duration; cancelled pickers change 
 });
 
 test('a changed date range and duration are what is saved', async ({ page, standIn }) => {
-  const screen = await openEditor(page, standIn);
-  await chooseCategory(screen, 'Duyuru');
-  await tab(screen, 'İçerik Ayarları').click();
+  const editor = await openEditor(page, standIn);
+  const screen = editor.root;
+  await editor.chooseCategory('Duyuru');
+  await editor.switchTab('İçerik Ayarları');
   await screen.getByTestId('html-editor').click();
   await page.keyboard.type('Tarih denemesi');
-  await tab(screen, 'Zaman Ayarları').click();
+  await editor.switchTab('Zaman Ayarları');
 
   await screen.getByRole('button', { name: 'Tarih' }).click();
   const calendar = page.getByTestId('date-range-picker');
@@ -327,7 +301,7 @@ test('a changed date range and duration are what is saved', async ({ page, stand
   await page.getByTestId('time-picker').getByLabel('Dakika').selectOption('30');
   await page.getByTestId('time-picker').getByRole('button', { name: 'Tamam' }).click();
   await expect(screen.getByTestId('end-time-text')).toHaveText('23:30');
-  await saveNew(page, screen);
+  await saveNew(page, editor);
 
   const { detail } = await newestItem(standIn);
   expect(detail.content.description).toBe('<p>Tarih denemesi</p>');
@@ -354,11 +328,12 @@ test('a text that is only tapped, not changed, is saved exactly as it was loaded
   await signIn(page, standIn);
   await chooseInDrawer(page, 'İçerikler');
   await listScreen(page).getByTestId('list-row').first().getByRole('button', { name: 'Düzenle' }).click();
-  const screen = editor(page);
+  const editor = contentEditor(page);
+  const screen = editor.root;
   await expect(screen.getByTestId('category-name')).toHaveText('Duyuru');
-  await tab(screen, 'İçerik Ayarları').click();
+  await editor.switchTab('İçerik Ayarları');
   await screen.getByTestId('html-editor').getByText('Başlık').click();
-  await tab(screen, 'Zaman Ayarları').click();
+  await editor.switchTab('Zaman Ayarları');
   const update = page.waitForRequest((request) => request.url().includes('contents/update'));
   await screen.getByTestId('save-button').click();
   expect(JSON.parse((await update).postData() ?? '{}').content.description).toBe(html);

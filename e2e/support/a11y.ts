@@ -1,0 +1,132 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import { expect, type Page } from '@playwright/test';
+
+/** One finding, short enough to read in a failed test's message. */
+export interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Scans the page as it is now with axe-core and gives its serious and critical findings.
+ *
+ * Left out, and only this: the rule "color-contrast". The product's theme is white on the theme
+ * cyan #00ACC1 (2.7 : 1) in the app bars, the drawer header, the buttons and the tabs, and the
+ * screens use further colours given by the product (the dashboard cards' blues, the login
+ * button's cyan, the grey "Powered By "); they stay as they are. Every other rule runs, and the
+ * two that axe keeps off by default and that the screens must pass too are switched on: a
+ * visible label must be part of the accessible name ("label-content-name-mismatch") and targets
+ * must not be tiny ("target-size"; the 48 × 48 of a finger is checked by expectTapTargets).
+ */
+export async function scanPage(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page })
+    // One options object: AxeBuilder's options() replaces what disableRules() set before it.
+    .options({
+      rules: {
+        'color-contrast': { enabled: false },
+        'label-content-name-mismatch': { enabled: true },
+        'target-size': { enabled: true },
+      },
+    })
+    .analyze();
+  return results.violations.filter(isSerious).map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact ?? '',
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+}
+
+const isSerious = (violation: Result) => violation.impact === 'serious' || violation.impact === 'critical';
+
+/** Fails with the findings when the page as it is now has serious or critical ones. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const findings = await scanPage(page);
+  expect(findings, `accessibility findings on ${what}`).toEqual([]);
+}
+
+/** A tappable thing whose hit area is smaller than a finger's. */
+export interface SmallTarget {
+  name: string;
+  /** The drawn box. */
+  width: number;
+  height: number;
+}
+
+/**
+ * The tappable things on screen whose hit area does not cover a square of `size` CSS px around
+ * their centre. The hit area is probed with elementFromPoint on a grid of points over the
+ * square, so padding, a ::after hit area and the element's own label (which focuses its field)
+ * all count, and a neighbour lying over it does not. Things off screen or disabled are skipped.
+ */
+export async function smallTapTargets(page: Page, size = 48): Promise<SmallTarget[]> {
+  return page.evaluate((side) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      '[role=button]',
+      '[role=tab]',
+      '[role=option]',
+      '[role=switch]',
+      '[role=checkbox]',
+      '[contenteditable=true]',
+      'ion-toggle',
+      'ion-button',
+      'ion-menu-button',
+      'ion-fab-button',
+      'ion-item[button]',
+    ].join(',');
+    const half = side / 2 - 1;
+    const viewportWidth = window.innerWidth;
+    const viewportHeight = window.innerHeight;
+    const labelOf = (element: Element): HTMLLabelElement | null =>
+      element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement
+        ? (element.labels?.[0] ?? null)
+        : null;
+    const found: Array<{ name: string; width: number; height: number }> = [];
+    const seen = new Set<Element>();
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      // A native control inside a custom element's shadow is the custom element's own.
+      if (seen.has(element)) continue;
+      seen.add(element);
+      if ((element as HTMLButtonElement).disabled || element.getAttribute('aria-disabled') === 'true') continue;
+      if (element.closest('[aria-hidden=true], [hidden], .overlay-hidden')) continue;
+      if (element instanceof HTMLButtonElement && element.closest('ion-button, ion-fab-button, ion-item, ion-menu-button')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      if (cx - half < 0 || cy - half < 0 || cx + half > viewportWidth || cy + half > viewportHeight) continue;
+      const label = labelOf(element);
+      // Under an open dialog the screen's things are covered, not small.
+      const top = document.elementFromPoint(cx, cy);
+      if (!top || !(element.contains(top) || top.contains(element) || (label !== null && label.contains(top)))) continue;
+      let misses = 0;
+      for (const dx of [-half, 0, half]) {
+        for (const dy of [-half, 0, half]) {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          const ours = hit !== null && (element.contains(hit) || (label !== null && label.contains(hit)) || (hit.contains(element) && hit !== document.body && hit.matches(selector)));
+          if (!ours) misses++;
+        }
+      }
+      if (misses > 0) {
+        const name = (element.getAttribute('aria-label') ?? (element as HTMLElement).innerText ?? '').trim() || element.tagName.toLowerCase();
+        found.push({ name: `${element.tagName.toLowerCase()} "${name.slice(0, 40)}"`, width: Math.round(box.width), height: Math.round(box.height) });
+      }
+    }
+    return found;
+  }, size);
+}
+
+/** Fails when a tappable thing on screen has a hit area under 48 × 48 CSS px. */
+export async function expectTapTargets(page: Page, what: string, size = 48): Promise<void> {
+  expect(await smallTapTargets(page, size), `tap targets under ${size} × ${size} px on ${what}`).toEqual([]);
+}
