@@ -5,10 +5,12 @@ import { navigator, type NavEntry } from './navigation/navigator';
 import { ScreenContext } from './navigation/screen_context';
 import { connectBrowserHistory } from './navigation/browser_history';
 import { useSubject } from './bloc/use_subject';
-import { routes } from './routes';
+import { isLazyScreen } from './navigation/lazy_screen';
+import { routes, signedOutRoutes } from './routes';
 import { AppDrawer, drawerAllowed, DRAWER_MENU_ID } from './widget/drawer';
 import { ConfirmHost, MediaModalHost, ToastHost } from './widget/overlay_host';
 import { ProgressIndicator } from './widget/progressbar';
+import { ScreenBoundary } from './widget/screen_boundary';
 
 function ScreenHost({ entry, isTop }: { entry: NavEntry; isTop: boolean }) {
   const Screen = routes.get(entry.route);
@@ -21,7 +23,10 @@ function ScreenHost({ entry, isTop }: { entry: NavEntry; isTop: boolean }) {
         aria-hidden={!isTop}
         style={isTop ? undefined : { display: 'none' }}
       >
-        <Suspense fallback={<ProgressIndicator />}>{Screen ? <Screen /> : <div className="ion-padding">Sayfa bulunamadı: {entry.route}</div>}</Suspense>
+        {/* A screen that fails (its code did not load, say) fails alone: the stack, drawer and back go on. */}
+        <ScreenBoundary drawer={entry.route !== '/' && !signedOutRoutes.has(entry.route)} onRetry={() => isLazyScreen(Screen) && Screen.retry()}>
+          <Suspense fallback={<ProgressIndicator />}>{Screen ? <Screen /> : <div className="ion-padding">Sayfa bulunamadı: {entry.route}</div>}</Suspense>
+        </ScreenBoundary>
       </div>
     </ScreenContext.Provider>
   );

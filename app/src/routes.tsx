@@ -1,7 +1,8 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from './navigation/lazy_screen';
 import { PlaceholderScreen } from './view/placeholder';
 
-type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+type Screen = ComponentType;
 
 const placeholder = (title: string): Screen => {
   const Screen = () => <PlaceholderScreen title={title} />;
@@ -9,12 +10,12 @@ const placeholder = (title: string): Screen => {
   return Screen;
 };
 
-const LoginScreen = lazy(() => import('./view/login').then((m) => ({ default: m.LoginScreen })));
-const HomeScreen = lazy(() => import('./view/home').then((m) => ({ default: m.HomeScreen })));
-const ChangePasswordScreen = lazy(() => import('./view/change_password').then((m) => ({ default: m.ChangePasswordScreen })));
-const ContentListScreen = lazy(() => import('./view/content_list').then((m) => ({ default: m.ContentListScreen })));
-const ContentAddScreen = lazy(() => import('./view/content_add').then((m) => ({ default: m.ContentAddScreen })));
-const LandingPage = lazy(() => import('./view/landing').then((m) => ({ default: m.LandingPage })));
+const LoginScreen = lazyScreen(() => import('./view/login').then((m) => ({ default: m.LoginScreen })));
+const HomeScreen = lazyScreen(() => import('./view/home').then((m) => ({ default: m.HomeScreen })));
+const ChangePasswordScreen = lazyScreen(() => import('./view/change_password').then((m) => ({ default: m.ChangePasswordScreen })));
+const ContentListScreen = lazyScreen(() => import('./view/content_list').then((m) => ({ default: m.ContentListScreen })));
+const ContentAddScreen = lazyScreen(() => import('./view/content_add').then((m) => ({ default: m.ContentAddScreen })));
+const LandingPage = lazyScreen(() => import('./view/landing').then((m) => ({ default: m.LandingPage })));
 
 /** Every route name and its screen, in this order. */
 export const routeTable: ReadonlyArray<readonly [string, Screen]> = [
