@@ -39,6 +39,9 @@ export default defineConfig({
     locale: 'tr-TR',
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The app's service worker would answer from its cache and outlive a test's stand-in; only the
+    // offline test (tests/offline.e2e.ts) lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

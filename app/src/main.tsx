@@ -1,6 +1,9 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { registerSW } from 'virtual:pwa-register';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -26,3 +29,9 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     <App />
   </StrictMode>,
 );
+
+// The installed web app starts without the network: the service worker keeps the app's own files
+// (never the service's replies or media). It registers once the page has loaded, so it does not
+// compete with the start, and a new version reloads the page when it takes over. The Android app
+// carries its files and needs none.
+if (!Capacitor.isNativePlatform()) registerSW();

@@ -1,5 +1,5 @@
 /**
- * A small PNG writer (8-bit RGB, no interlace) so the demo pictures are made
+ * A small PNG writer (8-bit RGB or RGBA, no interlace) so the demo pictures are made
  * by the project itself at seed time, with nothing but zlib.
  */
 import zlib from 'node:zlib';
@@ -30,26 +30,34 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 export type Rgb = readonly [number, number, number];
+export type Rgba = readonly [number, number, number, number];
 
 /** Encodes width × height pixels; `pixel(x, y)` gives each colour. */
 export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const stride = width * 3 + 1;
+  return encode(width, height, 3, pixel);
+}
+
+/** Encodes width × height pixels with transparency; `pixel(x, y)` gives each colour and its opacity (0–255). */
+export function encodePngRgba(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
+  return encode(width, height, 4, pixel);
+}
+
+function encode(width: number, height: number, channels: 3 | 4, pixel: (x: number, y: number) => readonly number[]): Buffer {
+  const stride = width * channels + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     raw[y * stride] = 0; // filter: none
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      const at = y * stride + 1 + x * 3;
-      raw[at] = r;
-      raw[at + 1] = g;
-      raw[at + 2] = b;
+      const colour = pixel(x, y);
+      const at = y * stride + 1 + x * channels;
+      for (let c = 0; c < channels; c++) raw[at + c] = colour[c] ?? 0;
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
+  header[9] = channels === 4 ? 6 : 2; // colour type: RGBA or RGB
   header[10] = 0;
   header[11] = 0;
   header[12] = 0;
