@@ -22,6 +22,8 @@ import { categoryRoutes } from './routes/categories.ts';
 import { contentRoutes } from './routes/contents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { userRoutes } from './routes/users.ts';
+import { productRoutes } from './routes/products.ts';
+import { headerFooterRoutes } from './routes/header_footer.ts';
 import { registerWeb } from './web.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,6 +34,8 @@ const SECURED_ROUTES: ReadonlyArray<(ctx: AppContext) => (app: FastifyInstance) 
   categoryRoutes,
   contentRoutes,
   fileRoutes,
+  productRoutes,
+  headerFooterRoutes,
 ];
 
 export const DEFAULTS = {
