@@ -222,6 +222,14 @@ describe('PagedList after a removal', () => {
     expect(fake.pending[2].request.page).toBe(1);
     fake.pending[2].resolve({ data: [...Array.from({ length: 14 }, (_, i) => `r${i + 2}`), 'r16'], count: 19 });
     await third;
-    expect(list.rows.value?.slice(-2)).toEqual(['r15', 'r16']);
+    const rows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `r${from + i}`);
+    // Every row once, in order: neither the shifted page nor the row already shown comes twice.
+    expect(list.rows.value).toEqual(rows(2, 16));
+    const fourth = list.loadNext();
+    expect(fake.pending[3].request.page).toBe(2);
+    fake.pending[3].resolve({ data: rows(17, 20), count: 19 });
+    await fourth;
+    expect(list.rows.value).toEqual(rows(2, 20));
+    expect(list.hasMore).toBe(false);
   });
 });
