@@ -1,6 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountSubtree } from '../src/scope.ts';
 import { clientHeaders, expectJsonMessage, listPath, login, startService, type Service } from './helpers.ts';
 
 let service: Service;
@@ -115,6 +116,9 @@ describe('a deleted sub-account', () => {
   let token: string;
   let branchItem: number;
   let branchFile: number;
+  let accountsBefore: number;
+  let removed: number;
+  let branchItems: number;
 
   beforeAll(async () => {
     own = await startService();
@@ -123,7 +127,11 @@ describe('a deleted sub-account', () => {
     branchItem = branch.json().data.find((r: { categoryName: string }) => r.categoryName === 'Resim').id;
     branchFile = (await own.app.inject({ url: `/api/contents/getbyid?contentId=${branchItem}`, headers: clientHeaders(token) })).json()
       .contentFiles[0].fileId;
+    accountsBefore = (await own.app.inject({ url: '/api/users/getdashboardstatistics', headers: clientHeaders(token) })).json().accountCount;
     const db = new Database(path.join(own.dataDir, 'signage.sqlite'));
+    // The branch and whatever hangs below it.
+    removed = accountSubtree(db, 2).length;
+    branchItems = Number(db.prepare('SELECT count(*) FROM contents WHERE account_id = 2 AND deleted = 0').pluck().get());
     db.prepare('UPDATE accounts SET deleted = 1 WHERE id = 2').run();
     db.close();
   });
@@ -139,7 +147,8 @@ describe('a deleted sub-account', () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.accountId === 2)).toBe(false);
     const stats = (await own.app.inject({ url: '/api/users/getdashboardstatistics', headers: clientHeaders(token) })).json();
-    expect(stats.accountCount).toBe(1);
+    expect(removed).toBeGreaterThanOrEqual(1);
+    expect(stats.accountCount).toBe(accountsBefore - removed);
   });
 
   it('is refused when named, and its items and files can no longer be read or changed', async () => {
@@ -175,7 +184,7 @@ describe('a deleted sub-account', () => {
     try {
       expect(db.prepare('SELECT deleted FROM contents WHERE id = ?').pluck().get(branchItem)).toBe(0);
       expect(db.prepare('SELECT count(*) FROM files WHERE id = ?').pluck().get(branchFile)).toBe(1);
-      expect(db.prepare('SELECT count(*) FROM contents WHERE account_id = 2 AND deleted = 0').pluck().get()).toBe(9);
+      expect(db.prepare('SELECT count(*) FROM contents WHERE account_id = 2 AND deleted = 0').pluck().get()).toBe(branchItems);
     } finally {
       db.close();
     }
