@@ -35,9 +35,9 @@ interface ScheduleJson {
   frequenceType?: string | null;
 }
 
-function detailJson(options: { categoryId?: number; description?: string | null; schedule?: ScheduleJson; files?: unknown[] } = {}) {
+function detailJson(options: { categoryId?: number; accountId?: number; description?: string | null; schedule?: ScheduleJson; files?: unknown[] } = {}) {
   return JSON.stringify({
-    content: { id: 42, categoryId: options.categoryId ?? 1, active: true, description: options.description ?? '<p>Merhaba</p>', groupName: 7 },
+    content: { id: 42, categoryId: options.categoryId ?? 1, accountId: options.accountId, active: true, description: options.description ?? '<p>Merhaba</p>', groupName: 7 },
     contentSchedule: {
       startDate: '03/04/2021 00:00:00',
       endDate: '12/31/2021 23:59:00',
@@ -221,6 +221,22 @@ describe('save', () => {
       },
       contentFiles: [{ fileId: 9, title: '', videoSound: false, fileName: 'media/a.png' }],
     });
+  });
+
+  it.each([
+    ['a branch item keeps its owner', 1, 42, 3, 3],
+    ['an item read without an owner gets the signed-in account', 1, 42, undefined, 1],
+    ['a new item gets the signed-in account', 1, undefined, 3, 1],
+    ['an automatic category belongs to no account', 4, 42, 3, null],
+  ])('owner on save: %s', async (_case, categoryId, id, loadedOwner, sent) => {
+    detail = detailJson({ categoryId, accountId: loadedOwner, description: '<p>Bir duyuru metni</p>' });
+    const bloc = await newBloc(id);
+    if (id === undefined) {
+      await choose(bloc, 'Resim');
+      await bloc.uploadSingleFile(picture(), 'image');
+    }
+    expect(await bloc.save(id)).toBe(true);
+    expect(lastBody().content.accountId).toBe(sent);
   });
 
   it.each([
