@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BaseApi } from './base_api';
-import type { HttpRequest, HttpTransport } from './transport';
+import { fetchTransport, type HttpRequest, type HttpTransport } from './transport';
 import { MemoryStore, setKeyValueStore } from '../platform/key_value_store';
 import { collectToasts, makeToken, operatorToken } from '../testing/fakes';
 
@@ -249,14 +249,17 @@ describe('BaseApi replies', () => {
     expect(toasts.messages()).toEqual(['Çözüm bulunamadi']);
   });
 
-  it('a refused connection shows the transport error and resolves empty', async () => {
+  it.each([
+    ['the browser\'s fetch', fetchTransport],
+    ['a transport of its own', nodeTransport],
+  ])('a refused connection through %s: one Turkish toast, empty result', async (_, transport) => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const api = new BaseApi({ baseApiUrl: `http://127.0.0.1:${port}/api/`, baseMediaUrl: '' }, nodeTransport);
+    const api = new BaseApi({ baseApiUrl: `http://127.0.0.1:${port}/api/`, baseMediaUrl: '' }, transport);
     expect(await api.get('x')).toBe('');
-    expect(toasts.messages()).toHaveLength(1);
-    expect(toasts.messages()[0]).toContain('ECONNREFUSED');
+    expect(await api.post('y', {})).toBe('');
+    expect(toasts.messages()).toEqual(['Sunucuya ulaşılamadı. Bağlantınızı kontrol edin.', 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edin.']);
   });
 });

@@ -2,7 +2,7 @@ import { environment, type Environment } from '../env';
 import { getString, remove, TOKEN_KEY } from '../shared/local_storage';
 import { accountIdOf, parseJwt } from '../shared/jwt_helper';
 import { errorText, showToast } from '../shared/message_helper';
-import { decodeBody, fetchTransport, type HttpReply, type HttpTransport } from './transport';
+import { decodeBody, fetchTransport, noReply, type HttpReply, type HttpTransport } from './transport';
 
 export interface SignInHeaders {
   token: string;
@@ -51,7 +51,9 @@ export class BaseApi {
         ['authorization', `bearer ${token}`],
         ['accountId', accountId],
       ];
-      const reply = await this.transport({ method, url: this.baseApiUrl + path, headers, body });
+      const reply = await this.transport({ method, url: this.baseApiUrl + path, headers, body }).catch((cause: unknown) => {
+        throw noReply(cause);
+      });
       if (reply.status === 200) return decodeBody(reply.bytes, reply.contentType);
       // A failure's body in a charset we cannot decode is still shown (as UTF-8), and a 401 still signs out.
       let text: string;

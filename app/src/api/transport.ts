@@ -12,7 +12,30 @@ export interface HttpReply {
   bytes: Uint8Array;
 }
 
+/** Resolves with every reply, whatever its status; rejects only when no reply came. */
 export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
+
+/** What the user reads when a request got no reply at all. */
+export const UNREACHABLE_TEXT = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edin.';
+
+/**
+ * A request that got no reply: no network, the service stopped, a failed name lookup or TLS
+ * handshake. The browser describes these in its own language ("Failed to fetch"); the user reads
+ * one Turkish text, and the browser's description goes to the debug log.
+ */
+export class TransportError extends Error {
+  constructor(cause: unknown) {
+    super(UNREACHABLE_TEXT, { cause });
+    this.name = 'TransportError';
+  }
+}
+
+/** The transport's own failure as a TransportError (a transport rejects only when no reply came). */
+export function noReply(cause: unknown): TransportError {
+  if (cause instanceof TransportError) return cause;
+  console.debug('[api] no reply', cause);
+  return new TransportError(cause);
+}
 
 /** The browser's transport. */
 export const fetchTransport: HttpTransport = async (request) => {

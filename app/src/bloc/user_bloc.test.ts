@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryBloc, setCategoryBloc } from './category_bloc';
 import { matchCategoryCounts, UserBloc } from './user_bloc';
+import { BaseApi, setApi } from '../api/base_api';
 import type { HttpRequest } from '../api/transport';
 import { CategoryModel } from '../model/category_model';
 import { collectToasts, installFakeService, makeToken, operatorToken, ROLE } from '../testing/fakes';
@@ -219,19 +220,55 @@ describe('UserBloc.getDashboardInfo', () => {
     expect(await fake.store.get('token')).toBeNull();
     expect(fake.requests).toHaveLength(0);
     expect(bloc.dashboardStream.hasValue).toBe(false);
+    expect(bloc.dashboardFailedStream.value).toBe(false);
   });
 
   it.each([
     ['a failed request', { status: 500, body: '{"Message":"Sunucu hatası"}' }, 'Sunucu hatası'],
     ['a reply without the per-category map', { body: '{"contentCount":1}' }, /^Hata Error : .*contentWithTemplateCount/],
     ['a total of the wrong type', { body: '{"contentCount":"1","contentWithTemplateCount":{}}' }, /^Hata Error : .*contentCount/],
-  ])('%s: the screen stays busy', async (_name, reply, toast) => {
+  ])('%s: no model, one toast, and the load is marked failed; a later try shows the model', async (_name, reply, toast) => {
     answers['users/getdashboardstatistics'] = reply;
     answers['categories/getlist'] = { body: JSON.stringify(categories) };
     const bloc = await load();
     expect(bloc.dashboardStream.hasValue).toBe(false);
+    expect(bloc.dashboardFailedStream.value).toBe(true);
     expect(toasts.messages()).toHaveLength(1);
     expect(toasts.messages()[0]).toMatch(toast);
+
+    answers['users/getdashboardstatistics'] = { body: JSON.stringify(stats) };
+    const retry = bloc.getDashboardInfo();
+    expect(bloc.dashboardFailedStream.value).toBe(false); // busy again while it runs
+    await retry;
+    expect(bloc.dashboardStream.value?.contentCount).toBe(5);
+    expect(bloc.dashboardFailedStream.value).toBe(false);
+    expect(toasts.messages()).toHaveLength(1);
+  });
+
+  it('a service that cannot be reached: the Turkish toast once, and the load is marked failed', async () => {
+    await fake.store.set('token', operatorToken());
+    setApi(
+      new BaseApi({ baseApiUrl: 'http://service.test/api/', baseMediaUrl: 'http://service.test/' }, async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+    const bloc = new UserBloc();
+    bloc.dashboardDelayMs = 0;
+    await bloc.getDashboardInfo();
+    expect(bloc.dashboardFailedStream.value).toBe(true);
+    expect(toasts.messages()).toEqual(['Sunucuya ulaşılamadı. Bağlantınızı kontrol edin.', 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edin.']);
+  });
+
+  it('a load asked for while one runs joins it; dispose closes the streams', async () => {
+    answers['users/getdashboardstatistics'] = { body: JSON.stringify(stats) };
+    answers['categories/getlist'] = { body: JSON.stringify(categories) };
+    await fake.store.set('token', operatorToken());
+    const bloc = new UserBloc();
+    bloc.dashboardDelayMs = 0;
+    await Promise.all([bloc.getDashboardInfo(), bloc.getDashboardInfo()]);
+    expect(fake.requests.map(path).filter((p) => p.startsWith('users/'))).toEqual(['users/getdashboardstatistics']);
+    bloc.dispose();
+    expect(bloc.dashboardStream.isClosed && bloc.dashboardFailedStream.isClosed).toBe(true);
   });
 
   it('categories that cannot be fetched hide every category card', async () => {

@@ -32,6 +32,9 @@ export function matchCategoryCounts(counts: Map<string, number>, categories: rea
 export class UserBloc {
   readonly manager: UserManager;
   private readonly dashboard = new ValueSubject<DashboardInfoModel>();
+  /** true after a load of the statistics failed (the user may try again); false while one runs. */
+  private readonly dashboardFailed = new ValueSubject<boolean>(false);
+  private dashboardLoad: Promise<void> | null = null;
   private readonly userNameSubject = new ValueSubject<string>();
   private readonly passwordSubject = new ValueSubject<string>();
   private readonly forgottenUserNameSubject = new ValueSubject<string>();
@@ -55,6 +58,10 @@ export class UserBloc {
 
   get dashboardStream(): ValueSubject<DashboardInfoModel> {
     return this.dashboard;
+  }
+
+  get dashboardFailedStream(): ValueSubject<boolean> {
+    return this.dashboardFailed;
   }
 
   get forgottenUserNameValue(): string | undefined {
@@ -132,9 +139,21 @@ export class UserBloc {
 
   /**
    * Loads the statistics and, one second after they and the categories arrived, shows them. An
-   * admin's token is deleted; a reply without the per-category map is not shown (the screen stays busy).
+   * admin's token is deleted (the screen stays busy). A request that failed, or a reply without
+   * the per-category map, is marked as failed so the screen offers another try instead of
+   * waiting for good. A load asked for while one runs joins it.
    */
-  async getDashboardInfo(): Promise<void> {
+  getDashboardInfo(): Promise<void> {
+    if (!this.dashboardLoad) {
+      this.dashboardLoad = this.loadDashboard().finally(() => {
+        this.dashboardLoad = null;
+      });
+    }
+    return this.dashboardLoad;
+  }
+
+  private async loadDashboard(): Promise<void> {
+    this.dashboardFailed.add(false);
     try {
       if (await isAdmin()) {
         await remove(TOKEN_KEY);
@@ -143,12 +162,22 @@ export class UserBloc {
       }
       const model = await this.manager.getDashboardInfo();
       const categories = await categoryBloc().getCategories();
-      if (model.contentWithTemplateCount === null) return;
+      if (model.contentWithTemplateCount === null) {
+        // The request failed; the client has said why.
+        this.dashboardFailed.add(true);
+        return;
+      }
       matchCategoryCounts(model.contentWithTemplateCount, categories);
       await new Promise<void>((resolve) => setTimeout(resolve, this.dashboardDelayMs));
       this.dashboard.add(model);
     } catch (error) {
       showToast(`Hata Error : ${errorText(error)}`);
+      this.dashboardFailed.add(true);
     }
+  }
+
+  /** Closes the subjects when the screen ends. */
+  dispose(): void {
+    for (const subject of [this.dashboard, this.dashboardFailed, this.userNameSubject, this.passwordSubject, this.forgottenUserNameSubject]) subject.close();
   }
 }

@@ -219,8 +219,7 @@ describe('uploadFileWithPercent', () => {
   it('reports a service that cannot be reached', async () => {
     setApi(new BaseApi({ baseApiUrl: 'http://127.0.0.1:1/api/', baseMediaUrl: 'http://127.0.0.1:1/' }));
     expect(await uploadFileWithPercent(picture(), 'image')).toBeNull();
-    expect(toasts.messages()).toHaveLength(1);
-    expect(toasts.messages()[0]).toMatch(/^Hata : ./);
+    expect(toasts.messages()).toEqual(['Sunucuya ulaşılamadı. Bağlantınızı kontrol edin.']);
   });
 
   it('treats an answer from another address (a followed redirect) as a failure', async () => {

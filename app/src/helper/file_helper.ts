@@ -1,4 +1,5 @@
 import { api, signInHeaders } from '../api/base_api';
+import { noReply, TransportError } from '../api/transport';
 import { uploadTransport, type UploadReply } from '../api/upload_transport';
 import { ContentFile } from '../model/content_file_model';
 import { FieldReader, parseJson } from '../model/field_readers';
@@ -76,6 +77,8 @@ async function upload(file: UploadSource, fileType: string, withPercent: boolean
         console.debug(`${name} ${percent}%`);
         listener?.({ name, percent });
       },
+    }).catch((cause: unknown) => {
+      throw noReply(cause);
     });
     if (!sameAddress(url, reply.responseURL)) {
       throw new Error(`Yükleme isteği başka bir adrese yönlendirildi (${reply.responseURL})`);
@@ -86,7 +89,9 @@ async function upload(file: UploadSource, fileType: string, withPercent: boolean
     showToast(reply.bodyText);
     return null;
   } catch (error) {
-    showError(error);
+    // No reply at all is said in plain words, as by the REST client; anything else is an error.
+    if (error instanceof TransportError) showToast(error.message);
+    else showError(error);
     return null;
   }
 }

@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useScreenBloc } from '../bloc/use_bloc';
 import { UserBloc, UNMATCHED } from '../bloc/user_bloc';
 import { useSubject } from '../bloc/use_subject';
 import type { DashboardInfoModel } from '../model/dashboard_info_model';
@@ -67,11 +69,24 @@ function _buildList(model: DashboardInfoModel) {
   );
 }
 
-/** "/home": the statistics of the user's account as tappable cards. */
+/** Where the cards would be, after the statistics could not be loaded: a way to try again. */
+function _buildRetry(onRetry: () => void) {
+  return (
+    <div className="dashboard-failed" data-testid="dashboard-failed">
+      <p>Bilgiler yüklenemedi.</p>
+      <button type="button" className="primary-button dashboard-retry" onClick={onRetry}>
+        Tekrar dene
+      </button>
+    </div>
+  );
+}
+
+/** "/home": the statistics of the user's account as tappable cards; pulled down, it loads them again. */
 export function HomeScreen() {
-  const [bloc] = useState(() => new UserBloc());
+  const { bloc } = useScreenBloc(() => new UserBloc());
   const started = useRef(false);
   const dashboard = useSubject(bloc.dashboardStream);
+  const failed = useSubject(bloc.dashboardFailedStream);
 
   useEffect(() => {
     if (started.current) return;
@@ -79,9 +94,14 @@ export function HomeScreen() {
     void bloc.getDashboardInfo();
   }, [bloc]);
 
+  const body =
+    dashboard.has && dashboard.value ? _buildList(dashboard.value) : failed.value === true ? _buildRetry(() => void bloc.getDashboardInfo()) : <ProgressIndicator />;
   return (
     <ScreenFrame title="Ana Sayfa">
-      {dashboard.has && dashboard.value ? _buildList(dashboard.value) : <ProgressIndicator />}
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void bloc.getDashboardInfo().finally(() => event.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
     </ScreenFrame>
   );
 }
