@@ -250,7 +250,7 @@ describe('deleteFiles', () => {
   it('sends nothing for an empty list', async () => {
     const { store: fakeStore, requests } = installFakeService(() => ({ body: 'Dosya silindi' }));
     fakeStore.values.set('token', operatorToken());
-    await deleteFiles([]);
+    expect(await deleteFiles([])).toBe(true);
     expect(requests).toHaveLength(0);
   });
 
@@ -259,7 +259,8 @@ describe('deleteFiles', () => {
       request.url.includes('fileId=8&') ? { status: 404, body: '{"Message":"Dosya bulunamadı"}' } : { body: 'Dosya silindi' },
     );
     fakeStore.values.set('token', operatorToken());
-    await deleteFiles([7, 8, 9]);
+    // One refused delete makes the whole call false.
+    expect(await deleteFiles([7, 8, 9])).toBe(false);
     expect(requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', 'http://service.test/api/files/deletefilebyid?fileId=7&accountId=1', '{}'],
       ['POST', 'http://service.test/api/files/deletefilebyid?fileId=8&accountId=1', '{}'],
@@ -268,10 +269,17 @@ describe('deleteFiles', () => {
     expect(toasts.messages()).toEqual(['Dosya bulunamadı']);
   });
 
+  it('is true when the service took every delete', async () => {
+    const { store: fakeStore, requests } = installFakeService(() => ({ body: 'Dosya silindi' }));
+    fakeStore.values.set('token', operatorToken());
+    expect(await deleteFiles([4, 5])).toBe(true);
+    expect(requests).toHaveLength(2);
+  });
+
   it('ends silently when the account id cannot be read', async () => {
     const { store: fakeStore, requests } = installFakeService(() => ({ body: 'Dosya silindi' }));
     fakeStore.values.set('token', makeToken({ accountid: 'bir' }));
-    await expect(deleteFiles([1, 2])).resolves.toBeUndefined();
+    await expect(deleteFiles([1, 2])).resolves.toBe(false);
     expect(requests).toHaveLength(0);
     expect(toasts.messages()).toEqual([]);
   });

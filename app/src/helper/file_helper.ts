@@ -111,15 +111,20 @@ export function uploadFile(file: UploadSource, fileType: string): Promise<Conten
 
 /**
  * Deletes the files one after the other; a failed delete (already shown by the REST client) does
- * not stop the others. An account id that cannot be read ends the whole call silently.
+ * not stop the others. An account id that cannot be read ends the whole call silently. True when
+ * the service took every delete (an editor that keeps a file it could not delete asks this).
  */
-export async function deleteFiles(fileIds: readonly number[]): Promise<void> {
+export async function deleteFiles(fileIds: readonly number[]): Promise<boolean> {
   try {
     const accountId = await getAccountId();
+    let all = true;
     for (const id of fileIds) {
-      await api().post('files/deletefilebyid?fileId=' + id + '&accountId=' + (accountId === null ? 'null' : String(accountId)), {});
+      const reply = await api().post('files/deletefilebyid?fileId=' + id + '&accountId=' + (accountId === null ? 'null' : String(accountId)), {});
+      if (reply === '') all = false;
     }
+    return all;
   } catch (error) {
     console.debug('[files] delete ended', errorText(error));
+    return false;
   }
 }
