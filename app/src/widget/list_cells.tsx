@@ -7,6 +7,7 @@ import { useCloseOnBack } from '../navigation/screen_context';
 import { showImageModal, showVideoModal } from './fancy_dialog';
 import { NetworkImage } from './network_image';
 import './pickers.css';
+import './list_cells.css';
 
 /**
  * The file of a row: a thumbnail that opens the picture, a film sign that plays the video, or "-"
