@@ -22,6 +22,9 @@ import { categoryRoutes } from './routes/categories.ts';
 import { contentRoutes } from './routes/contents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { userRoutes } from './routes/users.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { deviceRoutes } from './routes/devices.ts';
+import { playlistRoutes } from './routes/playlists.ts';
 import { productRoutes } from './routes/products.ts';
 import { headerFooterRoutes } from './routes/header_footer.ts';
 import { registerWeb } from './web.ts';
@@ -34,6 +37,9 @@ const SECURED_ROUTES: ReadonlyArray<(ctx: AppContext) => (app: FastifyInstance) 
   categoryRoutes,
   contentRoutes,
   fileRoutes,
+  accountRoutes,
+  deviceRoutes,
+  playlistRoutes,
   productRoutes,
   headerFooterRoutes,
 ];

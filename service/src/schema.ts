@@ -193,7 +193,8 @@ CREATE TABLE account_clients (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
   layout_id INTEGER REFERENCES layouts(id),
-  logo_position TEXT NOT NULL DEFAULT 'right-top'
+  -- NULL: the device has no logo position chosen yet.
+  logo_position TEXT DEFAULT 'right-top'
     CHECK (logo_position IN ('left-top', 'right-top', 'left-bottom', 'right-bottom')),
   user_id INTEGER REFERENCES users(id),
   dealer_id INTEGER REFERENCES dealers(id),
@@ -264,7 +265,8 @@ CREATE TABLE foursquare_tips (
   profile_image TEXT,
   image TEXT,
   like_count INTEGER NOT NULL DEFAULT 0,
-  approved INTEGER NOT NULL DEFAULT 0,
+  -- NULL: nobody has approved or withdrawn the tip yet.
+  approved INTEGER DEFAULT 0,
   create_date TEXT NOT NULL,
   update_date TEXT,
   tip_date TEXT,

@@ -16,6 +16,7 @@ import { storedNow, toStored, fromDate } from './dates.ts';
 import { freshStoredName, MEDIA_PREFIX } from './media.ts';
 import { hashPassword } from './passwords.ts';
 import { demoPicture, type PictureStyle, type Rgb } from './png.ts';
+import { seedAccountsAndDevices } from './seed_accounts.ts';
 import { seedProducts } from './seed_products.ts';
 import { seedHeaderFooter } from './seed_header_footer.ts';
 
@@ -486,6 +487,7 @@ export async function prepareSeed(options: SeedOptions): Promise<(db: Db) => voi
            (1, 'Deniz', 'https://www.youtube.com/watch?v=demo-deniz', 2),
            (2, 'İstanbul Boğazı', 'https://www.youtube.com/watch?v=demo-bogaz', 1),
            (2, 'Gece Işıkları', 'https://www.youtube.com/watch?v=demo-gece', 2)`);
+    seedAccountsAndDevices(db, dayAt, hoursAgo);
     seedProducts(db, options.mediaDir, hoursAgo);
     seedHeaderFooter(db, hoursAgo);
   };

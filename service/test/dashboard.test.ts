@@ -63,8 +63,8 @@ describe('dashboard statistics', () => {
     expect(res.statusCode).toBe(200);
     const stats = res.json();
     expect(Object.keys(stats)).toEqual(['accountCount', 'deviceCount', 'clientCount', 'contentCount', 'contentWithTemplateCount']);
-    // Merkez Mağaza and Kadıköy Şube; 2 + 1 devices; editor, admin and client.
-    expect(stats).toMatchObject({ accountCount: 2, deviceCount: 3, clientCount: 3 });
+    // Merkez Mağaza, Kadıköy Şube, Beşiktaş Kafe and Moda Sahil Büfe; 3 + 1 + 1 + 1 devices; editor, admin and client.
+    expect(stats).toMatchObject({ accountCount: 4, deviceCount: 6, clientCount: 3 });
     expect(stats.contentCount).toBe(await countItems(0));
   });
 
@@ -107,7 +107,8 @@ describe('dashboard statistics', () => {
   it('counts only the other company for its user', async () => {
     const other = await login(service.app, 'noemail');
     const stats = (await service.app.inject({ url: '/api/users/getdashboardstatistics', headers: clientHeaders(other, '3') })).json();
-    expect(stats).toMatchObject({ accountCount: 1, deviceCount: 1, clientCount: 1 });
+    // Başka Firma and Başka Firma Şube, one device each.
+    expect(stats).toMatchObject({ accountCount: 2, deviceCount: 2, clientCount: 1 });
     expect(stats.contentCount).toBe(await countItems(0, other, '3'));
   });
 });
