@@ -157,3 +157,18 @@ test('after a sign-in the login screen stays below the home screen', async ({ pa
   await signIn(page, standIn);
   expect(await routesOnStack(page)).toEqual(['/', '/home']);
 });
+
+test('a toast stays long enough to read on the web too (the device\'s long duration), then goes', async ({ page, standIn }) => {
+  await page.goto(standIn.url);
+  const top = topScreen(page);
+  await top.getByTestId('username').fill('editor');
+  await top.getByTestId('password').fill('yanlis1');
+  await top.getByRole('button', { name: 'Giriş Yap' }).click();
+  const toast = page.getByTestId('toast').filter({ hasText: 'Kullanıcı adı veya şifre hatalı' });
+  await expect(toast).toBeVisible();
+  const shownAt = Date.now();
+  await page.waitForTimeout(3000);
+  await expect(toast).toBeVisible({ timeout: 100 });
+  await expect(toast).toBeHidden({ timeout: 3000 });
+  expect(Date.now() - shownAt).toBeLessThan(5500);
+});

@@ -1,11 +1,13 @@
 import { Subject } from 'rxjs';
-import { Capacitor } from '@capacitor/core';
 
 export const RED = '#F44336';
 export const GREEN = '#4CAF50';
 
-/** The platform's long toast on a device; one second on the web. */
-export const TOAST_MS = Capacitor.isNativePlatform() ? 3500 : 1000;
+/**
+ * The long toast of the device (Android's 3.5 seconds), on the web too: a message of a line or two
+ * cannot be read in one second.
+ */
+export const TOAST_MS = 3500;
 
 export interface ToastEvent {
   message: string;
