@@ -22,6 +22,9 @@ import { categoryRoutes } from './routes/categories.ts';
 import { contentRoutes } from './routes/contents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { userRoutes } from './routes/users.ts';
+import { instagramRoutes } from './routes/instagram.ts';
+import { foursquareRoutes } from './routes/foursquare.ts';
+import { youtubeRoutes } from './routes/youtube.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { playlistRoutes } from './routes/playlists.ts';
@@ -42,6 +45,9 @@ const SECURED_ROUTES: ReadonlyArray<(ctx: AppContext) => (app: FastifyInstance) 
   playlistRoutes,
   productRoutes,
   headerFooterRoutes,
+  instagramRoutes,
+  foursquareRoutes,
+  youtubeRoutes,
 ];
 
 export const DEFAULTS = {

@@ -18,6 +18,7 @@ import { hashPassword } from './passwords.ts';
 import { demoPicture, type PictureStyle, type Rgb } from './png.ts';
 import { seedAccountsAndDevices } from './seed_accounts.ts';
 import { seedProducts } from './seed_products.ts';
+import { seedSocial } from './seed_social.ts';
 import { seedHeaderFooter } from './seed_header_footer.ts';
 
 export const DEMO_VIDEO_PATH = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'demo.webm');
@@ -490,5 +491,6 @@ export async function prepareSeed(options: SeedOptions): Promise<(db: Db) => voi
     seedAccountsAndDevices(db, dayAt, hoursAgo);
     seedProducts(db, options.mediaDir, hoursAgo);
     seedHeaderFooter(db, hoursAgo);
+    seedSocial(db, { mediaDir: options.mediaDir, video, now });
   };
 }
