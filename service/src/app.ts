@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { authenticate } from './auth.ts';
+import { guardConnections, httpServerOptions, type ConnectionLimits } from './connections.ts';
 import type { AppContext, Paths } from './context.ts';
 import { initialiseDatabase, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -58,6 +59,10 @@ export const DEFAULTS = {
   appDir: path.resolve(here, '..', '..', 'app', 'dist'),
   /** The Android WebView's origins. */
   corsOrigins: ['http://localhost', 'https://localhost', 'capacitor://localhost'],
+  idleTimeoutMs: 60_000,
+  headersTimeoutMs: 30_000,
+  bodyTimeoutMs: 60_000,
+  maxConnectionsPerAddress: 32,
 } as const;
 
 export interface ServerOptions {
@@ -76,6 +81,14 @@ export interface ServerOptions {
   notify?: (message: string) => void;
   /** Base of links written to the outbox; defaults to the address the server listens on. */
   publicBaseUrl?: string;
+  /** A connection without traffic either way for this long is closed (also a stalled upload). */
+  idleTimeoutMs?: number;
+  /** Time for the request head. */
+  headersTimeoutMs?: number;
+  /** Time for a whole request body, except an upload with a valid token (bounded by the idle time only). */
+  bodyTimeoutMs?: number;
+  /** Open connections one address may hold. */
+  maxConnectionsPerAddress?: number;
 }
 
 const CORS_HEADERS = 'content-type, authorization, accountId, fileType';
@@ -120,13 +133,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     initialiseDatabase(db, fill);
   }
 
+  const limits: ConnectionLimits = {
+    idleTimeoutMs: options.idleTimeoutMs ?? DEFAULTS.idleTimeoutMs,
+    headersTimeoutMs: options.headersTimeoutMs ?? DEFAULTS.headersTimeoutMs,
+    bodyTimeoutMs: options.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutMs,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+  };
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
-    // Uploads of large videos from phones may take long; no overall request deadline.
+    // Uploads of large videos from phones may take long: no overall request deadline, but the
+    // bounds of connections.ts (idle connection, request head, body of anything but an upload).
     requestTimeout: 0,
+    http: httpServerOptions(limits),
     // Closing the server also ends idle keep-alive connections of browsers.
     forceCloseConnections: 'idle',
   });
+  guardConnections(app, limits);
 
   const ctx: AppContext = {
     db,

@@ -20,6 +20,11 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, 
   return value;
 }
 
+/** A duration setting given in seconds (fractions allowed), as milliseconds. */
+function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
+  return Math.round(positiveNumber(env, name, fallbackMs / 1000, false) * 1000);
+}
+
 /** The service's settings from the environment; a wrong value stops the start with a message. */
 export function readSettings(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): Settings {
   const portText = (env.PORT ?? '').trim();
@@ -50,6 +55,10 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string = process.cwd()
               .split(',')
               .map((o) => o.trim())
               .filter((o) => o !== ''),
+      idleTimeoutMs: seconds(env, 'SIGNAGE_IDLE_TIMEOUT_SECONDS', DEFAULTS.idleTimeoutMs),
+      headersTimeoutMs: seconds(env, 'SIGNAGE_HEADERS_TIMEOUT_SECONDS', DEFAULTS.headersTimeoutMs),
+      bodyTimeoutMs: seconds(env, 'SIGNAGE_BODY_TIMEOUT_SECONDS', DEFAULTS.bodyTimeoutMs),
+      maxConnectionsPerAddress: positiveNumber(env, 'SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS', DEFAULTS.maxConnectionsPerAddress, true),
       logger: true,
     },
   };

@@ -16,6 +16,10 @@ describe('settings', () => {
       uploadLimitBytes: 200 * 1024 * 1024,
       appDir: DEFAULTS.appDir,
       corsOrigins: ['http://localhost', 'https://localhost', 'capacitor://localhost'],
+      idleTimeoutMs: 60_000,
+      headersTimeoutMs: 30_000,
+      bodyTimeoutMs: 60_000,
+      maxConnectionsPerAddress: 32,
     });
     expect(DEFAULTS.appDir).toBe(path.resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
   });
@@ -32,6 +36,10 @@ describe('settings', () => {
         SIGNAGE_UPLOAD_LIMIT_MB: '2048',
         SIGNAGE_APP_DIR: 'build',
         SIGNAGE_CORS_ORIGINS: 'http://localhost, https://app.example ',
+        SIGNAGE_IDLE_TIMEOUT_SECONDS: '12.5',
+        SIGNAGE_HEADERS_TIMEOUT_SECONDS: '5',
+        SIGNAGE_BODY_TIMEOUT_SECONDS: '90',
+        SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS: '8',
       },
       '/srv',
     );
@@ -44,6 +52,10 @@ describe('settings', () => {
       uploadLimitBytes: 2048 * 1024 * 1024,
       appDir: '/srv/build',
       corsOrigins: ['http://localhost', 'https://app.example'],
+      idleTimeoutMs: 12_500,
+      headersTimeoutMs: 5000,
+      bodyTimeoutMs: 90_000,
+      maxConnectionsPerAddress: 8,
     });
   });
 
@@ -54,6 +66,9 @@ describe('settings', () => {
     ['SIGNAGE_TOKEN_TTL_SECONDS', '1.5'],
     ['SIGNAGE_UPLOAD_LIMIT_MB', '-1'],
     ['SIGNAGE_UPLOAD_LIMIT_MB', '0x10'],
+    ['SIGNAGE_IDLE_TIMEOUT_SECONDS', '0'],
+    ['SIGNAGE_BODY_TIMEOUT_SECONDS', '1m'],
+    ['SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
   ])('stops on %s=%s with a message naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

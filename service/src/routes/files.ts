@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { allowLongBody } from '../connections.ts';
 import type { AppContext } from '../context.ts';
 import { storedNow } from '../dates.ts';
 import { HttpError, badRequest } from '../errors.ts';
@@ -95,7 +96,8 @@ export function fileRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     // Every refusal of this route is plain text (plainTextErrors) and is sent
     // only after the whole body has been read (the error handler drains it).
-    app.post('/files/upload', { config: { plainTextErrors: true } }, async (request, reply) => {
+    // A large video may take long to arrive: once the token is good, only a stall ends it.
+    app.post('/files/upload', { config: { plainTextErrors: true, longBody: true }, onRequest: async (request) => allowLongBody(request) }, async (request, reply) => {
       const scope = scopeOf(db, request);
       const fileType = headerText(request, 'fileType');
       if (fileType !== 'image' && fileType !== 'video') {
