@@ -55,3 +55,32 @@ test('"Çıkış" deletes the token and replaces the screen with the login; a re
   expect(await routesOnStack(page)).toEqual(['/']);
   await expect(page.getByText('Ana Sayfa', { exact: true })).toHaveCount(0);
 });
+
+test('every entry\'s title starts at the same place; the footer reads "Powered By Zelvano"', async ({ page, standIn }) => {
+  await signIn(page, standIn);
+  await openDrawer(page);
+  const titles = await page
+    .getByTestId('drawer')
+    .locator('ion-item ion-label')
+    .evaluateAll((labels) => labels.map((label) => ({ text: label.textContent ?? '', left: Math.round(label.getBoundingClientRect().left) })));
+  expect(titles.map((t) => t.text)).toEqual([
+    'Anasayfa',
+    'İçerikler',
+    'İçerik Ekle',
+    'Kampanya Menüsü',
+    'Alt & Üst Yazı',
+    'Youtube',
+    'Instagram',
+    'Foursquare',
+    'Checkin',
+    'Cihazlarım',
+    'Hesaplarım',
+    'Playlist',
+    'Şifremi Değiştir',
+    'Çıkış',
+  ]);
+  expect(new Set(titles.map((t) => t.left)).size).toBe(1);
+  const footer = page.getByTestId('drawer').locator('.drawer-footer');
+  expect(await footer.evaluate((element) => (element as HTMLElement).innerText)).toBe('Powered By Zelvano');
+  await expect(footer.getByText('Powered By', { exact: true })).toHaveCSS('color', 'rgb(158, 158, 158)');
+});

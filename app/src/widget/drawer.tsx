@@ -66,6 +66,18 @@ export async function closeDrawer(): Promise<void> {
   }
 }
 
+/**
+ * The leading icon of an entry, in a box of its own 40 wide, so every title starts at the same
+ * place whatever the icon's size (two entries have larger icons). Decorative: the title names the entry.
+ */
+function DrawerIcon({ icon, size = 24 }: { icon: string; size?: number }) {
+  return (
+    <span slot="start" className="drawer-leading" aria-hidden="true">
+      <IonIcon icon={icon} style={{ fontSize: size }} color="primary" aria-hidden="true" />
+    </span>
+  );
+}
+
 /** The side menu of every signed-in screen. */
 export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpenChange?: (open: boolean) => void }) {
   const [header, setHeader] = useState({ name: '-', email: '-' });
@@ -110,7 +122,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
         <IonList lines="none" className="drawer-list">
           {_getMenuItems().map((item) => (
             <IonItem key={item.route} button detail={false} onClick={() => void goToScreen(item.route)} className="drawer-item">
-              <IonIcon slot="start" icon={item.icon} style={{ fontSize: item.size ?? 22 }} color="primary" />
+              <DrawerIcon icon={item.icon} size={item.size} />
               <IonLabel>{item.title}</IonLabel>
             </IonItem>
           ))}
@@ -123,7 +135,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
               void closeDrawer();
             }}
           >
-            <IonIcon slot="start" icon={lockOpenOutline} color="primary" />
+            <DrawerIcon icon={lockOpenOutline} />
             <IonLabel>Şifremi Değiştir</IonLabel>
           </IonItem>
           <div className="drawer-divider" />
@@ -137,7 +149,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
               void closeDrawer();
             }}
           >
-            <IonIcon slot="start" icon={logOutOutline} color="primary" />
+            <DrawerIcon icon={logOutOutline} />
             <IonLabel>Çıkış</IonLabel>
           </IonItem>
         </IonList>
