@@ -9,6 +9,7 @@ describe('plainTextPreview', () => {
     ['<p>Otopark&nbsp;ücretsiz</p>', 'Otopark ücretsiz'],
     ['<b>A &amp; B</b> &lt;script&gt;', 'A & B <script>'],
     ['<p>Bir</p><p>İki</p>', 'Bir İki'],
+    ['<p>Hafta içi <strong>09:00</strong>, <em>her</em>gün</p>', 'Hafta içi 09:00, hergün'],
     ['x &#351;&#x131; &bogus; y', 'x şı y'],
     ['&#xD800; kırık', 'kırık'],
     ['<script>alert(1)</script>Duyuru', 'Duyuru'],

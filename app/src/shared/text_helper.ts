@@ -19,7 +19,9 @@ export function plainTextPreview(html: string | null | undefined, max = 40): str
   if (html === null || html === undefined) return '-';
   const text = html
     .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<[^>]*>?/g, ' ')
+    // Block tags part words; inline ones (bold, links) do not.
+    .replace(/<\/?(p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|blockquote)\b[^>]*>?/gi, ' ')
+    .replace(/<[^>]*>?/g, '')
     .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (_match, name: string) => {
       if (name[0] === '#') {
         const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);

@@ -44,16 +44,14 @@ const DataRow = memo(function DataRow<Row>({ row, columns }: { row: Row; columns
 }) as <Row>(props: { row: Row; columns: ReadonlyArray<Column<Row>> }) => ReactNode;
 
 /** A table of the rows: horizontally scrolling, tappable sort headers without arrows. */
-function DataTable<Row>({ columns, rows, rowKey, onSort, bottomMargin, footer }: {
+function DataTable<Row>({ columns, rows, rowKey, onSort }: {
   columns: ReadonlyArray<Column<Row>>;
   rows: Row[];
   rowKey: (row: Row, index: number) => string | number;
   onSort: (key: string) => void;
-  bottomMargin: boolean;
-  footer: ReactNode;
 }) {
   return (
-    <div className="table-scroll" style={{ marginBottom: bottomMargin ? 65 : 0 }}>
+    <div className="table-scroll">
       <table className="data-table">
         <thead>
           <tr>
@@ -75,11 +73,6 @@ function DataTable<Row>({ columns, rows, rowKey, onSort, bottomMargin, footer }:
           {rows.map((row, index) => (
             <DataRow key={rowKey(row, index)} row={row} columns={columns} />
           ))}
-          {footer && (
-            <tr className="list-footer-row">
-              <td colSpan={columns.length}>{footer}</td>
-            </tr>
-          )}
         </tbody>
       </table>
     </div>
@@ -197,7 +190,7 @@ export function ListScaffold<Row>(props: {
     footer = (
       <div className="list-retry" data-testid="list-retry">
         <span>Liste yüklenemedi.</span>
-        <button type="button" className="flat-button" disabled={busy} onClick={() => void source.loadNext()}>
+        <button type="button" className="retry-button" disabled={busy} onClick={() => void source.loadNext()}>
           Tekrar dene
         </button>
       </div>
@@ -254,8 +247,9 @@ export function ListScaffold<Row>(props: {
       </IonRefresher>
       {header}
       {shown ? (
-        <div className="list-body">
-          <DataTable columns={columns} rows={shown} rowKey={rowKey} onSort={onSort} bottomMargin={paged} footer={footer} />
+        <div className="list-body" style={{ paddingBottom: paged ? 70 : undefined }}>
+          <DataTable columns={columns} rows={shown} rowKey={rowKey} onSort={onSort} />
+          {footer}
         </div>
       ) : (
         <span />
