@@ -15,6 +15,10 @@ const HomeScreen = lazyScreen(() => import('./view/home').then((m) => ({ default
 const ChangePasswordScreen = lazyScreen(() => import('./view/change_password').then((m) => ({ default: m.ChangePasswordScreen })));
 const ContentListScreen = lazyScreen(() => import('./view/content_list').then((m) => ({ default: m.ContentListScreen })));
 const ContentAddScreen = lazyScreen(() => import('./view/content_add').then((m) => ({ default: m.ContentAddScreen })));
+const ProductListScreen = lazyScreen(() => import('./view/product_list').then((m) => ({ default: m.ProductListScreen })));
+const ProductAddScreen = lazyScreen(() => import('./view/product_add').then((m) => ({ default: m.ProductAddScreen })));
+const HeaderFooterListScreen = lazyScreen(() => import('./view/header_footer_list').then((m) => ({ default: m.HeaderFooterListScreen })));
+const HeaderFooterAddScreen = lazyScreen(() => import('./view/header_footer_add').then((m) => ({ default: m.HeaderFooterAddScreen })));
 const LandingPage = lazyScreen(() => import('./view/landing').then((m) => ({ default: m.LandingPage })));
 
 /** Every route name and its screen, in this order. */
@@ -26,10 +30,10 @@ export const routeTable: ReadonlyArray<readonly [string, Screen]> = [
   ['/content-list', ContentListScreen],
   ['/content-add', ContentAddScreen],
   ['/youtube', placeholder('Youtube')],
-  ['/header-footer-list', placeholder('Alt & Üst Yazı')],
-  ['/header-footer-add', placeholder('Alt & Üst Yazı Ekle')],
-  ['/product-list', placeholder('Kampanya Menüsü')],
-  ['/product-add', placeholder('Kampanya Ekle')],
+  ['/header-footer-list', HeaderFooterListScreen],
+  ['/header-footer-add', HeaderFooterAddScreen],
+  ['/product-list', ProductListScreen],
+  ['/product-add', ProductAddScreen],
   ['/instagram-list', placeholder('Instagram')],
   ['/foursquare-list', placeholder('Foursquare')],
   ['/checkin-list', placeholder('Checkin')],

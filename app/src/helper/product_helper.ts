@@ -105,3 +105,11 @@ export function creationTimeText(now: Date = new Date()): string {
     `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
   );
 }
+
+/** A value as the service sent it (a price may be a whole or a real number), as text; "" for none. */
+export function plainTextForm(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}

@@ -37,6 +37,11 @@ export class ProductDetails {
     return p;
   }
 
+  /** A shallow copy (a changed row is a new object, so the list redraws it). */
+  copy(): ProductDetails {
+    return Object.assign(new ProductDetails(), this);
+  }
+
   toJson(): Record<string, unknown> {
     return {
       id: this.id,

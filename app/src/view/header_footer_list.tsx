@@ -1,0 +1,77 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { HeaderFooterBloc } from '../bloc/header_footer_bloc';
+import { useScreenBloc } from '../bloc/use_bloc';
+import { contentTypeLabel } from '../helper/header_footer_helper';
+import type { HeaderFooterDetail } from '../model/header_footer_model';
+import { openEditor } from '../navigation/open_editor';
+import { useScreen } from '../navigation/screen_context';
+import { showDeleteConfirmation } from '../shared/message_helper';
+import { RowButtons } from '../widget/list_cells';
+import { ListScaffold, type Column } from '../widget/list_scaffold';
+import './header_footer_list.css';
+
+const TITLE = 'Yazı Listesi';
+const EDITOR = '/header-footer-add';
+
+/** The route "/header-footer-list": the account's header and footer texts, page by page. */
+export function HeaderFooterListScreen() {
+  const { bloc } = useScreenBloc(() => new HeaderFooterBloc());
+  const { isTop } = useScreen();
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  // Loads that start later (an editor closed) use the search text shown at that time.
+  const current = useRef(search);
+  current.current = search;
+
+  useEffect(() => {
+    void bloc.getListByPaging('', true);
+  }, [bloc]);
+
+  const columns = useMemo<Column<HeaderFooterDetail>[]>(
+    () => [
+      { header: 'Yazı', sortKey: 'title', cell: (row) => <span className="ticker-text">{row.title ?? ''}</span> },
+      { header: 'Yazı Tipi', sortKey: 'contentType', cell: (row) => contentTypeLabel(row.contentType) },
+      {
+        header: 'İşlemler',
+        cell: (row) => (
+          <RowButtons
+            // Back from an edit: the same sort, from page 1.
+            onEdit={() => void openEditor(EDITOR, row.id, () => void bloc.getListByPaging(current.current, true))}
+            onDelete={() => {
+              const id = row.id;
+              if (id !== null) showDeleteConfirmation(() => void bloc.deleteById(id));
+            }}
+          />
+        ),
+      },
+      { header: 'Eklenme Tarihi', sortKey: 'createdDate', cell: (row) => row.createdDate ?? '' },
+    ],
+    [bloc],
+  );
+
+  return (
+    <ListScaffold<HeaderFooterDetail>
+      title={TITLE}
+      source={bloc.listSource}
+      columns={columns}
+      rowKey={(row, index) => row.id ?? `i${index}`}
+      onSort={(key) => {
+        bloc.setOrderBy(key, null);
+        void bloc.getListByPaging(current.current, true);
+      }}
+      onRefresh={() => bloc.getListByPaging(current.current, true)}
+      // Back from a new text: newest first.
+      onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadNewestFirstWith(current.current))}
+      active={isTop}
+      filter={{
+        open: filterOpen,
+        setOpen: setFilterOpen,
+        search,
+        onSearch: setSearch,
+        // Filtering always returns to newest first.
+        onApply: () => void bloc.reloadNewestFirstWith(current.current),
+        narrowed: search.trim() !== '',
+      }}
+    />
+  );
+}

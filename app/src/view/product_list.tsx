@@ -1,0 +1,101 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonToggle } from '@ionic/react';
+import { ProductListBloc } from '../bloc/product_list_bloc';
+import { useScreenBloc } from '../bloc/use_bloc';
+import { durationText, plainTextForm } from '../helper/product_helper';
+import type { ProductDetails } from '../model/product_model';
+import { openEditor } from '../navigation/open_editor';
+import { useScreen } from '../navigation/screen_context';
+import { showDeleteConfirmation } from '../shared/message_helper';
+import { ActionsMenu, ActiveMark, FileCell } from '../widget/list_cells';
+import { ListScaffold, type Column } from '../widget/list_scaffold';
+
+const TITLE = 'Ürün Listesi';
+const EDITOR = '/product-add';
+
+/** The route "/product-list": the account's campaign products, page by page, with their actions. */
+export function ProductListScreen() {
+  const { bloc } = useScreenBloc(() => new ProductListBloc());
+  const { isTop } = useScreen();
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [active, setActive] = useState(bloc.active);
+  // Loads that start later (the editor closed) use the search text shown at that time.
+  const current = useRef(search);
+  current.current = search;
+
+  useEffect(() => {
+    void bloc.getListByPaging('', true);
+  }, [bloc]);
+
+  const columns = useMemo<Column<ProductDetails>[]>(() => {
+    const afterEditor = () => void bloc.reloadAfterEditor(current.current);
+    return [
+      { header: 'Dosya', cell: (row) => <FileCell fileName={row.imagePath} kind={row.imagePath ? 'image' : 'none'} alt={row.title ?? ''} /> },
+      { header: 'Başlık', sortKey: 'title', cell: (row) => row.title ?? '' },
+      { header: 'Fiyat', sortKey: 'price', cell: (row) => plainTextForm(row.price) },
+      { header: 'İndirimli Fiyat', sortKey: 'priceWithDiscount', cell: (row) => plainTextForm(row.priceWithDiscount) },
+      { header: 'İndirim Süresi', sortKey: 'displaySecond', cell: (row) => durationText(row.displaySecond) },
+      { header: 'Durum', sortKey: 'active', cell: (row) => <ActiveMark active={row.active === true} /> },
+      {
+        header: 'İşlemler',
+        cell: (row) => {
+          const id = row.id;
+          return (
+            <ActionsMenu
+              actions={[
+                { text: 'Düzenle', onSelect: () => void openEditor(EDITOR, id, afterEditor) },
+                { text: 'Sil', onSelect: () => id !== null && showDeleteConfirmation(() => void bloc.deleteById(id)) },
+                { text: 'Başlat', onSelect: () => id !== null && void bloc.startCampaign(id) },
+                { text: 'Durdur', onSelect: () => id !== null && void bloc.stopCampaign(id) },
+              ]}
+            />
+          );
+        },
+      },
+      { header: 'Eklenme Tarihi', sortKey: 'createDate', cell: (row) => row.createDate ?? '' },
+    ];
+  }, [bloc]);
+
+  const controls = (
+    <div className="filter-row">
+      <span className="filter-label">Aktif </span>
+      <IonToggle
+        className={`active-toggle${active ? '' : ' toggle-off'}`}
+        aria-label="Aktif"
+        data-testid="active"
+        checked={active}
+        onIonChange={(event) => {
+          // Applied to the bloc at once; the list follows at the next load.
+          bloc.active = event.detail.checked;
+          setActive(event.detail.checked);
+        }}
+      />
+    </div>
+  );
+
+  return (
+    <ListScaffold<ProductDetails>
+      title={TITLE}
+      source={bloc.listSource}
+      columns={columns}
+      rowKey={(row, index) => row.id ?? `i${index}`}
+      onSort={(key) => {
+        bloc.setOrderBy(key, null);
+        void bloc.getListByPaging(current.current, true);
+      }}
+      onRefresh={() => bloc.getListByPaging(current.current, true)}
+      onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadAfterEditor(current.current))}
+      active={isTop}
+      filter={{
+        open: filterOpen,
+        setOpen: setFilterOpen,
+        search,
+        onSearch: setSearch,
+        controls,
+        onApply: () => void bloc.getListByPaging(current.current, true),
+        narrowed: search.trim() !== '' || !active,
+      }}
+    />
+  );
+}
