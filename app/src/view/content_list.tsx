@@ -11,7 +11,7 @@ import { onResume } from '../platform/app_events';
 import { showDeleteConfirmation } from '../shared/message_helper';
 import { plainTextPreview } from '../shared/text_helper';
 import { ActiveMark, FileCell, RowButtons } from '../widget/list_cells';
-import { ListScaffold, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 import { ProgressIndicator } from '../widget/progressbar';
 import { SearchableSelect } from '../widget/searchable_select';
 import './content_list.css';
@@ -38,8 +38,8 @@ export function ContentListScreen() {
 
 function ContentListView({ bloc }: { bloc: ContentListBloc }) {
   const { isTop } = useScreen();
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [search, setSearch] = useState(DEFAULT_SCREEN_FILTER.search);
+  const dialog = useFilterDialog(DEFAULT_SCREEN_FILTER.search);
+  const { search, onSearch: setSearch } = dialog;
   const [active, setActive] = useState(DEFAULT_SCREEN_FILTER.active);
   const [dateTypeText, setDateTypeText] = useState(DEFAULT_SCREEN_FILTER.dateTypeText);
   const categories = useSubject(bloc.categoryStream);
@@ -164,10 +164,7 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
       onAdd={onAdd}
       active={isTop}
       filter={{
-        open: filterOpen,
-        setOpen: setFilterOpen,
-        search,
-        onSearch: setSearch,
+        ...dialog,
         leadingControls: categoryRow,
         controls,
         onApply: () => void reload(),

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, funnel } from 'ionicons/icons';
 import type { ValueSubject } from '../shared/subject';
@@ -126,6 +126,18 @@ export interface ListFilter {
   readonly narrowed?: boolean;
   /** False for a filter without the search field. */
   readonly searchable?: boolean;
+}
+
+/** The filter dialog's open state and search text, for `filter={{ ...dialog, controls, onApply }}`. */
+export function useFilterDialog(initialSearch = ''): {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  search: string;
+  onSearch: (text: string) => void;
+} {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState(initialSearch);
+  return { open, setOpen, search, onSearch: setSearch };
 }
 
 /**
