@@ -172,3 +172,38 @@ test('a toast stays long enough to read on the web too (the device\'s long durat
   await expect(toast).toBeHidden({ timeout: 3000 });
   expect(Date.now() - shownAt).toBeLessThan(5500);
 });
+
+test('the login card fits a phone held sideways without scrolling; upright it keeps its layout', async ({ page, standIn }) => {
+  const layout = () =>
+    page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect() as DOMRect;
+      const scroll = document.querySelector('.login-scroll') as HTMLElement;
+      return {
+        overflow: scroll.scrollHeight - scroll.clientHeight,
+        card: box('.login-card'),
+        logo: box('.login-logo'),
+        field: box('[data-testid=username]'),
+        button: box('[data-testid=login-button]'),
+      };
+    });
+  await page.goto(standIn.url);
+  await expect(topScreen(page).getByTestId('username')).toBeVisible();
+  for (const [width, height] of [
+    [915, 412],
+    [740, 360],
+  ]) {
+    await page.setViewportSize({ width, height });
+    const sideways = await layout();
+    expect(sideways.overflow, `${width}×${height}`).toBeLessThanOrEqual(0);
+    expect(sideways.card.top).toBeGreaterThanOrEqual(0);
+    expect(sideways.card.bottom).toBeLessThanOrEqual(height);
+    expect(sideways.logo.right).toBeLessThan(sideways.field.left); // the logo beside the fields
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  const upright = await layout();
+  expect(upright.overflow).toBeLessThanOrEqual(0);
+  expect(upright.card.height).toBeGreaterThanOrEqual(450);
+  expect(upright.card.width).toBeCloseTo(390 * 0.85, 0);
+  expect(upright.logo.bottom).toBeLessThanOrEqual(upright.field.top); // the logo above the fields
+  expect(upright.field.bottom).toBeLessThanOrEqual(upright.button.top);
+});
