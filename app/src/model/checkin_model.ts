@@ -33,6 +33,11 @@ export class CheckinDetails {
     return m;
   }
 
+  /** A new object with the same members (a changed row must be a new object to be drawn again). */
+  copy(): CheckinDetails {
+    return Object.assign(new CheckinDetails(), this);
+  }
+
   toJson(): Record<string, unknown> {
     return {
       id: this.id,

@@ -43,6 +43,11 @@ export class FourSquareDetails {
     return m;
   }
 
+  /** A new object with the same members (a changed row must be a new object to be drawn again). */
+  copy(): FourSquareDetails {
+    return Object.assign(new FourSquareDetails(), this);
+  }
+
   toJson(): Record<string, unknown> {
     return {
       id: this.id,

@@ -76,6 +76,11 @@ export class InstagramDetails {
     return m;
   }
 
+  /** A new object with the same members (a changed row must be a new object to be drawn again). */
+  copy(): InstagramDetails {
+    return Object.assign(new InstagramDetails(), this);
+  }
+
   toJson(): Record<string, unknown> {
     return {
       id: this.id,

@@ -11,19 +11,26 @@ import './list_cells.css';
 
 /**
  * The file of a row: a thumbnail that opens the picture, a film sign that plays the video, or "-"
- * when there is no file. `fileName` is the stored name under the media base URL.
+ * when there is no file. `fileName` is the stored name under the media base URL; a row that
+ * carries a full address instead (social posts) gives it as `url`.
  */
-export function FileCell({ fileName, kind, alt = '' }: { fileName: string | null; kind: 'image' | 'video' | 'none'; alt?: string }) {
-  const name = fileName ?? '';
-  const url = api().baseMediaUrl + name;
-  if (kind === 'image' && name !== '') {
+export function FileCell({ fileName = null, url: address, kind, alt = '' }: {
+  fileName?: string | null;
+  url?: string | null;
+  kind: 'image' | 'video' | 'none';
+  alt?: string;
+}) {
+  const byAddress = address !== undefined;
+  const present = byAddress ? (address ?? '') !== '' : (fileName ?? '') !== '';
+  const url = byAddress ? (address ?? '') : api().baseMediaUrl + (fileName ?? '');
+  if (kind === 'image' && present) {
     return (
       <button type="button" className="file-cell" data-testid="file-cell" aria-label="Resmi göster" onClick={() => showImageModal(url)}>
         <NetworkImage url={url} width={50} height={50} alt={alt} />
       </button>
     );
   }
-  if (kind === 'video' && name !== '') {
+  if (kind === 'video' && present) {
     return (
       <button type="button" className="file-cell" data-testid="file-cell" aria-label="Videoyu oynat" onClick={() => showVideoModal(url)}>
         <IonIcon icon={film} style={{ fontSize: 35 }} color="primary" aria-hidden="true" />
@@ -37,12 +44,12 @@ export function FileCell({ fileName, kind, alt = '' }: { fileName: string | null
   );
 }
 
-/** A green check for an active row, a red cross for any other. */
-export function ActiveMark({ active }: { active: boolean | null }) {
+/** A green check for an active row, a red cross for any other; the labels name the two states for screen readers. */
+export function ActiveMark({ active, onLabel = 'Aktif', offLabel = 'Pasif' }: { active: boolean | null; onLabel?: string; offLabel?: string }) {
   return active === true ? (
-    <IonIcon icon={checkmark} className="state-icon state-on" aria-label="Aktif" role="img" />
+    <IonIcon icon={checkmark} className="state-icon state-on" aria-label={onLabel} role="img" />
   ) : (
-    <IonIcon icon={close} className="state-icon state-off" aria-label="Pasif" role="img" />
+    <IonIcon icon={close} className="state-icon state-off" aria-label={offLabel} role="img" />
   );
 }
 

@@ -1,0 +1,66 @@
+import { InstagramManager } from '../manager/instagram_manager';
+import type { InstagramDetails, InstagramModel } from '../model/instagram_model';
+import type { ValueSubject } from '../shared/subject';
+import type { PageRequest } from './paged_list';
+import { PagedListBloc } from './paged_list_bloc';
+
+/** What one reload of the post list fixes for all its pages. */
+export interface InstagramQuery {
+  readonly query: string;
+}
+
+export const INSTAGRAM_DEFAULT_ORDER = 'mediaDate';
+
+/**
+ * The state behind the Instagram list: the posts page by page and the status switch. The request
+ * names only the post; the service switches it and the list mirrors the switch.
+ */
+export class InstagramBloc extends PagedListBloc<InstagramDetails, InstagramQuery> {
+  readonly manager: InstagramManager;
+  /** Posts whose switch is on its way: a second tap meanwhile would switch twice. */
+  private readonly switching = new Set<number>();
+
+  constructor(manager: InstagramManager = new InstagramManager()) {
+    super({ defaultOrder: INSTAGRAM_DEFAULT_ORDER });
+    this.manager = manager;
+  }
+
+  get instagramStream(): ValueSubject<InstagramDetails[] | null> {
+    return this.rowsStream;
+  }
+
+  /** reset = true starts again from page 1 with this search text; false loads the next page, if one remains. */
+  getListByPaging(query: string, reset: boolean): Promise<void> {
+    return reset ? this.reload({ query }) : this.loadNext();
+  }
+
+  /**
+   * Switches one post. Once the service took it, the first post with that id shows the other
+   * state (a post without a state counts as off, so it shows on). A tap while the same post's
+   * switch runs is ignored.
+   */
+  async changeStatus(id: number): Promise<boolean> {
+    if (this.switching.has(id)) return false;
+    this.switching.add(id);
+    try {
+      const done = await this.runFunction(() => this.manager.changeStatus(id));
+      if (done !== true) return false;
+      this.updateRows((rows) => {
+        const index = rows.findIndex((row) => row.id === id);
+        if (index < 0) return rows;
+        const next = rows.slice();
+        const changed = rows[index].copy();
+        changed.active = changed.active !== true;
+        next[index] = changed;
+        return next;
+      });
+      return true;
+    } finally {
+      this.switching.delete(id);
+    }
+  }
+
+  protected override fetchPage(request: PageRequest<InstagramQuery>, accountId: number | null): Promise<InstagramModel> {
+    return this.manager.getListByPaging(request.query.query, request.orderBy, request.limit, request.page, request.ascending, accountId);
+  }
+}
