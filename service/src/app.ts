@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import { authenticate } from './auth.ts';
 import { guardConnections, httpServerOptions, type ConnectionLimits } from './connections.ts';
 import type { AppContext, Paths } from './context.ts';
@@ -16,6 +17,7 @@ import { initialiseDatabase, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { JSON_TYPE, TEXT, drainRequest } from './http.ts';
 import { prepareSeed } from './seed.ts';
+import { TooManyAttempts, WindowCounter, guessGuard, type GuessLimits } from './throttle.ts';
 import { loadOrCreateSecret } from './secret.ts';
 import { TokenIssuer } from './tokens.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -63,6 +65,9 @@ export const DEFAULTS = {
   headersTimeoutMs: 30_000,
   bodyTimeoutMs: 60_000,
   maxConnectionsPerAddress: 32,
+  loginFailuresPerUser: 5,
+  loginFailuresPerAddress: 20,
+  loginLockMs: 5 * 60_000,
 } as const;
 
 export interface ServerOptions {
@@ -89,6 +94,12 @@ export interface ServerOptions {
   bodyTimeoutMs?: number;
   /** Open connections one address may hold. */
   maxConnectionsPerAddress?: number;
+  /** Wrong passwords of one user (login and password change together) before a lock. */
+  loginFailuresPerUser?: number;
+  /** Wrong passwords from one address before a lock. */
+  loginFailuresPerAddress?: number;
+  /** Window in which wrong passwords are counted, and the lock that follows. */
+  loginLockMs?: number;
 }
 
 const CORS_HEADERS = 'content-type, authorization, accountId, fileType';
@@ -149,6 +160,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     forceCloseConnections: 'idle',
   });
   guardConnections(app, limits);
+  // Used by the password checks only (no global limit): see throttle.ts.
+  await app.register(fastifyRateLimit, { global: false });
+  const guessLimits: GuessLimits = {
+    failuresPerUser: options.loginFailuresPerUser ?? DEFAULTS.loginFailuresPerUser,
+    failuresPerAddress: options.loginFailuresPerAddress ?? DEFAULTS.loginFailuresPerAddress,
+    lockMs: options.loginLockMs ?? DEFAULTS.loginLockMs,
+  };
 
   const ctx: AppContext = {
     db,
@@ -165,6 +183,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
       return 'http://localhost/';
     },
+    passwordGuard: guessGuard(app, guessLimits, new WindowCounter(guessLimits.failuresPerUser, guessLimits.lockMs)),
   };
 
   app.addHook('onClose', async () => {
@@ -196,6 +215,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     const { status, message } = describeError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof TooManyAttempts) reply.header('retry-after', String(error.retryAfterSeconds));
     // Refuse only once the body is read: a client still sending sees the answer, not a reset.
     await drainRequest(request.raw);
     reply.code(status);

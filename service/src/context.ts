@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { GuessGuard } from './throttle.ts';
 import type { TokenIssuer } from './tokens.ts';
 
 export interface Paths {
@@ -19,4 +20,6 @@ export interface AppContext {
   notify: (message: string) => void;
   /** Base of links written to the outbox; the request's Host header is not trusted for it. */
   publicBaseUrl: () => string;
+  /** Call before checking a password (login, password change); throws 429 when the address or user is locked. */
+  passwordGuard: GuessGuard;
 }

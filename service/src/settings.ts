@@ -59,6 +59,9 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string = process.cwd()
       headersTimeoutMs: seconds(env, 'SIGNAGE_HEADERS_TIMEOUT_SECONDS', DEFAULTS.headersTimeoutMs),
       bodyTimeoutMs: seconds(env, 'SIGNAGE_BODY_TIMEOUT_SECONDS', DEFAULTS.bodyTimeoutMs),
       maxConnectionsPerAddress: positiveNumber(env, 'SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS', DEFAULTS.maxConnectionsPerAddress, true),
+      loginFailuresPerUser: positiveNumber(env, 'SIGNAGE_LOGIN_FAILURES_PER_USER', DEFAULTS.loginFailuresPerUser, true),
+      loginFailuresPerAddress: positiveNumber(env, 'SIGNAGE_LOGIN_FAILURES_PER_ADDRESS', DEFAULTS.loginFailuresPerAddress, true),
+      loginLockMs: seconds(env, 'SIGNAGE_LOGIN_LOCK_SECONDS', DEFAULTS.loginLockMs),
       logger: true,
     },
   };

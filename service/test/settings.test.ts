@@ -20,6 +20,9 @@ describe('settings', () => {
       headersTimeoutMs: 30_000,
       bodyTimeoutMs: 60_000,
       maxConnectionsPerAddress: 32,
+      loginFailuresPerUser: 5,
+      loginFailuresPerAddress: 20,
+      loginLockMs: 300_000,
     });
     expect(DEFAULTS.appDir).toBe(path.resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
   });
@@ -40,6 +43,9 @@ describe('settings', () => {
         SIGNAGE_HEADERS_TIMEOUT_SECONDS: '5',
         SIGNAGE_BODY_TIMEOUT_SECONDS: '90',
         SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS: '8',
+        SIGNAGE_LOGIN_FAILURES_PER_USER: '3',
+        SIGNAGE_LOGIN_FAILURES_PER_ADDRESS: '10',
+        SIGNAGE_LOGIN_LOCK_SECONDS: '60',
       },
       '/srv',
     );
@@ -56,6 +62,9 @@ describe('settings', () => {
       headersTimeoutMs: 5000,
       bodyTimeoutMs: 90_000,
       maxConnectionsPerAddress: 8,
+      loginFailuresPerUser: 3,
+      loginFailuresPerAddress: 10,
+      loginLockMs: 60_000,
     });
   });
 
@@ -69,6 +78,7 @@ describe('settings', () => {
     ['SIGNAGE_IDLE_TIMEOUT_SECONDS', '0'],
     ['SIGNAGE_BODY_TIMEOUT_SECONDS', '1m'],
     ['SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
+    ['SIGNAGE_LOGIN_FAILURES_PER_USER', '0'],
   ])('stops on %s=%s with a message naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { storedNow } from '../dates.ts';
+import { searchFold } from '../db.ts';
 import { badRequest } from '../errors.ts';
 import { isObject, queryText } from '../fields.ts';
 import { confirm, sendJson } from '../http.ts';
@@ -12,6 +13,9 @@ export const MESSAGE_WRONG_LOGIN = 'Kullanıcı adı veya şifre hatalı';
 /** The same answer whether or not the user exists, so the request reveals nothing. */
 export const MESSAGE_RESET_SENT = 'Kayıtlı bir kullanıcıysanız şifre sıfırlama bağlantısı e-posta adresinize gönderildi';
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
+
+/** The key under which a user's wrong passwords are counted (login and password change share it). */
+export const userKey = (userId: number): string => `user:${userId}`;
 
 interface LoginRow {
   id: number;
@@ -44,11 +48,18 @@ export function authRoutes(ctx: AppContext) {
         throw badRequest('Kullanıcı adı ve şifre girilmeli');
       }
       const user = findUser.get({ name: name.trim() });
+      // Unknown names are counted under the name, so a lock tells nothing about who exists.
+      const attempt = await ctx.passwordGuard(request, user ? userKey(user.id) : `name:${searchFold(name.trim())}`);
       if (!user) {
         await burnPasswordCheck(password);
+        attempt.failed();
         throw badRequest(MESSAGE_WRONG_LOGIN);
       }
-      if (!(await verifyPassword(password, user.password_hash))) throw badRequest(MESSAGE_WRONG_LOGIN);
+      if (!(await verifyPassword(password, user.password_hash))) {
+        attempt.failed();
+        throw badRequest(MESSAGE_WRONG_LOGIN);
+      }
+      await attempt.succeeded();
       const token = await ctx.tokens.sign({
         userId: user.id,
         userName: user.user_name,

@@ -6,6 +6,7 @@ import { isObject } from '../fields.ts';
 import { confirm, sendJson } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { scopeOf } from '../scope.ts';
+import { userKey } from './auth.ts';
 
 const MIN_PASSWORD = 5;
 const MAX_PASSWORD = 500;
@@ -49,8 +50,13 @@ export function userRoutes(ctx: AppContext) {
       if (typeof old !== 'string' || typeof next !== 'string' || typeof again !== 'string') {
         throw badRequest('Eski şifre, yeni şifre ve onayı girilmeli');
       }
+      const attempt = await ctx.passwordGuard(request, userKey(user.id));
       const row = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?').get(user.id);
-      if (!row || !(await verifyPassword(old, row.password_hash))) throw badRequest('Eski şifreniz hatalı');
+      if (!row || !(await verifyPassword(old, row.password_hash))) {
+        attempt.failed();
+        throw badRequest('Eski şifreniz hatalı');
+      }
+      await attempt.succeeded();
       if (next !== again) throw badRequest('Yeni şifre ile onayı aynı değil');
       if (next.length < MIN_PASSWORD) throw badRequest(`Yeni şifre en az ${MIN_PASSWORD} karakter olmalı`);
       if (next.length > MAX_PASSWORD) throw badRequest(`Yeni şifre en fazla ${MAX_PASSWORD} karakter olabilir`);
