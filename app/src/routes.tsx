@@ -38,9 +38,9 @@ export const routeTable: ReadonlyArray<readonly [string, Screen]> = [
   ['/foursquare-list', placeholder('Foursquare')],
   ['/checkin-list', placeholder('Checkin')],
   ['/change-password', ChangePasswordScreen],
-  ['/account-client-list', placeholder('Cihazlarım')],
-  ['/account-list', placeholder('Hesaplarım')],
-  ['/playlist', placeholder('Playlist')],
+  ['/account-client-list', lazyScreen(() => import('./view/account_client_list').then((m) => ({ default: m.AccountClientListScreen })))],
+  ['/account-list', lazyScreen(() => import('./view/account_list').then((m) => ({ default: m.AccountListScreen })))],
+  ['/playlist', lazyScreen(() => import('./view/playlist').then((m) => ({ default: m.PlayListScreen })))],
 ];
 
 export const routes: ReadonlyMap<string, Screen> = new Map(routeTable);

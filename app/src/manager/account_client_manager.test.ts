@@ -19,17 +19,20 @@ describe('AccountClientManager', () => {
         : { body: '[{"id": 1, "title": "Tam Ekran"}]' },
     );
     const manager = new AccountClientManager();
-    expect((await manager.getList()).map((d) => d.id)).toEqual([4, 2]);
-    expect((await manager.getLayouts()).map((l) => l.title)).toEqual(['Tam Ekran']);
+    expect((await manager.getList())?.map((d) => d.id)).toEqual([4, 2]);
+    expect((await manager.getLayouts())?.map((l) => l.title)).toEqual(['Tam Ekran']);
     expect(fake.requests.map((r) => [r.method, r.url])).toEqual([
       ['GET', BASE + 'accountClients/getlist'],
       ['GET', BASE + 'layouts/getpubliclist'],
     ]);
   });
 
-  it('empty replies give empty lists, not errors', async () => {
+  it('an empty reply body is a failure (null), not an error; an empty array is no devices', async () => {
     installFakeService(() => ({ body: '' }));
     const manager = new AccountClientManager();
+    expect(await manager.getList()).toBeNull();
+    expect(await manager.getLayouts()).toBeNull();
+    installFakeService(() => ({ body: '[]' }));
     expect(await manager.getList()).toEqual([]);
     expect(await manager.getLayouts()).toEqual([]);
   });

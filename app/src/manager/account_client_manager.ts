@@ -5,16 +5,20 @@ import { GREEN, RED, showToast } from '../shared/message_helper';
 
 /** Lists the devices and the public layouts, saves a device, refreshes or clears an account's screens. */
 export class AccountClientManager {
-  /** An empty reply (a failed request, already shown) gives an empty list. */
-  async getList(): Promise<AccountClientModel[]> {
+  /**
+   * The devices in reply order. A failed request (already shown) gives null rather than an empty
+   * list, so the screen offers to try again instead of saying there are no devices.
+   */
+  async getList(): Promise<AccountClientModel[] | null> {
     const reply = await api().get('accountClients/getlist');
-    if (reply === '') return [];
+    if (reply === '') return null;
     return accountClientListFromJson(reply);
   }
 
-  async getLayouts(): Promise<LayoutModel[]> {
+  /** The public layouts; null after a failed request, so the next edit dialog asks again. */
+  async getLayouts(): Promise<LayoutModel[] | null> {
     const reply = await api().get('layouts/getpubliclist');
-    if (reply === '') return [];
+    if (reply === '') return null;
     return layoutModelFromJson(reply);
   }
 

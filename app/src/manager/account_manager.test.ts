@@ -16,11 +16,13 @@ describe('AccountManager', () => {
     const fake = installFakeService(() => ({ body: '[{"id": 2, "latitude": 41, "longitude": 29}, {"id": 1, "latitude": null}]' }));
     const list = await new AccountManager().getList();
     expect(fake.requests[0]).toMatchObject({ method: 'GET', url: BASE + 'Accounts/getlist' });
-    expect(list.map((a) => [a.id, a.latitude])).toEqual([[2, 41], [1, null]]);
+    expect(list?.map((a) => [a.id, a.latitude])).toEqual([[2, 41], [1, null]]);
   });
 
-  it('an empty reply gives an empty list; an unreadable one rejects', async () => {
+  it('a failed request gives null, an empty array no accounts; an unreadable reply rejects', async () => {
     installFakeService(() => ({ status: 500, body: '{"Message": "Sunucu hatası"}' }));
+    expect(await new AccountManager().getList()).toBeNull();
+    installFakeService(() => ({ body: '[]' }));
     expect(await new AccountManager().getList()).toEqual([]);
     installFakeService(() => ({ body: '[{"title": 3}]' }));
     await expect(new AccountManager().getList()).rejects.toThrow('AccountDtoModel.title');

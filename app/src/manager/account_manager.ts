@@ -4,10 +4,13 @@ import { GREEN, showToast } from '../shared/message_helper';
 
 /** Lists the accounts the user may see, sets an account's logo and removes its Instagram link. */
 export class AccountManager {
-  /** An empty reply (a failed request, already shown) gives an empty list. */
-  async getList(): Promise<AccountDtoModel[]> {
+  /**
+   * The rows in reply order. A failed request (already shown) gives null rather than an empty list,
+   * so the screen offers to try again instead of saying there are no accounts.
+   */
+  async getList(): Promise<AccountDtoModel[] | null> {
     const reply = await api().get('Accounts/getlist');
-    if (reply === '') return [];
+    if (reply === '') return null;
     return accountDtoListFromJson(reply);
   }
 

@@ -26,7 +26,7 @@ const entry = (categoryId: number, orderNumber: number): PlaylistModel => {
 describe('PlayListManager', () => {
   it('reads the account\'s entries in reply order; a failed request gives null, not an empty playlist', async () => {
     const fake = installFakeService(() => ({ body: '[{"id": 9, "orderNumber": 1}, {"id": 8, "orderNumber": 0}]' }));
-    expect((await new PlayListManager().getList(3)).map((e) => e.id)).toEqual([9, 8]);
+    expect((await new PlayListManager().getList(3))?.map((e) => e.id)).toEqual([9, 8]);
     expect(fake.requests[0]).toMatchObject({ method: 'GET', url: BASE + 'playlists/getlistbyaccountid?accountId=3' });
     installFakeService(() => ({ status: 500, body: '' }));
     expect(await new PlayListManager().getList(3)).toBeNull();

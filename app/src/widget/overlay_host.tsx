@@ -47,7 +47,8 @@ export function ConfirmHost() {
   useCloseOnBack(current !== null, () => setCurrent(null));
   if (!current) return null;
   return (
-    <div className="modal-backdrop" onClick={() => setCurrent(null)}>
+    // Above every dialog: the question may be about something a dialog shows (a logo's "Sil").
+    <div className="modal-backdrop confirm-backdrop" onClick={() => setCurrent(null)}>
       <div
         className="alert-box"
         role="alertdialog"

@@ -6,19 +6,28 @@ import { caretDown, close } from 'ionicons/icons';
 import { foldForSearch } from '../shared/text_helper';
 import './searchable_select.css';
 
+/** The positions of the options whose text contains the typed filter (ignoring case), in their order. */
+export function filterOptionIndexes(options: readonly string[], typed: string): number[] {
+  const wanted = foldForSearch(typed.trim());
+  const indexes = options.map((_option, index) => index);
+  if (wanted === '') return indexes;
+  return indexes.filter((index) => foldForSearch(options[index]).includes(wanted));
+}
+
 /** The options whose text contains the typed filter (ignoring case), in their order. */
 export function filterOptions(options: readonly string[], typed: string): string[] {
-  const wanted = foldForSearch(typed.trim());
-  if (wanted === '') return options.slice();
-  return options.filter((option) => foldForSearch(option).includes(wanted));
+  return filterOptionIndexes(options, typed).map((index) => options[index]);
 }
 
 /**
  * A single-choice drop-down with a search field: a button showing the chosen value that opens the
  * list of options with a filter input above it. A null value is "no choice"; `clearLabel` names
  * that choice in the list and the small clear button resets to it.
+ *
+ * Options of the same text (two designs of one title) are told apart by position: `selectedIndex`
+ * marks the chosen one and `onChooseIndex` gets the position in `options` of the one tapped.
  */
-export function SearchableSelect({ label, options, value, onChange, placeholder = 'Seçiniz', clearLabel, testId }: {
+export function SearchableSelect({ label, options, value, onChange, placeholder = 'Seçiniz', clearLabel, testId, selectedIndex, onChooseIndex }: {
   /** The accessible name of the control. */
   label: string;
   options: readonly string[];
@@ -28,6 +37,10 @@ export function SearchableSelect({ label, options, value, onChange, placeholder 
   /** When given, the list offers this entry for clearing the choice. */
   clearLabel?: string;
   testId?: string;
+  /** The position of the chosen option; when given, it (not the text) marks the choice in the list. */
+  selectedIndex?: number | null;
+  /** Called with the position in `options` of the option chosen (after onChange). */
+  onChooseIndex?: (index: number) => void;
 }) {
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
@@ -38,12 +51,14 @@ export function SearchableSelect({ label, options, value, onChange, placeholder 
     if (open) inputRef.current?.focus();
   }, [open]);
 
-  const choose = (next: string | null) => {
+  const choose = (next: string | null, index?: number) => {
     setOpen(false);
     setTyped('');
     onChange(next);
+    if (index !== undefined) onChooseIndex?.(index);
   };
-  const shown = filterOptions(options, typed);
+  const shown = filterOptionIndexes(options, typed).map((index) => ({ option: options[index], index }));
+  const isSelected = (option: string, index: number) => (selectedIndex !== undefined ? selectedIndex === index : option === value);
   // The list opens above everything (also above a dialog that clips its content), so it lives in the body.
   const hasValue = value !== null && value !== '';
 
@@ -98,7 +113,7 @@ export function SearchableSelect({ label, options, value, onChange, placeholder 
                 value={typed}
                 onChange={(event) => setTyped(event.target.value)}
                 onKeyDown={(event) => {
-                  if (event.key === 'Enter' && shown.length === 1) choose(shown[0]);
+                  if (event.key === 'Enter' && shown.length === 1) choose(shown[0].option, shown[0].index);
                 }}
               />
               <ul className="searchable-select-list" role="listbox" aria-label={label}>
@@ -107,13 +122,13 @@ export function SearchableSelect({ label, options, value, onChange, placeholder 
                     {clearLabel}
                   </li>
                 )}
-                {shown.map((option, index) => (
+                {shown.map(({ option, index }) => (
                   <li
                     key={`${index}:${option}`}
                     role="option"
-                    aria-selected={option === value}
-                    className={option === value ? 'selected' : undefined}
-                    onClick={() => choose(option)}
+                    aria-selected={isSelected(option, index)}
+                    className={isSelected(option, index) ? 'selected' : undefined}
+                    onClick={() => choose(option, index)}
                   >
                     {option}
                   </li>

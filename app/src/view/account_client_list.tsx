@@ -1,0 +1,198 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AccountClientListBloc, getLogoPosition, LOGO_POSITIONS } from '../bloc/account_client_list_bloc';
+import { useScreenBloc } from '../bloc/use_bloc';
+import { useSubject } from '../bloc/use_subject';
+import type { AccountClientModel } from '../model/account_client_model';
+import { useScreen } from '../navigation/screen_context';
+import { showMessageDialog } from '../shared/message_helper';
+import { DialogFrame } from '../widget/dialog_frame';
+import { ActionsMenu } from '../widget/list_cells';
+import { ListScaffold, type Column } from '../widget/list_scaffold';
+import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
+import { SearchableSelect } from '../widget/searchable_select';
+import './account_client_list.css';
+
+const TITLE = 'Cihaz Listesi';
+const POSITION_TEXTS = LOGO_POSITIONS.map((position) => position.text);
+
+const accountName = (device: AccountClientModel) => device.accountTitle ?? `#${device.accountId ?? ''}`;
+
+/** The edit dialog of one device: its design and logo position, and "Kaydet". */
+function EditDialog({ bloc, device, onClose, alive }: {
+  bloc: AccountClientListBloc;
+  device: AccountClientModel;
+  onClose: () => void;
+  alive: { current: boolean };
+}) {
+  const layouts = useSubject(bloc.layoutStrem);
+  const [, redraw] = useState(0);
+  const [state, button] = useLoadingButton();
+  const saving = useRef(false);
+
+  useEffect(() => {
+    void bloc.getLayouts();
+  }, [bloc]);
+
+  const list = layouts.value ?? null;
+  const chosenIndex = list === null ? -1 : list.findIndex((layout) => layout.id === bloc.chosenLayoutId);
+
+  const onSave = async () => {
+    const id = device.id;
+    if (id === null || saving.current) return;
+    saving.current = true;
+    button.start();
+    const saved = await bloc.save(id, device.userId, device.firstName);
+    if (!alive.current) return;
+    if (saved) {
+      button.success();
+      await wait(1000);
+      if (!alive.current) return;
+      // The dialog is gone with the reload; the list keeps the filter and the sort.
+      onClose();
+      await bloc.getList();
+      return;
+    } else {
+      button.error();
+      await wait(1000);
+      button.reset();
+    }
+    saving.current = false;
+  };
+
+  return (
+    <DialogFrame label="Cihazı Düzenle" onDismiss={onClose} className="device-edit" testId="device-edit">
+      <div className="device-edit-body">
+        <div className="device-edit-head">
+          <span>Cihaz Adı: </span>
+          <span className="device-edit-name" data-testid="device-edit-account">{accountName(device)}</span>
+        </div>
+        {list !== null && (
+          <div className="device-edit-field">
+            <span className="device-edit-label">Tasarım : </span>
+            <SearchableSelect
+              label="Tasarım"
+              testId="layout-select"
+              options={list.map((layout) => layout.title ?? '')}
+              value={bloc.chosenLayoutTitle}
+              selectedIndex={chosenIndex}
+              onChange={() => undefined}
+              onChooseIndex={(index) => {
+                const layout = list[index];
+                if (layout) bloc.changeLayout(layout);
+                redraw((n) => n + 1);
+              }}
+            />
+          </div>
+        )}
+        <div className="device-edit-field">
+          <span className="device-edit-label">Logo Pozisyonu : </span>
+          <SearchableSelect
+            label="Logo Pozisyonu"
+            testId="position-select"
+            options={POSITION_TEXTS}
+            value={bloc.chosenPositionText === '' ? null : bloc.chosenPositionText}
+            onChange={(text) => {
+              if (text !== null) bloc.changePosition(text);
+              redraw((n) => n + 1);
+            }}
+          />
+        </div>
+        <div className="device-edit-save">
+          <LoadingButton state={state} width={300} height={50} testId="device-save" onClick={() => void onSave()}>
+            <span className="device-save-label">Kaydet</span>
+          </LoadingButton>
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
+
+/** The route "/account-client-list": the devices of the user's accounts. */
+export function AccountClientListScreen() {
+  const { bloc, alive } = useScreenBloc(() => new AccountClientListBloc());
+  const { isTop } = useScreen();
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [editing, setEditing] = useState<AccountClientModel | null>(null);
+
+  useEffect(() => {
+    void bloc.getList();
+  }, [bloc]);
+
+  // Built once per bloc: rows already shown are not drawn again.
+  const columns = useMemo<Column<AccountClientModel>[]>(
+    () => [
+      { header: 'Hesap Adı', sortKey: 'accountTitle', cell: (row) => <span className="device-account">{row.accountTitle ?? ''}</span> },
+      { header: 'Cihaz Adı', sortKey: 'firstName', cell: (row) => row.firstName ?? '' },
+      { header: 'Tasarım', sortKey: 'layoutTitle', cell: (row) => row.layoutTitle ?? '' },
+      { header: 'Logo Pozisyonu', sortKey: 'logoPosition', cell: (row) => getLogoPosition(row.logoPosition) },
+      {
+        header: 'İşlemler',
+        cell: (row) => (
+          <ActionsMenu
+            actions={[
+              {
+                text: 'Düzenle',
+                onSelect: () => {
+                  bloc.startEdit(row);
+                  setEditing(row);
+                },
+              },
+              {
+                text: 'Cihazı Yenile',
+                onSelect: () => {
+                  const accountId = row.accountId;
+                  if (accountId === null) return;
+                  showMessageDialog(
+                    'Cihazlar yenilensin mi?',
+                    `"${accountName(row)}" hesabının tüm ekranlarında sayfa yenilenecek.`,
+                    'Yenile',
+                    () => void bloc.resetDevice(accountId),
+                  );
+                },
+              },
+              {
+                text: 'Cihazın Önbelleğini Sil',
+                onSelect: () => {
+                  const accountId = row.accountId;
+                  if (accountId === null) return;
+                  showMessageDialog(
+                    'Önbellek silinsin mi?',
+                    `"${accountName(row)}" hesabının tüm ekranlarının önbelleği silinecek.`,
+                    'Sil',
+                    () => void bloc.resetStorage(accountId),
+                  );
+                },
+              },
+            ]}
+          />
+        ),
+      },
+    ],
+    [bloc],
+  );
+
+  return (
+    <>
+      <ListScaffold<AccountClientModel>
+        title={TITLE}
+        source={bloc.listSource}
+        columns={columns}
+        rowKey={(row, index) => row.id ?? `i${index}`}
+        onSort={(key) => bloc.setOrderBy(key)}
+        onRefresh={() => bloc.getList()}
+        paged={false}
+        active={isTop}
+        filter={{
+          open: filterOpen,
+          setOpen: setFilterOpen,
+          search,
+          onSearch: setSearch,
+          onApply: () => bloc.filterList(search.toLowerCase()),
+          narrowed: bloc.filter.trim() !== '',
+        }}
+      />
+      {isTop && editing && <EditDialog bloc={bloc} device={editing} onClose={() => setEditing(null)} alive={alive} />}
+    </>
+  );
+}

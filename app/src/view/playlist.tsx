@@ -1,0 +1,186 @@
+import { useEffect, type CSSProperties } from 'react';
+import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { addCircle, reorderThree, save, trash, trashBin } from 'ionicons/icons';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { dropPositionBeforeMove, PlayListBloc } from '../bloc/playlist_bloc';
+import { useScreenBloc } from '../bloc/use_bloc';
+import { useSubject } from '../bloc/use_subject';
+import type { PlaylistModel } from '../model/playlist_model';
+import { showMessageDialog } from '../shared/message_helper';
+import { ProgressIndicator } from '../widget/progressbar';
+import { ScreenFrame } from '../widget/screen_frame';
+import { SearchableSelect } from '../widget/searchable_select';
+import './playlist.css';
+
+const TITLE = 'Playlist Ayarları ';
+
+/** A key per entry object for the drag list: entries made here all have id 0, and one category may be in twice. */
+const entryKeys = new WeakMap<PlaylistModel, string>();
+let nextKey = 0;
+function keyOf(entry: PlaylistModel): string {
+  let key = entryKeys.get(entry);
+  if (key === undefined) {
+    key = `e${++nextKey}`;
+    entryKeys.set(entry, key);
+  }
+  return key;
+}
+
+/** One entry: its place and category, a handle to drag it by, and "Sil". */
+function EntryCard({ entry, index, onDelete }: { entry: PlaylistModel; index: number; onDelete: () => void }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: keyOf(entry) });
+  const style: CSSProperties = { transform: CSS.Transform.toString(transform), transition };
+  return (
+    <div ref={setNodeRef} style={style} className={`playlist-card${isDragging ? ' dragging' : ''}`} data-testid={`value${index}`}>
+      <button
+        type="button"
+        ref={setActivatorNodeRef}
+        className="playlist-handle"
+        aria-label={`${index + 1}. kaydı taşı`}
+        data-testid="drag-handle"
+        {...attributes}
+        {...listeners}
+      >
+        <IonIcon icon={reorderThree} aria-hidden="true" />
+      </button>
+      <span className="playlist-text" data-testid="playlist-text">{`${index + 1} - ${entry.categoryName ?? ''}`}</span>
+      <button type="button" className="playlist-delete" data-testid="playlist-delete" onClick={onDelete}>
+        <IonIcon icon={trash} aria-hidden="true" />
+        Sil
+      </button>
+    </div>
+  );
+}
+
+/** The route "/playlist": the playlist of the signed-in user's account, edited here and saved whole. */
+export function PlayListScreen() {
+  const { bloc } = useScreenBloc(() => new PlayListBloc());
+  const playlist = useSubject(bloc.playListStream);
+  const categories = useSubject(bloc.categoryStream);
+  const progress = useSubject(bloc.inProgressStream);
+  const loadFailed = useSubject(bloc.loadFailedStream);
+  const defaultRunning = useSubject(bloc.defaultRunningStream);
+
+  useEffect(() => {
+    void bloc.getList();
+  }, [bloc]);
+
+  // A handle starts a drag at once with a mouse or a pen, and after a short hold by touch, so a
+  // finger can still scroll the list past the handles.
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 120, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  const entries = playlist.value ?? null;
+  // The list is changed in place, so the keys are read again on every drawing.
+  const keys = (entries ?? []).map(keyOf);
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over || active.id === over.id) return;
+    const from = keys.indexOf(String(active.id));
+    const to = keys.indexOf(String(over.id));
+    if (from < 0 || to < 0) return;
+    // The widget names the index the entry ends at; the move is given the drop position before it.
+    bloc.moveItem(from, dropPositionBeforeMove(from, to));
+  };
+
+  const askDefault = () => {
+    if (defaultRunning.value === true) return;
+    showMessageDialog(
+      'Varsayılan playlist yüklensin mi?',
+      'Kayıtlı playlist hemen varsayılan playlist ile değiştirilir; bu ekrandaki kaydedilmemiş değişiklikler kaybolur.',
+      'Yükle',
+      () => void bloc.loadDefault(),
+    );
+  };
+
+  const names = (categories.value ?? []).map((category) => category.categoryName ?? '');
+
+  return (
+    <ScreenFrame
+      title={TITLE}
+      actions={
+        <IonButton fill="solid" color="light" className="playlist-save" data-testid="playlist-save" onClick={() => void bloc.save()}>
+          <IonIcon slot="start" icon={save} style={{ fontSize: 14 }} color="primary" aria-hidden="true" />
+          <span className="playlist-save-label">Kaydet</span>
+        </IonButton>
+      }
+      fab={
+        progress.value === true && (
+          <IonFab vertical="bottom" horizontal="end" slot="fixed" className="playlist-fab">
+            <IonFabButton data-testid="fab" aria-label="Yükleniyor">
+              <ProgressIndicator light />
+            </IonFabButton>
+          </IonFab>
+        )
+      }
+      footer={
+        entries !== null && (
+          <div className="playlist-buttons">
+            <button type="button" className="playlist-default" data-testid="playlist-default" disabled={defaultRunning.value === true} onClick={askDefault}>
+              <IonIcon icon={addCircle} aria-hidden="true" />
+              Varsayılanı Yükle
+            </button>
+            <button type="button" className="playlist-clear" data-testid="playlist-clear" onClick={() => bloc.clear()}>
+              <IonIcon icon={trashBin} aria-hidden="true" />
+              Tümünü Sil
+            </button>
+          </div>
+        )
+      }
+    >
+      {entries === null ? (
+        <span />
+      ) : (
+        <>
+          <div slot="fixed" className="playlist-category-bar" data-testid="category-bar">
+            {names.length === 0 ? (
+              <ProgressIndicator />
+            ) : (
+              <SearchableSelect
+                label="Kategori"
+                testId="category-add"
+                options={names}
+                value={null}
+                placeholder="Yeni Kategory Ekle"
+                onChange={(name) => {
+                  if (name !== null) void bloc.addItem(name);
+                }}
+              />
+            )}
+          </div>
+          <div className="playlist-list" data-testid="playlist-list">
+            {loadFailed.value === true && (
+              <div className="list-retry" data-testid="playlist-retry">
+                <span>Playlist yüklenemedi.</span>
+                <button type="button" className="retry-button" disabled={progress.value === true} onClick={() => void bloc.reloadPlaylist()}>
+                  Tekrar dene
+                </button>
+              </div>
+            )}
+            <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+              <SortableContext items={keys} strategy={verticalListSortingStrategy}>
+                {entries.map((entry, index) => (
+                  <EntryCard key={keyOf(entry)} entry={entry} index={index} onDelete={() => bloc.deleteItem(index)} />
+                ))}
+              </SortableContext>
+            </DndContext>
+          </div>
+        </>
+      )}
+    </ScreenFrame>
+  );
+}
