@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
 import { unauthorized } from './errors.ts';
@@ -8,6 +9,8 @@ export interface AuthUser {
   role: string;
   accountId: number;
   email: string | null;
+  /** SHA-256 (hex) of the token of this request: names the session without keeping the token. */
+  sessionKey: string;
 }
 
 declare module 'fastify' {
@@ -19,6 +22,10 @@ declare module 'fastify' {
 export const MESSAGE_NO_TOKEN = 'Bu işlem için giriş yapmalısınız';
 export const MESSAGE_BAD_TOKEN = 'Oturum bilgisi geçersiz, lütfen yeniden giriş yapın';
 export const MESSAGE_EXPIRED_TOKEN = 'Oturumunuzun süresi doldu, lütfen yeniden giriş yapın';
+export const MESSAGE_PASSWORD_CHANGED = 'Şifreniz değiştirildiği için oturumunuz kapandı, lütfen yeniden giriş yapın';
+
+/** The name of a session in the database: a hash of its token. */
+export const sessionKeyOf = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
 
 /**
  * The token of an "authorization: bearer <token>" header. The client sends
@@ -40,18 +47,18 @@ interface UserRow {
   role: string;
   account_id: number;
   email: string | null;
+  session_version: number;
+  kept_session: string | null;
 }
 
-export function loadUser(ctx: AppContext, userId: number): AuthUser | null {
-  const row = ctx.db
+function loadUserRow(ctx: AppContext, userId: number): UserRow | undefined {
+  return ctx.db
     .prepare<[number], UserRow>(
-      `SELECT u.id, u.user_name, u.role, u.account_id, u.email
+      `SELECT u.id, u.user_name, u.role, u.account_id, u.email, u.session_version, u.kept_session
          FROM users u JOIN accounts a ON a.id = u.account_id
         WHERE u.id = ? AND u.deleted = 0 AND u.active = 1 AND a.deleted = 0`,
     )
     .get(userId);
-  if (!row) return null;
-  return { id: row.id, userName: row.user_name, role: row.role, accountId: row.account_id, email: row.email };
 }
 
 /** onRequest hook of every endpoint except the two sign-in ones. */
@@ -63,9 +70,14 @@ export function authenticate(ctx: AppContext) {
     if (result === 'expired') throw unauthorized(MESSAGE_EXPIRED_TOKEN);
     if (result === 'invalid') throw unauthorized(MESSAGE_BAD_TOKEN);
     // The user is read afresh: a deleted or disabled user's token stops working.
-    const user = loadUser(ctx, result.userId);
-    if (!user) throw unauthorized(MESSAGE_BAD_TOKEN);
-    request.user = user;
+    const row = loadUserRow(ctx, result.userId);
+    if (!row) throw unauthorized(MESSAGE_BAD_TOKEN);
+    const sessionKey = sessionKeyOf(token);
+    // A token from before the last password change works only if it made that change.
+    if (result.sessionVersion !== row.session_version && sessionKey !== row.kept_session) {
+      throw unauthorized(MESSAGE_PASSWORD_CHANGED);
+    }
+    request.user = { id: row.id, userName: row.user_name, role: row.role, accountId: row.account_id, email: row.email, sessionKey };
   };
 }
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { SCHEMA_SQL, SCHEMA_VERSION } from './schema.ts';
+import { MIGRATIONS, SCHEMA_SQL, SCHEMA_VERSION } from './schema.ts';
 
 export type Db = Database.Database;
 
@@ -20,7 +20,18 @@ export function openDatabase(dataDir: string): OpenedDb {
   db.function('search_fold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? searchFold(value) : value,
   );
-  const version = Number(db.pragma('user_version', { simple: true }));
+  let version = Number(db.pragma('user_version', { simple: true }));
+  if (version >= 1 && version < SCHEMA_VERSION) {
+    // An older data folder: bring it up to date in one step, or not at all.
+    db.transaction(() => {
+      for (; version < SCHEMA_VERSION; version++) {
+        const step = MIGRATIONS[version];
+        if (step === undefined) throw new Error(`no migration from schema version ${version}`);
+        db.exec(step);
+      }
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
   if (version === SCHEMA_VERSION) return { db, isNew: false };
   const tables = Number(
     db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").pluck().get(),

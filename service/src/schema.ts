@@ -7,7 +7,16 @@
  * booleans are 0/1 integers; "deleted" marks soft-deleted rows that no read
  * returns; files are stored under media/ and named by "stored_name".
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+/**
+ * Steps that bring an older database to SCHEMA_VERSION: the key is the
+ * version a step starts from. A new database gets SCHEMA_SQL at once.
+ */
+export const MIGRATIONS: Readonly<Record<number, string>> = {
+  1: `ALTER TABLE users ADD COLUMN session_version INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN kept_session TEXT;`,
+};
 
 export const SCHEMA_SQL = `
 CREATE TABLE cities (
@@ -59,6 +68,9 @@ CREATE TABLE accounts (
 );
 CREATE INDEX accounts_parent ON accounts(parent_id);
 
+-- Tokens carry the session version they were issued under. A password
+-- change raises it, which ends every older token except the one that made
+-- the change (kept_session: the SHA-256 of that token); a reset ends all.
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
@@ -70,7 +82,9 @@ CREATE TABLE users (
   password_hash TEXT NOT NULL,
   active INTEGER NOT NULL DEFAULT 1,
   create_date TEXT NOT NULL,
-  deleted INTEGER NOT NULL DEFAULT 0
+  deleted INTEGER NOT NULL DEFAULT 0,
+  session_version INTEGER NOT NULL DEFAULT 0,
+  kept_session TEXT
 );
 
 -- Only a hash of the reset token is kept; the token itself goes to the user.

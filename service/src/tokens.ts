@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 
 /** Claim types of the identity model the client reads (Part of the wire contract). */
@@ -10,6 +11,16 @@ export interface TokenSubject {
   role: string;
   accountId: number;
   email: string | null;
+  /** The user's session version when the token is made (see the users table). */
+  sessionVersion: number;
+}
+
+/** The claim that carries the session version; the client does not read it. */
+export const SESSION_CLAIM = 'sv';
+
+export interface VerifiedToken {
+  userId: number;
+  sessionVersion: number;
 }
 
 export class TokenIssuer {
@@ -22,29 +33,35 @@ export class TokenIssuer {
   }
 
   async sign(subject: TokenSubject): Promise<string> {
-    const claims: Record<string, string> = {
+    const claims: Record<string, string | number> = {
       [ROLE_CLAIM]: subject.role,
       [NAME_CLAIM]: subject.userName,
       accountid: String(subject.accountId),
     };
     if (subject.email !== null) claims.email = subject.email;
+    claims[SESSION_CLAIM] = subject.sessionVersion;
     const now = Math.floor(Date.now() / 1000);
     return new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(subject.userId))
+      // Two sign-ins in the same second are still two sessions.
+      .setJti(crypto.randomBytes(12).toString('base64url'))
       .setIssuedAt(now)
       .setExpirationTime(now + this.#ttlSeconds)
       .sign(this.#key);
   }
 
   /** The user id of a valid token; "expired" or "invalid" otherwise. */
-  async verify(token: string): Promise<{ userId: number } | 'expired' | 'invalid'> {
+  async verify(token: string): Promise<VerifiedToken | 'expired' | 'invalid'> {
     try {
       const { payload } = await jwtVerify(token, this.#key, { algorithms: ['HS256'] });
       const sub = payload.sub;
       if (typeof sub !== 'string' || !/^\d{1,15}$/.test(sub)) return 'invalid';
       if (typeof payload.exp !== 'number') return 'invalid';
-      return { userId: Number(sub) };
+      // Tokens made before session versions existed are of version 0.
+      const version = payload[SESSION_CLAIM] ?? 0;
+      if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0) return 'invalid';
+      return { userId: Number(sub), sessionVersion: version };
     } catch (error) {
       if (error instanceof errors.JWTExpired) return 'expired';
       return 'invalid';

@@ -267,12 +267,79 @@ describe('change password', () => {
     const old = await post('/api/auth/login', { emailOrUserName: 'client', password: PASSWORD });
     expect(old.statusCode).toBe(400);
     await expect(login(service.app, 'client', 'yeni-sifre')).resolves.toMatch(/\./);
-    // The token of before the change still works.
+    // The token that made the change still works: the client keeps it.
     expect((await service.app.inject({ url: '/api/categories/getlist', headers: clientHeaders(token) })).statusCode).toBe(200);
   });
 });
 
+describe('sessions after a password change', () => {
+  it('ends every other session of the user; the one that changed it goes on; a later change ends that one too', async () => {
+    const own = await startService();
+    try {
+      const sessionA = await login(own.app, 'editor');
+      const sessionB = await login(own.app, 'editor@example.com');
+      const otherUser = await login(own.app, 'noemail');
+      const status = async (token: string, accountId = '1') =>
+        (await own.app.inject({ url: '/api/users/getdashboardstatistics', headers: clientHeaders(token, accountId) })).statusCode;
+      const change = (token: string, from: string, to: string) =>
+        own.app.inject({
+          method: 'POST',
+          url: '/api/users/changepassword',
+          headers: clientHeaders(token),
+          payload: JSON.stringify({ password: from, newPassword: to, confirmPassword: to }),
+        });
+
+      expect((await change(sessionA, PASSWORD, 'ikinci-sifre')).statusCode).toBe(200);
+      expect(await status(sessionA)).toBe(200);
+      const refused = await own.app.inject({ url: '/api/categories/getlist', headers: clientHeaders(sessionB) });
+      expect(refused.statusCode).toBe(401);
+      expect(expectJsonMessage(refused)).toMatch(/Şifreniz değiştirildiği için/);
+      expect(await status(otherUser, '3')).toBe(200);
+
+      const sessionC = await login(own.app, 'editor', 'ikinci-sifre');
+      expect(await status(sessionC)).toBe(200);
+      expect((await change(sessionC, 'ikinci-sifre', 'ucuncu-sifre')).statusCode).toBe(200);
+      expect(await status(sessionC)).toBe(200);
+      expect(await status(sessionA)).toBe(401);
+      expect(await status(sessionB)).toBe(401);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('data folder', () => {
+  it('brings a data folder of the first schema up to date and keeps its tokens', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-migrate-'));
+    const options = { dataDir, appDir: path.join(dataDir, 'none'), logger: false, jwtSecret: TEST_SECRET } as const;
+    try {
+      await (await buildServer(options)).close();
+      const db = new Database(path.join(dataDir, 'signage.sqlite'));
+      db.exec('ALTER TABLE users DROP COLUMN kept_session; ALTER TABLE users DROP COLUMN session_version; PRAGMA user_version = 1');
+      db.close();
+      // A token of that time: no session claim.
+      const key = new TextEncoder().encode(TEST_SECRET);
+      const old = await new SignJWT({ [ROLE_CLAIM]: 'Editor', [NAME_CLAIM]: 'editor', accountid: '1' })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject('1')
+        .setExpirationTime('1h')
+        .sign(key);
+
+      const app = await buildServer(options);
+      try {
+        expect((await app.inject({ url: '/api/categories/getlist', headers: clientHeaders(old) })).statusCode).toBe(200);
+        await expect(login(app)).resolves.toMatch(/\./);
+      } finally {
+        await app.close();
+      }
+      const check = new Database(path.join(dataDir, 'signage.sqlite'), { readonly: true });
+      expect(check.pragma('user_version', { simple: true })).toBe(2);
+      check.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('makes a private secret on first start, keeps it, seeds only a new database and drops cut-short uploads', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-restart-'));
     const options = { dataDir, appDir: path.join(dataDir, 'none'), logger: false } as const;

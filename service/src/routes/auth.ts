@@ -24,12 +24,13 @@ interface LoginRow {
   account_id: number;
   email: string | null;
   password_hash: string;
+  session_version: number;
 }
 
 /** The two endpoints reachable without a token. */
 export function authRoutes(ctx: AppContext) {
   const findUser = ctx.db.prepare<{ name: string }, LoginRow>(
-    `SELECT u.id, u.user_name, u.role, u.account_id, u.email, u.password_hash
+    `SELECT u.id, u.user_name, u.role, u.account_id, u.email, u.password_hash, u.session_version
        FROM users u JOIN accounts a ON a.id = u.account_id
       WHERE (u.user_name = @name OR u.email = @name) AND u.deleted = 0 AND u.active = 1 AND a.deleted = 0
       ORDER BY (u.user_name = @name) DESC
@@ -66,6 +67,7 @@ export function authRoutes(ctx: AppContext) {
         role: user.role,
         accountId: user.account_id,
         email: user.email,
+        sessionVersion: user.session_version,
       });
       return sendJson(reply, { token });
     });

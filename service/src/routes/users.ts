@@ -62,7 +62,12 @@ export function userRoutes(ctx: AppContext) {
       if (next.length > MAX_PASSWORD) throw badRequest(`Yeni şifre en fazla ${MAX_PASSWORD} karakter olabilir`);
       const hash = await hashPassword(next);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // Every other session ends; the one that made the change goes on (the client keeps its token).
+        db.prepare('UPDATE users SET password_hash = ?, session_version = session_version + 1, kept_session = ? WHERE id = ?').run(
+          hash,
+          user.sessionKey,
+          user.id,
+        );
         // Reset links asked for the old password are void now.
         db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
       })();
