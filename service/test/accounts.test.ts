@@ -58,6 +58,7 @@ describe('Accounts/getlist', () => {
     expect(rows.map((r) => r.id)).toEqual([1, 2, 4, 5]);
     for (const row of rows) expect(Object.keys(row)).toEqual(ACCOUNT_KEYS);
     expect(rows.every((r) => r.instagramAccessToken === null)).toBe(true);
+    expect(rows.map((r) => r.expiryDate)).toEqual(rows.map(() => expect.stringMatching(/^\d{2}\.\d{2}\.\d{4}$/)));
     expect(res.body).not.toContain(FAKE_SECRET);
   });
 

@@ -39,6 +39,11 @@ interface AccountRow {
   foursquare_default_approved: number | null;
 }
 
+/** The expiry is a day: "dd.MM.yyyy". */
+function expiryText(stored: string | null): string | null {
+  return formatCreateDate(stored)?.slice(0, 10) ?? null;
+}
+
 /** One row of the account list, its 28 keys in the client's order. The Instagram token never leaves the service. */
 function accountJson(row: AccountRow): Record<string, unknown> {
   return {
@@ -53,7 +58,7 @@ function accountJson(row: AccountRow): Record<string, unknown> {
     address: row.address,
     detail: row.detail,
     screenCount: row.screen_count,
-    expiryDate: formatCreateDate(row.expiry_date),
+    expiryDate: expiryText(row.expiry_date),
     active: flag(row.active),
     createDate: formatCreateDate(row.create_date),
     deleted: flag(row.deleted),
