@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGE_NO_BUILD } from '../src/web.ts';
 import { startService, type Service } from './helpers.ts';
@@ -95,5 +96,80 @@ describe('one origin', () => {
     expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
     const get = await withApp.app.inject({ url: '/api/categories/getlist', headers: { origin: 'https://example.com' } });
     expect(get.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the built files', () => {
+  let built: Service;
+  let dir: string;
+  const page = `<!doctype html><title>Yönetim</title>${'<p>sayfa</p>'.repeat(200)}`;
+  const script = `console.log("${'x'.repeat(3000)}");`;
+  const worker = `self.addEventListener("fetch", () => {});${' '.repeat(2000)}`;
+  // The build writes copies like these (app/vite.config.ts); small files and pictures have none.
+  const write = (name: string, data: string | Buffer, compressed = true) => {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), data);
+    if (!compressed) return;
+    fs.writeFileSync(path.join(dir, `${name}.br`), zlib.brotliCompressSync(data));
+    fs.writeFileSync(path.join(dir, `${name}.gz`), zlib.gzipSync(data));
+  };
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-built-'));
+    write('index.html', page);
+    write('assets/index-B6amIen0.js', script);
+    write('sw.js', worker);
+    write('boot.js', 'document;', false);
+    write('images/logo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]), false);
+    built = await startService({ appDir: dir });
+  });
+  afterAll(async () => {
+    await built.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const decode = (encoding: string | undefined, body: Buffer): string =>
+    (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString('utf8');
+
+  it.each([
+    // url, accept-encoding, encoding sent, cache-control, content, content type
+    ['/assets/index-B6amIen0.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable', script, 'application/javascript'],
+    ['/assets/index-B6amIen0.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable', script, 'application/javascript'],
+    ['/assets/index-B6amIen0.js', '', undefined, 'public, max-age=31536000, immutable', script, 'application/javascript'],
+    ['/', 'br', 'br', 'no-cache', page, 'text/html'],
+    ['/index.html', 'gzip', 'gzip', 'no-cache', page, 'text/html'],
+    ['/content-list', 'br', 'br', 'no-cache', page, 'text/html'],
+    ['/content-list', '', undefined, 'no-cache', page, 'text/html'],
+    ['/content-list', 'br;q=0, gzip;q=0.5', 'gzip', 'no-cache', page, 'text/html'],
+    ['/content-list', 'identity, *;q=0', undefined, 'no-cache', page, 'text/html'],
+    ['/home', '*', 'br', 'no-cache', page, 'text/html'],
+    ['/sw.js', 'br', 'br', 'no-cache', worker, 'application/javascript'],
+    ['/boot.js', 'br, gzip', undefined, 'no-cache', 'document;', 'application/javascript'],
+  ])('%s with "%s": %s, %s', async (url, accept, encoding, cacheControl, content, type) => {
+    const res = await built.app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(String(res.headers['content-type'])).toContain(type);
+    expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
+    expect(decode(encoding, res.rawPayload)).toBe(content);
+  });
+
+  it('keeps pictures of the build checked each time, and answers an unchanged file with 304', async () => {
+    const picture = await built.app.inject({ url: '/images/logo.png', headers: { 'accept-encoding': 'br' } });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.headers['cache-control']).toBe('no-cache');
+    const first = await built.app.inject({ url: '/index.html', headers: { 'accept-encoding': 'br' } });
+    const etag = String(first.headers.etag);
+    expect(etag).not.toBe('undefined');
+    const again = await built.app.inject({ url: '/index.html', headers: { 'accept-encoding': 'br', 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('does not serve the compressed copies by their own names', async () => {
+    for (const url of ['/assets/index-B6amIen0.js.br', '/assets/index-B6amIen0.js.gz', '/index.html.br']) {
+      expect((await built.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })).statusCode, url).toBe(404);
+    }
   });
 });
