@@ -17,7 +17,8 @@ import { initialiseDatabase, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { JSON_TYPE, TEXT, drainRequest } from './http.ts';
 import { prepareSeed } from './seed.ts';
-import { TooManyAttempts, WindowCounter, guessGuard, type GuessLimits } from './throttle.ts';
+import { Quota, TooManyAttempts, WindowCounter, guessGuard, type GuessLimits } from './throttle.ts';
+import { resetPageRoutes } from './reset_page.ts';
 import { loadOrCreateSecret } from './secret.ts';
 import { TokenIssuer } from './tokens.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -68,6 +69,10 @@ export const DEFAULTS = {
   loginFailuresPerUser: 5,
   loginFailuresPerAddress: 20,
   loginLockMs: 5 * 60_000,
+  resetRequestsPerUser: 3,
+  resetRequestsPerAddress: 10,
+  resetWindowMs: 60 * 60_000,
+  resetLinkTtlMs: 60 * 60_000,
 } as const;
 
 export interface ServerOptions {
@@ -100,6 +105,13 @@ export interface ServerOptions {
   loginFailuresPerAddress?: number;
   /** Window in which wrong passwords are counted, and the lock that follows. */
   loginLockMs?: number;
+  /** Reset links sent to one user per window (more requests are answered alike but send nothing). */
+  resetRequestsPerUser?: number;
+  /** Reset requests from one address per window (more are answered 429). */
+  resetRequestsPerAddress?: number;
+  resetWindowMs?: number;
+  /** How long a reset link works. */
+  resetLinkTtlMs?: number;
 }
 
 const CORS_HEADERS = 'content-type, authorization, accountId, fileType';
@@ -184,6 +196,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return 'http://localhost/';
     },
     passwordGuard: guessGuard(app, guessLimits, new WindowCounter(guessLimits.failuresPerUser, guessLimits.lockMs)),
+    resetQuota: new Quota(
+      app,
+      options.resetRequestsPerUser ?? DEFAULTS.resetRequestsPerUser,
+      options.resetRequestsPerAddress ?? DEFAULTS.resetRequestsPerAddress,
+      options.resetWindowMs ?? DEFAULTS.resetWindowMs,
+    ),
+    resetLinkTtlMs: options.resetLinkTtlMs ?? DEFAULTS.resetLinkTtlMs,
   };
 
   app.addHook('onClose', async () => {
@@ -241,6 +260,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
 
+  // The page behind an e-mailed reset link (outside /api/: a browser opens it).
+  await app.register(resetPageRoutes(ctx));
   await registerWeb(app, ctx);
   return app;
 }

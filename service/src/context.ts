@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import type { GuessGuard } from './throttle.ts';
+import type { GuessGuard, Quota } from './throttle.ts';
 import type { TokenIssuer } from './tokens.ts';
 
 export interface Paths {
@@ -22,4 +22,8 @@ export interface AppContext {
   publicBaseUrl: () => string;
   /** Call before checking a password (login, password change); throws 429 when the address or user is locked. */
   passwordGuard: GuessGuard;
+  /** Password-reset requests per user and per address. */
+  resetQuota: Quota;
+  /** How long an e-mailed reset link works. */
+  resetLinkTtlMs: number;
 }

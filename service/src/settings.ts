@@ -62,6 +62,10 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string = process.cwd()
       loginFailuresPerUser: positiveNumber(env, 'SIGNAGE_LOGIN_FAILURES_PER_USER', DEFAULTS.loginFailuresPerUser, true),
       loginFailuresPerAddress: positiveNumber(env, 'SIGNAGE_LOGIN_FAILURES_PER_ADDRESS', DEFAULTS.loginFailuresPerAddress, true),
       loginLockMs: seconds(env, 'SIGNAGE_LOGIN_LOCK_SECONDS', DEFAULTS.loginLockMs),
+      resetRequestsPerUser: positiveNumber(env, 'SIGNAGE_RESET_REQUESTS_PER_USER', DEFAULTS.resetRequestsPerUser, true),
+      resetRequestsPerAddress: positiveNumber(env, 'SIGNAGE_RESET_REQUESTS_PER_ADDRESS', DEFAULTS.resetRequestsPerAddress, true),
+      resetWindowMs: seconds(env, 'SIGNAGE_RESET_WINDOW_SECONDS', DEFAULTS.resetWindowMs),
+      resetLinkTtlMs: seconds(env, 'SIGNAGE_RESET_LINK_TTL_SECONDS', DEFAULTS.resetLinkTtlMs),
       logger: true,
     },
   };

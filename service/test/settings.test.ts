@@ -23,6 +23,10 @@ describe('settings', () => {
       loginFailuresPerUser: 5,
       loginFailuresPerAddress: 20,
       loginLockMs: 300_000,
+      resetRequestsPerUser: 3,
+      resetRequestsPerAddress: 10,
+      resetWindowMs: 3_600_000,
+      resetLinkTtlMs: 3_600_000,
     });
     expect(DEFAULTS.appDir).toBe(path.resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
   });
@@ -46,6 +50,10 @@ describe('settings', () => {
         SIGNAGE_LOGIN_FAILURES_PER_USER: '3',
         SIGNAGE_LOGIN_FAILURES_PER_ADDRESS: '10',
         SIGNAGE_LOGIN_LOCK_SECONDS: '60',
+        SIGNAGE_RESET_REQUESTS_PER_USER: '1',
+        SIGNAGE_RESET_REQUESTS_PER_ADDRESS: '2',
+        SIGNAGE_RESET_WINDOW_SECONDS: '600',
+        SIGNAGE_RESET_LINK_TTL_SECONDS: '1800',
       },
       '/srv',
     );
@@ -65,6 +73,10 @@ describe('settings', () => {
       loginFailuresPerUser: 3,
       loginFailuresPerAddress: 10,
       loginLockMs: 60_000,
+      resetRequestsPerUser: 1,
+      resetRequestsPerAddress: 2,
+      resetWindowMs: 600_000,
+      resetLinkTtlMs: 1_800_000,
     });
   });
 
@@ -79,6 +91,7 @@ describe('settings', () => {
     ['SIGNAGE_BODY_TIMEOUT_SECONDS', '1m'],
     ['SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
     ['SIGNAGE_LOGIN_FAILURES_PER_USER', '0'],
+    ['SIGNAGE_RESET_LINK_TTL_SECONDS', ''.padEnd(3, 'x')],
   ])('stops on %s=%s with a message naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

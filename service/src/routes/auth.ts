@@ -8,11 +8,19 @@ import { badRequest } from '../errors.ts';
 import { isObject, queryText } from '../fields.ts';
 import { confirm, sendJson } from '../http.ts';
 import { burnPasswordCheck, verifyPassword } from '../passwords.ts';
+import { RESET_PATH, hashResetToken } from '../reset_page.ts';
 
 export const MESSAGE_WRONG_LOGIN = 'Kullanıcı adı veya şifre hatalı';
 /** The same answer whether or not the user exists, so the request reveals nothing. */
 export const MESSAGE_RESET_SENT = 'Kayıtlı bir kullanıcıysanız şifre sıfırlama bağlantısı e-posta adresinize gönderildi';
-const RESET_LIFETIME_MS = 60 * 60 * 1000;
+
+/** "1 saat", "30 dakika", "45 saniye": how long a link works, in the letter. */
+export function describeDuration(ms: number): string {
+  const seconds = Math.round(ms / 1000);
+  if (seconds % 3600 === 0) return `${seconds / 3600} saat`;
+  if (seconds % 60 === 0) return `${seconds / 60} dakika`;
+  return `${seconds} saniye`;
+}
 
 /** The key under which a user's wrong passwords are counted (login and password change share it). */
 export const userKey = (userId: number): string => `user:${userId}`;
@@ -36,6 +44,8 @@ export function authRoutes(ctx: AppContext) {
       ORDER BY (u.user_name = @name) DESC
       LIMIT 1`,
   );
+  const { db } = ctx;
+  const deleteResets = db.prepare('DELETE FROM password_resets WHERE user_id = ?');
   const insertReset = ctx.db.prepare(
     `INSERT INTO password_resets (user_id, token_hash, expires_at, create_date) VALUES (?, ?, ?, ?)`,
   );
@@ -75,18 +85,23 @@ export function authRoutes(ctx: AppContext) {
     app.get('/auth/createandsendpasswordlink', async (request, reply) => {
       const name = (queryText(request.query, 'userNameOrEmail') ?? '').trim();
       if (name === '') throw badRequest('Kullanıcı adı veya e-posta adresi girilmeli');
+      await ctx.resetQuota.checkAddress(request);
       const user = findUser.get({ name });
-      if (user) {
+      // Over a user's limit nothing is sent, and the answer stays the same: it tells nobody whether the user exists.
+      if (user && ctx.resetQuota.takeUser(userKey(user.id))) {
         const token = crypto.randomBytes(32).toString('base64url');
-        const hash = crypto.createHash('sha256').update(token).digest('hex');
         const now = new Date();
-        insertReset.run(user.id, hash, storedNow(new Date(now.getTime() + RESET_LIFETIME_MS)), storedNow(now));
-        const link = `${ctx.publicBaseUrl()}reset-password?token=${token}`;
+        db.transaction(() => {
+          // A new link voids the older ones.
+          deleteResets.run(user.id);
+          insertReset.run(user.id, hashResetToken(token), storedNow(new Date(now.getTime() + ctx.resetLinkTtlMs)), storedNow(now));
+        })();
+        const link = `${ctx.publicBaseUrl()}${RESET_PATH.slice(1)}?token=${token}`;
         const letter = [
           `=== ${storedNow(now)} ===`,
           `Kime: ${user.email ?? '(e-posta adresi yok)'} <${user.user_name}>`,
           'Konu: Şifre sıfırlama',
-          'Şifrenizi sıfırlamak için bu bağlantıyı açın (1 saat geçerlidir):',
+          `Şifrenizi sıfırlamak için bu bağlantıyı açın (${describeDuration(ctx.resetLinkTtlMs)} geçerlidir, bir kez kullanılabilir):`,
           link,
           '',
         ].join('\n');
