@@ -1,14 +1,7 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from './navigation/lazy_screen';
-import { PlaceholderScreen } from './view/placeholder';
 
 type Screen = ComponentType;
-
-const placeholder = (title: string): Screen => {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
-};
 
 const LoginScreen = lazyScreen(() => import('./view/login').then((m) => ({ default: m.LoginScreen })));
 const HomeScreen = lazyScreen(() => import('./view/home').then((m) => ({ default: m.HomeScreen })));
@@ -29,14 +22,14 @@ export const routeTable: ReadonlyArray<readonly [string, Screen]> = [
   ['/forgot-password', LoginScreen],
   ['/content-list', ContentListScreen],
   ['/content-add', ContentAddScreen],
-  ['/youtube', placeholder('Youtube')],
+  ['/youtube', lazyScreen(() => import('./view/youtube').then((m) => ({ default: m.YoutubeScreen })))],
   ['/header-footer-list', HeaderFooterListScreen],
   ['/header-footer-add', HeaderFooterAddScreen],
   ['/product-list', ProductListScreen],
   ['/product-add', ProductAddScreen],
-  ['/instagram-list', placeholder('Instagram')],
-  ['/foursquare-list', placeholder('Foursquare')],
-  ['/checkin-list', placeholder('Checkin')],
+  ['/instagram-list', lazyScreen(() => import('./view/instagram_list').then((m) => ({ default: m.InstagramListScreen })))],
+  ['/foursquare-list', lazyScreen(() => import('./view/foursquare_list').then((m) => ({ default: m.FourSquareListScreen })))],
+  ['/checkin-list', lazyScreen(() => import('./view/checkin_list').then((m) => ({ default: m.CheckinListScreen })))],
   ['/change-password', ChangePasswordScreen],
   ['/account-client-list', lazyScreen(() => import('./view/account_client_list').then((m) => ({ default: m.AccountClientListScreen })))],
   ['/account-list', lazyScreen(() => import('./view/account_list').then((m) => ({ default: m.AccountListScreen })))],

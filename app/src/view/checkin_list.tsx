@@ -1,0 +1,73 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CheckinBloc } from '../bloc/checkin_bloc';
+import { useScreenBloc } from '../bloc/use_bloc';
+import type { CheckinDetails } from '../model/checkin_model';
+import { useScreen } from '../navigation/screen_context';
+import { FileCell } from '../widget/list_cells';
+import { ListScaffold, type Column } from '../widget/list_scaffold';
+import { BlockButton, BlockedMark } from './foursquare_list';
+import { orDash } from './instagram_list';
+import './instagram_list.css';
+
+const TITLE = 'Checkin';
+
+/** The route "/checkin-list": the visits recorded for the account, page by page, to block their visitors. */
+export function CheckinListScreen() {
+  const { bloc } = useScreenBloc(() => new CheckinBloc());
+  const { isTop } = useScreen();
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const current = useRef(search);
+  current.current = search;
+
+  useEffect(() => {
+    void bloc.getListByPaging('', true);
+  }, [bloc]);
+
+  const columns = useMemo<Column<CheckinDetails>[]>(
+    () => [
+      { header: 'Resim', cell: (row) => <FileCell url={row.image} kind="image" alt={row.userFullName ?? ''} /> },
+      { header: 'Kullanıcı Adı', sortKey: 'userFullName', cell: (row) => <span className="social-text wide">{row.userFullName ?? '-'}</span> },
+      { header: 'Cinsiyet', sortKey: 'gender', cell: (row) => row.gender ?? '-' },
+      { header: 'Checkin Tarihi', sortKey: 'checkInDate', cell: (row) => orDash(row.checkInDate) },
+      { header: 'Kullanıcı Durumu', sortKey: 'userBlocked', cell: (row) => <BlockedMark blocked={row.userBlocked} /> },
+      {
+        header: 'İşlemler',
+        cell: (row) => (
+          <BlockButton
+            userId={row.userId}
+            blocked={row.userBlocked}
+            onBlock={(userId) => void bloc.blockUser(userId)}
+            onUnblock={(userId) => void bloc.unBlockUser(userId)}
+          />
+        ),
+      },
+    ],
+    [bloc],
+  );
+
+  // The list request carries no order column: a header tap reverses the direction, from page 1.
+  const reload = () => bloc.getListByPaging(current.current, true);
+  return (
+    <ListScaffold<CheckinDetails>
+      title={TITLE}
+      source={bloc.listSource}
+      columns={columns}
+      rowKey={(row, index) => `${row.id ?? '-'}:${index}`}
+      onSort={(key) => {
+        bloc.setOrderBy(key, null);
+        void reload();
+      }}
+      onRefresh={reload}
+      active={isTop}
+      filter={{
+        open: filterOpen,
+        setOpen: setFilterOpen,
+        search,
+        onSearch: setSearch,
+        onApply: () => void reload(),
+        narrowed: search.trim() !== '',
+      }}
+    />
+  );
+}

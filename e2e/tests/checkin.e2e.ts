@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { ListScreen } from '../support/list_screen';
+import { expect, test, type StandIn } from '../support/stand_in';
+import { expectToast, recordUi, startSignedIn } from '../support/ui';
+
+interface Checkin {
+  id: number;
+  userId: string;
+  userBlocked: boolean;
+}
+
+const LIST_PATH = 'foursquarecheckins/getcheckinlistbypaging';
+
+async function serviceCheckins(standIn: StandIn, page = 1): Promise<{ data: Checkin[]; count: number }> {
+  const reply = await standIn.api(`${LIST_PATH}?query=&limit=15&ascending=0&page=${page}&byColumn=0&accountId=1`, { user: 'editor' });
+  expect(reply.status).toBe(200);
+  return JSON.parse(reply.text) as { data: Checkin[]; count: number };
+}
+
+async function openList(page: Page, standIn: StandIn) {
+  await recordUi(page);
+  const list = new ListScreen(page, '/checkin-list', LIST_PATH);
+  const requests = list.watchRequests();
+  await startSignedIn(page, standIn);
+  await list.openFromDrawer('Checkin');
+  await expect(list.rows).toHaveCount(15);
+  return { list, requests };
+}
+
+test('blocking a visitor marks all his visits, unblocking clears them', async ({ page, standIn }) => {
+  const { list } = await openList(page, standIn);
+  const first = (await serviceCheckins(standIn)).data;
+  const visitor = first[0].userId;
+  const his = first.flatMap((c, i) => (c.userId === visitor ? [i] : []));
+  expect(his.length).toBeGreaterThan(1);
+
+  await list.row(his[0]).getByRole('button', { name: 'Engelle' }).click();
+  await expectToast(page, 'Kullanıcı engellendi');
+  for (const i of his) {
+    await expect(list.row(i).getByRole('img', { name: 'Engelli', exact: true })).toBeVisible();
+    await expect(list.row(i).getByRole('button', { name: 'Engeli kaldır' })).toBeVisible();
+  }
+  expect((await serviceCheckins(standIn)).data.filter((c) => c.userId === visitor).every((c) => c.userBlocked)).toBe(true);
+
+  await list.row(his[his.length - 1]).getByRole('button', { name: 'Engeli kaldır' }).click();
+  await expectToast(page, 'Kullanıcının engeli kaldırıldı');
+  for (const i of his) await expect(list.row(i).getByRole('button', { name: 'Engelle' })).toBeVisible();
+  expect((await serviceCheckins(standIn)).data.filter((c) => c.userId === visitor).every((c) => !c.userBlocked)).toBe(true);
+});
+
+test('header taps reverse the order without sending an order column', async ({ page, standIn }) => {
+  const { list, requests } = await openList(page, standIn);
+  await list.sortBy('Kullanıcı Adı');
+  await requests.waitForCount(2);
+  await list.sortBy('Kullanıcı Adı');
+  await requests.waitForCount(3);
+  expect(requests.queries.map((q) => [q.get('page'), q.get('ascending'), q.has('orderBy')])).toEqual([
+    ['1', '0', false], ['1', '1', false], ['1', '0', false],
+  ]);
+});
+
+test('a second page that fails keeps the first and is offered again', async ({ page, standIn }) => {
+  const { count } = await serviceCheckins(standIn);
+  expect(count).toBeGreaterThan(15);
+  let failing = true;
+  await page.route(`**/api/${LIST_PATH}?**page=2**`, (route) =>
+    failing ? route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: '{"Message": "Sunucu hatası"}' }) : route.fallback(),
+  );
+  const { list } = await openList(page, standIn);
+  await list.scrollToEnd();
+  await expectToast(page, 'Sunucu hatası');
+  const retry = list.root.getByTestId('list-retry');
+  await expect(retry).toBeVisible();
+  await expect(list.root.getByTestId('list-empty')).toBeHidden();
+  await expect(list.rows).toHaveCount(15);
+  failing = false;
+  await retry.getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect(list.rows).toHaveCount(count);
+  await expect(retry).toBeHidden();
+});
