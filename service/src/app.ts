@@ -19,6 +19,7 @@ import { JSON_TYPE, TEXT, drainRequest } from './http.ts';
 import { prepareSeed } from './seed.ts';
 import { Quota, TooManyAttempts, WindowCounter, guessGuard, type GuessLimits } from './throttle.ts';
 import { resetPageRoutes } from './reset_page.ts';
+import { registerSecurityHeaders } from './security.ts';
 import { loadOrCreateSecret } from './secret.ts';
 import { TokenIssuer } from './tokens.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -172,6 +173,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     forceCloseConnections: 'idle',
   });
   guardConnections(app, limits);
+  // Before any route, so that every answer carries them.
+  await registerSecurityHeaders(app, db);
   // Used by the password checks only (no global limit): see throttle.ts.
   await app.register(fastifyRateLimit, { global: false });
   const guessLimits: GuessLimits = {
