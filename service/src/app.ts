@@ -16,6 +16,7 @@ import type { AppContext, Paths } from './context.ts';
 import { initialiseDatabase, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { JSON_TYPE, TEXT, drainRequest } from './http.ts';
+import { clearMediaForSeed, settleMediaNotes } from './media.ts';
 import { prepareSeed } from './seed.ts';
 import { Quota, TooManyAttempts, WindowCounter, guessGuard, type GuessLimits } from './throttle.ts';
 import { resetPageRoutes } from './reset_page.ts';
@@ -152,7 +153,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const secret = options.jwtSecret || loadOrCreateSecret(dataDir);
   const { db, isNew } = openDatabase(dataDir);
+  // Moves into or out of media/ that a stop cut short: no file stays without its row (with no
+  // tables yet, no stored file can have one).
+  const hasRow = isNew ? null : db.prepare<[string], number>('SELECT 1 FROM files WHERE stored_name = ?').pluck();
+  settleMediaNotes(paths, (storedName) => hasRow?.get(storedName) !== undefined);
   if (isNew) {
+    clearMediaForSeed(paths.mediaDir);
     const fill = await prepareSeed({ mediaDir: paths.mediaDir, demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
     initialiseDatabase(db, fill);
   }

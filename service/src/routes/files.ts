@@ -10,7 +10,7 @@ import { storedNow } from '../dates.ts';
 import { HttpError, badRequest } from '../errors.ts';
 import { queryInt } from '../fields.ts';
 import { confirm, drainRequest, headerText, sendJson } from '../http.ts';
-import { freshStoredName, storedNamePath } from '../media.ts';
+import { freshStoredName, removeMedia, storeMedia } from '../media.ts';
 import { found, scopeOf } from '../scope.ts';
 import { Sniffer, type Recognised, type UploadKind } from '../sniff.ts';
 
@@ -132,19 +132,19 @@ export function fileRoutes(ctx: AppContext) {
       if (!received) throw badRequest('Yüklenecek dosya bulunamadı: "file" adlı bir parça gönderin');
 
       const storedName = freshStoredName(received.recognised.extension);
-      const target = storedNamePath(ctx.paths.mediaDir, storedName);
-      if (target === null) throw new Error(`unexpected stored name ${storedName}`);
-      await fs.promises.rename(received.tmpPath, target);
-      const id = Number(
-        insertFile.run(
-          scope.user.accountId,
-          storedName,
-          received.originalName,
-          received.recognised.kind,
-          received.recognised.mimeType,
-          received.size,
-          storedNow(),
-        ).lastInsertRowid,
+      const file = received;
+      const id = await storeMedia(ctx.paths, file.tmpPath, storedName, () =>
+        Number(
+          insertFile.run(
+            scope.user.accountId,
+            storedName,
+            file.originalName,
+            file.recognised.kind,
+            file.recognised.mimeType,
+            file.size,
+            storedNow(),
+          ).lastInsertRowid,
+        ),
       );
       return sendJson(reply, { data: { id, fileName: storedName } });
     });
@@ -159,9 +159,9 @@ export function fileRoutes(ctx: AppContext) {
           .get(fileId, scope.param),
         FILE_NOT_FOUND,
       );
-      db.prepare('DELETE FROM files WHERE id = ?').run(fileId);
-      const onDisk = storedNamePath(ctx.paths.mediaDir, row.stored_name);
-      if (onDisk) await unlinkQuietly(onDisk);
+      await removeMedia(ctx.paths, row.stored_name, () => {
+        db.prepare('DELETE FROM files WHERE id = ?').run(fileId);
+      });
       return confirm(reply, 'Dosya silindi');
     });
   };
