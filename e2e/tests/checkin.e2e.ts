@@ -78,3 +78,22 @@ test('a second page that fails keeps the first and is offered again', async ({ p
   await expect(list.rows).toHaveCount(count);
   await expect(retry).toBeHidden();
 });
+
+test('a first page that fails offers the retry too, instead of an empty screen', async ({ page, standIn }) => {
+  let failing = true;
+  await page.route(`**/api/${LIST_PATH}?**`, (route) =>
+    failing ? route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: '{"Message": "Sunucu hatası"}' }) : route.fallback(),
+  );
+  await recordUi(page);
+  const list = new ListScreen(page, '/checkin-list', LIST_PATH);
+  await startSignedIn(page, standIn);
+  await list.openFromDrawer('Checkin');
+  await expectToast(page, 'Sunucu hatası');
+  const retry = list.root.getByTestId('list-retry');
+  await expect(retry).toBeVisible();
+  await expect(list.rows).toHaveCount(0);
+  failing = false;
+  await retry.getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect(list.rows).toHaveCount(15);
+  await expect(retry).toBeHidden();
+});

@@ -197,16 +197,19 @@ export function ListScaffold<Row>(props: {
 
   const busy = progress.value === true;
   const shown = rows.value;
-  let footer: ReactNode = null;
-  if (shown && failed.value === true) {
-    footer = (
+  // Offered also when the first page failed: there is no table then, but the retry all the same.
+  const retry =
+    failed.value === true ? (
       <div className="list-retry" data-testid="list-retry">
         <span>Liste yüklenemedi.</span>
         <button type="button" className="retry-button" disabled={busy} onClick={() => void source.loadNext()}>
           Tekrar dene
         </button>
       </div>
-    );
+    ) : null;
+  let footer: ReactNode = null;
+  if (shown && retry) {
+    footer = retry;
   } else if (shown && shown.length === 0 && !source.hasMore && !source.isLoading) {
     footer = (
       <div className="list-empty" data-testid="list-empty">
@@ -263,6 +266,8 @@ export function ListScaffold<Row>(props: {
           <DataTable columns={columns} rows={shown} rowKey={rowKey} onSort={onSort} />
           {footer}
         </div>
+      ) : retry ? (
+        <div className="list-body">{retry}</div>
       ) : (
         <span />
       )}
