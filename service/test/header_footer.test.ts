@@ -69,8 +69,8 @@ describe('the header/footer list', () => {
   });
 
   it.each([
-    ['title', (r: Text) => r.title],
-    ['contentType', (r: Text) => r.contentType],
+    ['title', (r: Text): string | number => r.title],
+    ['contentType', (r: Text): string | number => r.contentType],
   ] as const)('sorts by %s in both directions', async (key, value) => {
     const up = (await all({ orderBy: key, ascending: 1 })).map(value);
     const down = (await all({ orderBy: key, ascending: 0 })).map(value);
