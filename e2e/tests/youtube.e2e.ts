@@ -129,3 +129,20 @@ test('a link of 3 characters shows the error and disables "Kaydet"; "Sil" stays 
   await expect(screen(page).getByText('Yazı En Az 4 Karakter Olmalı')).toBeHidden();
   await expect(screen(page).getByTestId('save')).toBeEnabled();
 });
+
+test('a video address shows the id of the video and "İzle" opens it outside the app; other texts show neither', async ({ page, standIn }) => {
+  await open(page, standIn);
+  await field(page).fill('https://youtu.be/dQw4w9WgXcQ?t=5');
+  const shown = screen(page).getByTestId('video-id');
+  await expect(shown).toContainText('dQw4w9WgXcQ');
+  // The tests have no internet: the new window is only asked to open the address.
+  await page.context().route('https://youtu.be/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>video</p>' }));
+  const opened = page.context().waitForEvent('page');
+  await shown.getByRole('button', { name: 'İzle' }).click();
+  expect((await opened).url()).toBe('https://youtu.be/dQw4w9WgXcQ?t=5');
+
+  for (const text of ['https://example.com/watch?v=dQw4w9WgXcQ', 'javascript://www.youtube.com/watch?v=dQw4w9WgXcQ', 'Kafe müziği']) {
+    await field(page).fill(text);
+    await expect(shown).toBeHidden();
+  }
+});

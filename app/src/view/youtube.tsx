@@ -136,22 +136,22 @@ function LinkCard({ bloc, onChanged, alive }: { bloc: YoutubeBloc; onChanged: ()
         </div>
       )}
       <div className="youtube-row">
-        <span className="youtube-label" id="youtube-sound-label">
+        <span className="youtube-label" aria-hidden="true">
           Video Sesi :
         </span>
         <IonToggle
           className={`active-toggle${sound.value === true ? '' : ' toggle-off'}`}
-          aria-labelledby="youtube-sound-label"
+          aria-label="Video Sesi"
           data-testid="sound"
           checked={sound.value === true}
           onIonChange={(event) => bloc.setSound(event.detail.checked)}
         />
       </div>
       <div className="youtube-buttons">
-        <LoadingButton state={saveState} disabled={error !== null || (writing && saveState === 'idle')} width={140} height={44} testId="save" onClick={() => void onSave()}>
+        <LoadingButton state={saveState} disabled={error !== null || (writing && saveState === 'idle')} width={140} height={48} testId="save" onClick={() => void onSave()}>
           Kaydet
         </LoadingButton>
-        <LoadingButton state={deleteState} disabled={writing && deleteState === 'idle'} width={140} height={44} color="var(--red)" testId="delete" onClick={onDelete}>
+        <LoadingButton state={deleteState} disabled={writing && deleteState === 'idle'} width={140} height={48} color="var(--red)" testId="delete" onClick={onDelete}>
           Sil
         </LoadingButton>
       </div>
