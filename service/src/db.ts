@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS, SCHEMA_SQL, SCHEMA_VERSION } from './schema.ts';
@@ -12,11 +13,120 @@ export interface OpenedDb {
   isNew: boolean;
 }
 
+/** A database file the service cannot use; the message names the file and what to do. */
+export class UnusableDatabase extends Error {
+  override readonly name = 'UnusableDatabase';
+}
+
+const RESTORE =
+  'Dosyayı yedeğinden geri yükleyin ya da yeni bir veri klasörüyle başlatın (SIGNAGE_DATA_DIR başka bir klasörü göstersin); bu dosyayı silmeden önce saklayın.';
+const PERMIT = 'Dosyaya ve bulunduğu klasöre yazma izni verin ya da yeni bir veri klasörüyle başlatın (SIGNAGE_DATA_DIR).';
+
+function errorCode(error: unknown): string {
+  return error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : '';
+}
+
+/** The start's message for a database file SQLite refused; null for other faults. */
+export function describeDatabaseProblem(file: string, error: unknown): string | null {
+  const code = errorCode(error);
+  let what: string;
+  let advice: string;
+  if (code === 'SQLITE_NOTADB') {
+    what = 'bir SQLite veritabanı değil ya da bozulmuş';
+    advice = RESTORE;
+  } else if (code.startsWith('SQLITE_CORRUPT')) {
+    what = 'bozulmuş';
+    advice = RESTORE;
+  } else if (code.startsWith('SQLITE_READONLY') || code === 'SQLITE_CANTOPEN' || code === 'SQLITE_PERM') {
+    what = 'yazılamıyor ya da açılamıyor';
+    advice = PERMIT;
+  } else if (code === 'SQLITE_FULL') {
+    what = 'yazılamıyor: disk dolu';
+    advice = 'Diskte yer açıp yeniden başlatın.';
+  } else if (code.startsWith('SQLITE_IOERR')) {
+    what = 'okunurken ya da yazılırken disk hatası oldu';
+    advice = `Diski denetleyin. ${RESTORE}`;
+  } else {
+    return null;
+  }
+  const words = error instanceof Error ? error.message : String(error);
+  return `Veritabanı kullanılamıyor: ${file} ${what} (SQLite: "${words}"). Dosya değiştirilmedi. ${advice}`;
+}
+
+function unusable(file: string, error: unknown): Error {
+  const message = describeDatabaseProblem(file, error);
+  return message === null ? (error instanceof Error ? error : new Error(String(error))) : new UnusableDatabase(message);
+}
+
+/**
+ * Checks an existing file on a copy in memory, so that nothing is written
+ * next to it or into it (a read-only connection would still leave -wal and
+ * -shm files): a broken file is reported and left exactly as it is.
+ */
+function checkExisting(file: string): void {
+  let bytes: Buffer;
+  try {
+    bytes = fs.readFileSync(file);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new UnusableDatabase(`Veritabanı okunamıyor: ${file} (${reason}). Dosya değiştirilmedi. ${PERMIT}`);
+  }
+  // The copy is read as a rollback-journal database (header bytes 18 and 19): a database in
+  // memory cannot be in WAL mode. The file keeps its own header.
+  if (bytes.length >= 20 && bytes[18] === 2 && bytes[19] === 2) {
+    bytes[18] = 1;
+    bytes[19] = 1;
+  }
+  let probe: Database.Database | null = null;
+  try {
+    probe = new Database(bytes, { readonly: true });
+    const result = probe.pragma('quick_check', { simple: true });
+    if (result !== 'ok') {
+      throw Object.assign(new Error(`database disk image is malformed (${String(result).split('\n').slice(0, 2).join(' ')})`), {
+        code: 'SQLITE_CORRUPT',
+      });
+    }
+  } catch (error) {
+    throw unusable(file, error);
+  } finally {
+    probe?.close();
+  }
+}
+
+/** The owner alone may read the database and its companions, as the token secret. */
+function restrictModes(file: string): void {
+  for (const companion of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(companion, 0o600);
+    } catch (error) {
+      if (errorCode(error) !== 'ENOENT') throw error;
+    }
+  }
+}
+
 export function openDatabase(dataDir: string): OpenedDb {
-  const db = new Database(path.join(dataDir, DB_FILE_NAME));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  const file = path.join(dataDir, DB_FILE_NAME);
+  if (fs.existsSync(file) && fs.statSync(file).size > 0) checkExisting(file);
+  else if (!fs.existsSync(file)) {
+    // Made here, private, before SQLite opens it: its -wal and -shm files take the same mode.
+    fs.writeFileSync(file, '', { mode: 0o600, flag: 'wx' });
+  }
+
+  let db: Database.Database;
+  try {
+    db = new Database(file, { fileMustExist: true });
+  } catch (error) {
+    throw unusable(file, error);
+  }
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+  } catch (error) {
+    db.close();
+    throw unusable(file, error);
+  }
+  restrictModes(file);
   db.function('search_fold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? searchFold(value) : value,
   );
@@ -39,7 +149,7 @@ export function openDatabase(dataDir: string): OpenedDb {
   if (version !== 0 || tables > 0) {
     db.close();
     throw new Error(
-      `${path.join(dataDir, DB_FILE_NAME)} tanınmayan bir veritabanı (sürüm ${version}); veri klasörünü silip yeniden başlatın`,
+      `${file} tanınmayan bir veritabanı (sürüm ${version}); veri klasörünü silip yeniden başlatın`,
     );
   }
   return { db, isNew: true };
