@@ -91,3 +91,13 @@ test('the status switch flips the post on the stand-in and on screen, and back',
   await expect(row.getByRole('img', { name: 'Aktif' })).toBeVisible();
   expect((await servicePage(standIn)).data[index].active).toBe(true);
 });
+
+test('the filter searches the descriptions, the text sent as one value, from page 1', async ({ page, standIn }) => {
+  const { list, requests } = await openList(page, standIn);
+  const dialog = await list.openFilter();
+  await dialog.getByTestId('query').fill('KURABİYE & süt');
+  await list.applyFilter();
+  await requests.waitForCount(2);
+  expect([requests.query(1).get('query'), requests.query(1).get('page')]).toEqual(['KURABİYE & süt', '1']);
+  await expect.poll(() => list.column('Açıklama')).toEqual(['Çikolatalı kurabiye & süt', 'Çikolatalı kurabiye & süt', 'Çikolatalı kurabiye & süt']);
+});
