@@ -54,13 +54,16 @@ export interface SmallTarget {
   /** The drawn box. */
   width: number;
   height: number;
+  /** The probe points (offset from the centre) that hit something else, and what they hit. */
+  missed: string[];
 }
 
 /**
- * The tappable things on screen whose hit area does not cover a square of `size` CSS px around
- * their centre. The hit area is probed with elementFromPoint on a grid of points over the
- * square, so padding, a ::after hit area and the element's own label (which focuses its field)
- * all count, and a neighbour lying over it does not. Things off screen or disabled are skipped.
+ * The tappable things on screen whose hit area does not cover a disc of `size` CSS px around
+ * their centre. The hit area is probed with elementFromPoint at the centre and eight points on
+ * the disc's edge, so padding, a ::after hit area and the element's own label (which focuses its
+ * field) all count, and a neighbour lying over it does not. Things off screen, partly scrolled out
+ * of their box, covered by a dialog, or disabled are skipped.
  */
 export async function smallTapTargets(page: Page, size = 48): Promise<SmallTarget[]> {
   return page.evaluate((side) => {
@@ -83,13 +86,30 @@ export async function smallTapTargets(page: Page, size = 48): Promise<SmallTarge
       'ion-item[button]',
     ].join(',');
     const half = side / 2 - 1;
+    // The centre and eight points around it on a circle of the target's size: a round button of
+    // 48 px passes, as does a square one (its corners are not asked for).
+    const probes: Array<[number, number]> = [[0, 0]];
+    for (let i = 0; i < 8; i++) probes.push([half * Math.cos((i * Math.PI) / 4), half * Math.sin((i * Math.PI) / 4)]);
+    const clippedByScroller = (element: Element, box: DOMRect) => {
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (parent.scrollHeight <= parent.clientHeight + 1 && parent.scrollWidth <= parent.clientWidth + 1) continue;
+        // The scrolling box's inside, without its borders.
+        const outer = parent.getBoundingClientRect();
+        const top = outer.top + parent.clientTop;
+        const left = outer.left + parent.clientLeft;
+        if (box.top < top - 0.5 || box.bottom > top + parent.clientHeight + 0.5 || box.left < left - 0.5 || box.right > left + parent.clientWidth + 0.5) return true;
+      }
+      return false;
+    };
     const viewportWidth = window.innerWidth;
     const viewportHeight = window.innerHeight;
     const labelOf = (element: Element): HTMLLabelElement | null =>
       element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement
         ? (element.labels?.[0] ?? null)
         : null;
-    const found: Array<{ name: string; width: number; height: number }> = [];
+    const found: SmallTarget[] = [];
     const seen = new Set<Element>();
     for (const element of Array.from(document.querySelectorAll(selector))) {
       // A native control inside a custom element's shadow is the custom element's own.
@@ -105,21 +125,20 @@ export async function smallTapTargets(page: Page, size = 48): Promise<SmallTarge
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
       if (cx - half < 0 || cy - half < 0 || cx + half > viewportWidth || cy + half > viewportHeight) continue;
+      // Partly scrolled out of a scrolling box (a long list in a dialog): the user scrolls to it first.
+      if (clippedByScroller(element, box)) continue;
       const label = labelOf(element);
+      const ours = (hit: Element | null) => hit !== null && (element.contains(hit) || (label !== null && label.contains(hit)));
       // Under an open dialog the screen's things are covered, not small.
-      const top = document.elementFromPoint(cx, cy);
-      if (!top || !(element.contains(top) || top.contains(element) || (label !== null && label.contains(top)))) continue;
-      let misses = 0;
-      for (const dx of [-half, 0, half]) {
-        for (const dy of [-half, 0, half]) {
-          const hit = document.elementFromPoint(cx + dx, cy + dy);
-          const ours = hit !== null && (element.contains(hit) || (label !== null && label.contains(hit)) || (hit.contains(element) && hit !== document.body && hit.matches(selector)));
-          if (!ours) misses++;
-        }
+      if (!ours(document.elementFromPoint(cx, cy))) continue;
+      const missed: string[] = [];
+      for (const [dx, dy] of probes) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!ours(hit)) missed.push(`${Math.round(dx)},${Math.round(dy)}:${hit?.tagName.toLowerCase() ?? '-'}.${String(hit?.className ?? '').split(' ')[0]}`);
       }
-      if (misses > 0) {
+      if (missed.length > 0) {
         const name = (element.getAttribute('aria-label') ?? (element as HTMLElement).innerText ?? '').trim() || element.tagName.toLowerCase();
-        found.push({ name: `${element.tagName.toLowerCase()} "${name.slice(0, 40)}"`, width: Math.round(box.width), height: Math.round(box.height) });
+        found.push({ name: `${element.tagName.toLowerCase()} "${name.slice(0, 40)}"`, width: Math.round(box.width), height: Math.round(box.height), missed });
       }
     }
     return found;

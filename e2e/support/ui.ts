@@ -4,8 +4,8 @@ import type { StandIn } from './stand_in';
 type Recorder = { __toasts: string[]; __firstCardAt: number | null };
 
 /**
- * Records the text of every toast the page shows (toasts last one second on the web, too short to
- * poll reliably) and the moment the first dashboard card appears. Call before page.goto.
+ * Records the text of every toast the page shows (also those gone again before a check looks, and
+ * several at once) and the moment the first dashboard card appears. Call before page.goto.
  */
 export async function recordUi(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -247,8 +247,8 @@ test('editing an item shows its schedule and duration; cancelled pickers change 
   await screen.getByRole('button', { name: 'Tarih' }).click();
   const calendar = page.getByTestId('date-range-picker');
   await expect(calendar.getByTestId('range-summary')).toHaveText('2024-03-04 - 2031-05-06');
-  await expect(calendar.getByRole('button', { name: '2024-03-04' })).toHaveClass(/selected/);
-  await calendar.getByRole('button', { name: '2024-03-10' }).click();
+  await expect(calendar.getByRole('button', { name: '4 Mart 2024', exact: true })).toHaveClass(/selected/);
+  await calendar.getByRole('button', { name: '10 Mart 2024', exact: true }).click();
   await calendar.getByRole('button', { name: 'İptal' }).click();
   await expect(screen.getByTestId('date-range-text')).toHaveText('2024-03-04 - 2031-05-06');
 
@@ -285,8 +285,8 @@ test('a changed date range and duration are what is saved', async ({ page, stand
   await calendar.getByLabel('Yıl').selectOption('2029');
   const month = calendar.locator('.calendar-title');
   while (!(await month.textContent())?.startsWith('Ocak')) await calendar.getByRole('button', { name: 'Önceki ay' }).click();
-  await calendar.getByRole('button', { name: '2029-01-10' }).click();
-  await calendar.getByRole('button', { name: '2029-01-20' }).click();
+  await calendar.getByRole('button', { name: '10 Ocak 2029', exact: true }).click();
+  await calendar.getByRole('button', { name: '20 Ocak 2029', exact: true }).click();
   await expect(calendar.getByTestId('range-summary')).toHaveText('2029-01-10 - 2029-01-20');
   await calendar.getByRole('button', { name: 'Tamam' }).click();
   await expect(screen.getByTestId('date-range-text')).toHaveText('2029-01-10 - 2029-01-20');

@@ -8,8 +8,8 @@ const dayOf = (d: Date) => localDate(d.getFullYear(), d.getMonth() + 1, d.getDat
 const sameDay = (a: Date | null, b: Date) => a !== null && a.getTime() === b.getTime();
 
 /** Monday-first weekday names of the locale, from a known Monday. */
-function weekdayNames(locale: string): string[] {
-  const format = new Intl.DateTimeFormat(locale, { weekday: 'short' });
+function weekdayNames(locale: string, width: 'short' | 'long' = 'short'): string[] {
+  const format = new Intl.DateTimeFormat(locale, { weekday: width });
   return Array.from({ length: 7 }, (_, i) => format.format(new Date(2024, 0, 1 + i)));
 }
 
@@ -33,6 +33,8 @@ export function DateRangePicker({ initial, first, last, locale = 'tr-TR', onResu
   const lastDay = dayOf(last);
 
   const weekdays = useMemo(() => weekdayNames(locale), [locale]);
+  const weekdayLongNames = useMemo(() => weekdayNames(locale, 'long'), [locale]);
+  const dayName = useMemo(() => new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }), [locale]);
   const monthTitle = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(new Date(view.year, view.month, 1));
   const daysInMonth = new Date(view.year, view.month + 1, 0).getDate();
   const lead = (new Date(view.year, view.month, 1).getDay() + 6) % 7;
@@ -40,6 +42,8 @@ export function DateRangePicker({ initial, first, last, locale = 'tr-TR', onResu
     ...Array.from({ length: lead }, () => null),
     ...Array.from({ length: daysInMonth }, (_, i) => new Date(view.year, view.month, i + 1)),
   ];
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
 
   const move = (months: number) => {
     const next = new Date(view.year, view.month + months, 1);
@@ -64,7 +68,7 @@ export function DateRangePicker({ initial, first, last, locale = 'tr-TR', onResu
       </div>
       <div className="calendar-head">
         <button type="button" className="calendar-nav" aria-label="Önceki ay" disabled={!canGoBack} onClick={() => move(-1)}>
-          <IonIcon icon={chevronBack} />
+          <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
         <span className="calendar-title">{monthTitle}</span>
         <select
@@ -79,35 +83,44 @@ export function DateRangePicker({ initial, first, last, locale = 'tr-TR', onResu
           ))}
         </select>
         <button type="button" className="calendar-nav" aria-label="Sonraki ay" disabled={!canGoOn} onClick={() => move(1)}>
-          <IonIcon icon={chevronForward} />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
-      <div className="calendar-grid" role="grid">
-        {weekdays.map((name) => (
-          <span key={name} className="calendar-weekday">
-            {name}
-          </span>
+      {/* A grid of weeks: a row of weekday headers, then one row of seven cells per week. */}
+      <div className="calendar-grid" role="grid" aria-label={monthTitle}>
+        <div className="calendar-row" role="row">
+          {weekdays.map((name, i) => (
+            <span key={i} className="calendar-weekday" role="columnheader" aria-label={weekdayLongNames[i]}>
+              {name}
+            </span>
+          ))}
+        </div>
+        {weeks.map((week, w) => (
+          <div key={w} className="calendar-row" role="row">
+            {week.map((day, i) =>
+              day === null ? (
+                <span key={`empty${i}`} className="calendar-cell" role="gridcell" />
+              ) : (
+                <span key={day.getTime()} className="calendar-cell" role="gridcell" aria-selected={sameDay(start, day) || sameDay(end, day)}>
+                  <button
+                    type="button"
+                    // The day's number first, as it is shown, then its month and year.
+                    aria-label={dayName.format(day)}
+                    disabled={day < firstDay || day > lastDay}
+                    className={[
+                      'calendar-day',
+                      sameDay(start, day) || sameDay(end, day) ? 'selected' : '',
+                      start && end && day > start && day < end ? 'in-range' : '',
+                    ].join(' ')}
+                    onClick={() => choose(day)}
+                  >
+                    {day.getDate()}
+                  </button>
+                </span>
+              ),
+            )}
+          </div>
         ))}
-        {cells.map((day, i) =>
-          day === null ? (
-            <span key={`lead${i}`} />
-          ) : (
-            <button
-              key={day.getTime()}
-              type="button"
-              aria-label={formatYmd(day)}
-              disabled={day < firstDay || day > lastDay}
-              className={[
-                'calendar-day',
-                sameDay(start, day) || sameDay(end, day) ? 'selected' : '',
-                start && end && day > start && day < end ? 'in-range' : '',
-              ].join(' ')}
-              onClick={() => choose(day)}
-            >
-              {day.getDate()}
-            </button>
-          ),
-        )}
       </div>
       <DialogButtons
         onCancel={() => onResult(null)}

@@ -137,7 +137,7 @@ export function EditorFab({ uploading, busy }: { uploading: UploadProgress | nul
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={uploading.percent}
-          aria-label={uploading.name}
+          aria-label={uploading.name === '' ? 'Yükleniyor' : `Yükleniyor: ${uploading.name}`}
         >
           <div className="upload-progress-track">
             <div className="upload-progress-bar" style={{ width: `${uploading.percent}%` }} />
@@ -173,7 +173,10 @@ export function TextChoice({ testId, label, value, options, onChange }: {
   );
 }
 
-/** The folding list of categories; its head is a disabled button with the chosen name. It folds after each choice. */
+/**
+ * The folding list of categories; its head shows the chosen name and is the one button that opens
+ * the list (named "Kategori" and the name it shows). It folds after each choice.
+ */
 export function CategoryChooser({ categories, name, onChoose }: { categories: CategoryModel[] | null; name: string; onChoose: (category: CategoryModel) => void }) {
   const [open, setOpen] = useState(false);
   if (categories === null || categories.length === 0) return <ProgressIndicator />;
@@ -184,15 +187,15 @@ export function CategoryChooser({ categories, name, onChoose }: { categories: Ca
         role="button"
         tabIndex={0}
         aria-expanded={open}
-        aria-label="Kategori"
+        aria-label={name === '' ? 'Kategori' : `Kategori: ${name}`}
         onClick={() => setOpen(!open)}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') setOpen(!open);
         }}
       >
-        <button type="button" className="category-name-button" disabled data-testid="category-name">
+        <span className="category-name-button" data-testid="category-name">
           {name}
-        </button>
+        </span>
         <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </div>
       {open && (

@@ -53,13 +53,14 @@ export function LoadingButton(props: {
       data-testid={testId}
       data-state={state}
       aria-busy={state === 'busy'}
+      aria-label={state === 'busy' ? 'Yükleniyor' : undefined}
       disabled={disabled}
       style={{ width, height, ...(color ? { background: color } : {}) }}
       onClick={() => {
         if (!busy && !disabled) onClick();
       }}
     >
-      {state === 'busy' && <IonSpinner name="crescent" color="light" />}
+      {state === 'busy' && <IonSpinner name="crescent" color="light" aria-hidden="true" />}
       {state === 'success' && <IonIcon icon={checkmark} aria-label="Başarılı" />}
       {state === 'error' && <IonIcon icon={close} aria-label="Hata" />}
       {state === 'idle' && children}

@@ -4,7 +4,8 @@ import { IonSpinner } from '@ionic/react';
 export function ProgressIndicator({ light = false }: { light?: boolean }) {
   return (
     <div className="progress-indicator" role="progressbar" aria-label="Yükleniyor">
-      <IonSpinner name="crescent" color={light ? 'light' : 'primary'} style={{ width: 25, height: 25 }} />
+      {/* The spinner is a progress bar of its own to assistive technology; the box above already is one, with a name. */}
+      <IonSpinner name="crescent" color={light ? 'light' : 'primary'} style={{ width: 25, height: 25 }} aria-hidden="true" />
     </div>
   );
 }

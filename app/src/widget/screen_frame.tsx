@@ -28,7 +28,7 @@ export function ScreenFrame(props: {
           <IonButtons slot="start">
             {back ? (
               <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             ) : (
               drawer && <IonMenuButton menu={DRAWER_MENU_ID} autoHide={false} aria-label="Menü" />

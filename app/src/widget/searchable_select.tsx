@@ -69,7 +69,8 @@ export function SearchableSelect({ label, options, value, onChange, placeholder 
         className="searchable-select-button"
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-label={label}
+        // The name holds what the button shows, so a voice command that reads it finds it.
+        aria-label={`${label}: ${hasValue ? value : placeholder}`}
         data-testid={testId}
         onClick={() => setOpen(true)}
       >

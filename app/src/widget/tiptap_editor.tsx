@@ -33,16 +33,20 @@ export default function TiptapEditor({ initialHtml, height, handleRef }: RichTex
     };
   }, [editor, handleRef]);
 
-  const button = (label: string, title: string, active: boolean, run: () => void) => (
+  // The letter on a button is its icon (B for bold, I for italic): the button is named by its
+  // title, which a long press or a pointer also shows.
+  const button = (glyph: string, title: string, active: boolean, run: () => void) => (
     <button
       type="button"
       className={`rich-text-tool${active ? ' active' : ''}`}
       aria-label={title}
+      title={title}
       aria-pressed={active}
       onMouseDown={(event) => event.preventDefault()}
       onClick={run}
     >
-      {label}
+      {/* Drawn like an icon font's glyph, from CSS: the button's text is its name alone. */}
+      <span className="rich-text-glyph" data-glyph={glyph} aria-hidden="true" />
     </button>
   );
 
