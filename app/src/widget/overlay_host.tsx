@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { confirmEvents, toastEvents, TOAST_MS, type ConfirmEvent } from '../shared/message_helper';
 import { mediaModalEvents, type MediaModalEvent } from './fancy_dialog';
 import { NetworkImage } from './network_image';
@@ -26,14 +27,16 @@ export function ToastHost() {
     });
     return () => subscription.unsubscribe();
   }, []);
-  return (
+  // In the body, where the dialogs are: a toast shows above an open dialog.
+  return createPortal(
     <div className="toast-host" aria-live="polite">
       {toasts.map((toast) => (
         <div key={toast.id} className="toast" role="status" data-testid="toast" data-color={toast.color} style={{ background: toast.color }}>
           {toast.message}
         </div>
       ))}
-    </div>
+    </div>,
+    document.body,
   );
 }
 
@@ -46,8 +49,9 @@ export function ConfirmHost() {
   }, []);
   useCloseOnBack(current !== null, () => setCurrent(null));
   if (!current) return null;
-  return (
-    // Above every dialog: the question may be about something a dialog shows (a logo's "Sil").
+  // In the body and above every dialog (dialogs live in the body too): the question may be about
+  // something a dialog shows, such as a logo's "Sil".
+  return createPortal(
     <div className="modal-backdrop confirm-backdrop" onClick={() => setCurrent(null)}>
       <div
         className="alert-box"
@@ -78,7 +82,8 @@ export function ConfirmHost() {
           </button>
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
