@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import { ListScreen } from '../support/list_screen';
+import { expect, signIn, test, type StandIn } from '../support/stand_in';
+import { recordUi } from '../support/ui';
+
+const GREEN = '#4CAF50';
+
+interface Device {
+  id: number;
+  accountTitle: string;
+  firstName: string;
+  layoutId: number | null;
+  layoutTitle: string | null;
+  logoPosition: string | null;
+}
+
+const serviceDevices = async (standIn: StandIn): Promise<Device[]> =>
+  JSON.parse((await standIn.api('accountClients/getlist', { user: 'editor' })).text) as Device[];
+const serviceDevice = async (standIn: StandIn, firstName: string): Promise<Device> => {
+  const found = (await serviceDevices(standIn)).find((d) => d.firstName === firstName);
+  if (!found) throw new Error(`no device ${firstName}`);
+  return found;
+};
+
+let pageErrors: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await recordUi(page);
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+async function openList(page: Page, standIn: StandIn): Promise<ListScreen> {
+  await signIn(page, standIn);
+  const list = new ListScreen(page, '/account-client-list', 'accountClients/getlist');
+  await list.openFromDrawer('Cihazlarım');
+  await expect(list.root.getByText('Cihaz Listesi')).toBeVisible();
+  await expect(list.rows).toHaveCount((await serviceDevices(standIn)).length);
+  return list;
+}
+
+const row = (list: ListScreen, firstName: string) => list.rows.filter({ hasText: firstName });
+
+async function menu(page: Page, list: ListScreen, firstName: string, entry: string): Promise<void> {
+  await row(list, firstName).getByTestId('row-menu').click();
+  const sheet = page.getByTestId('row-menu-sheet');
+  await expect(sheet.getByRole('menuitem')).toHaveText(['Düzenle', 'Cihazı Yenile', 'Cihazın Önbelleğini Sil']);
+  await sheet.getByRole('menuitem', { name: entry }).click();
+}
+
+async function choose(page: Page, select: string, option: string, index = 0): Promise<void> {
+  await page.getByTestId(select).click();
+  await page.getByRole('option', { name: option, exact: true }).nth(index).click();
+}
+
+test('filters over account, device and design ignoring case; one sort flag serves every column; a reload keeps both', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  const devices = await serviceDevices(standIn);
+  expect(await list.column('Cihaz Adı')).toEqual(devices.map((d) => d.firstName));
+  expect(await list.column('Logo Pozisyonu')).toContain('');
+  expect(await list.column('Logo Pozisyonu')).toEqual(expect.arrayContaining(['Sağ Üst', 'Sağ Alt', 'Sol Üst', 'Sol Alt']));
+
+  const dialog = await list.openFilter();
+  await dialog.getByTestId('query').fill('TAM EKRAN');
+  await list.applyFilter();
+  expect(await list.column('Cihaz Adı')).toEqual(['Giriş Ekranı', 'Bar Ekranı']);
+
+  await list.openFilter();
+  await list.filterDialog.getByTestId('query').fill('merkez');
+  await list.applyFilter();
+  const merkez = devices.filter((d) => d.accountTitle === 'Merkez Mağaza').map((d) => d.firstName);
+  expect(await list.column('Cihaz Adı')).toEqual(merkez);
+
+  // The first tap sorts ascending by the device's name, the next (another column) descending by the design.
+  await list.sortBy('Cihaz Adı');
+  expect(await list.column('Cihaz Adı')).toEqual([...merkez].sort());
+  await list.sortBy('Tasarım');
+  const designs = await list.column('Tasarım');
+  expect(designs).toEqual([...designs].sort().reverse());
+
+  // A save reloads the list: the filter and the sort stay.
+  const reloads = list.watchRequests();
+  await menu(page, list, 'Kasa Ekranı', 'Düzenle');
+  await page.getByTestId('device-save').click();
+  await expect(page.getByTestId('device-edit')).toBeHidden();
+  await reloads.waitForCount(1);
+  await expect.poll(() => list.column('Tasarım')).toEqual(designs);
+  expect((await list.column('Hesap Adı')).every((title) => title === 'Merkez Mağaza')).toBe(true);
+});
+
+test('editing a device\'s design and position: the dialog shows its values, the list and the service the saved ones', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  await menu(page, list, 'Kasa Ekranı', 'Düzenle');
+  const dialog = page.getByTestId('device-edit');
+  await expect(dialog.getByTestId('device-edit-account')).toHaveText('Merkez Mağaza');
+  await expect(dialog.getByTestId('layout-select')).toHaveText('Alt Yazılı');
+  await expect(dialog.getByTestId('position-select')).toHaveText('Sol Alt');
+
+  await choose(page, 'layout-select', 'Yan Panelli');
+  await choose(page, 'position-select', 'Sağ Üst');
+  await expect(dialog.getByTestId('layout-select')).toHaveText('Yan Panelli');
+  await dialog.getByTestId('device-save').click();
+  await expect(page.getByTestId('toast').filter({ hasText: 'Kasa Ekranı cihazı güncellendi' })).toHaveAttribute('data-color', GREEN);
+  await expect(dialog).toBeHidden();
+  await expect(row(list, 'Kasa Ekranı')).toContainText('Yan Panelli');
+  await expect(row(list, 'Kasa Ekranı')).toContainText('Sağ Üst');
+  expect(await serviceDevice(standIn, 'Kasa Ekranı')).toMatchObject({ layoutId: 3, layoutTitle: 'Yan Panelli', logoPosition: 'right-top' });
+});
+
+test('two designs of one title: a device saved unchanged keeps its own, and picking the other one switches to it', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  const before = await serviceDevice(standIn, 'Bar Ekranı');
+  expect([before.layoutId, before.layoutTitle]).toEqual([5, 'Tam Ekran']);
+
+  await menu(page, list, 'Bar Ekranı', 'Düzenle');
+  const dialog = page.getByTestId('device-edit');
+  await dialog.getByTestId('layout-select').click();
+  // Both are offered; the device's own (the second) is the one marked.
+  const options = page.getByRole('option', { name: 'Tam Ekran', exact: true });
+  await expect(options).toHaveCount(2);
+  await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(options.nth(0)).toHaveAttribute('aria-selected', 'false');
+  await page.keyboard.press('Escape');
+  await dialog.getByTestId('device-save').click();
+  await expect(dialog).toBeHidden();
+  expect((await serviceDevice(standIn, 'Bar Ekranı')).layoutId).toBe(5);
+
+  await menu(page, list, 'Bar Ekranı', 'Düzenle');
+  await choose(page, 'layout-select', 'Tam Ekran', 0);
+  await page.getByTestId('device-save').click();
+  await expect(page.getByTestId('device-edit')).toBeHidden();
+  expect((await serviceDevice(standIn, 'Bar Ekranı')).layoutId).toBe(1);
+});
+
+test('"Cihazı Yenile" and "Cihazın Önbelleğini Sil" ask, naming the account, and show the service\'s green answer', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  await menu(page, list, 'Vitrin Ekranı', 'Cihazı Yenile');
+  let question = page.getByRole('alertdialog', { name: 'Cihazlar yenilensin mi?' });
+  await expect(question).toContainText('Kadıköy Şube');
+  await question.getByRole('button', { name: 'Yenile' }).click();
+  await expect(page.getByTestId('toast').filter({ hasText: 'Kadıköy Şube hesabının 1 cihazına sayfa yenileme komutu gönderildi' })).toHaveAttribute(
+    'data-color',
+    GREEN,
+  );
+
+  await menu(page, list, 'Giriş Ekranı', 'Cihazın Önbelleğini Sil');
+  question = page.getByRole('alertdialog', { name: 'Önbellek silinsin mi?' });
+  await expect(question).toContainText('Merkez Mağaza');
+  // İptal sends nothing.
+  const commands: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('accountclients/')) commands.push(request.url());
+  });
+  await question.getByRole('button', { name: 'İptal' }).click();
+  await expect(question).toBeHidden();
+  await menu(page, list, 'Giriş Ekranı', 'Cihazın Önbelleğini Sil');
+  await page.getByRole('alertdialog', { name: 'Önbellek silinsin mi?' }).getByRole('button', { name: 'Sil' }).click();
+  await expect(page.getByTestId('toast').filter({ hasText: 'Merkez Mağaza hesabının 3 cihazına önbellek temizleme komutu gönderildi' })).toHaveAttribute(
+    'data-color',
+    GREEN,
+  );
+  expect(commands.map((url) => url.split('/api/')[1])).toEqual(['accountclients/resetcachebyaccountid?accountId=1']);
+});
