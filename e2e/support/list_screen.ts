@@ -69,8 +69,12 @@ export class ListScreen {
     });
   }
 
-  /** The position of a column among the headers (0 = first), by its header's text. */
+  /**
+   * The position of a column among the headers (0 = first), by its header's text. Waits for the
+   * header, since the table may be drawn again (a reload after a sort) while it is asked for.
+   */
   async columnIndex(header: string): Promise<number> {
+    await this.header(header).first().waitFor({ state: 'attached' });
     const headers = await this.root.locator('thead th').evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).innerText.trim()));
     const index = headers.indexOf(header);
     if (index < 0) throw new Error(`no column "${header}" in ${this.route}; headers: ${JSON.stringify(headers)}`);
