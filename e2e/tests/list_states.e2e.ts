@@ -60,3 +60,20 @@ test('"Metin" shows the start of each text as plain text, never as markup', asyn
   expect(texts).toContain('-');
   await expect(list.root.locator('td .text-preview b, td .text-preview p')).toHaveCount(0);
 });
+
+test('the filter dialog closes on Escape and on the back action without filtering', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn);
+  const list = contentList(page);
+  await list.openFromDrawer('İçerikler');
+  await expect(list.rows).toHaveCount(15);
+  const requests = list.watchRequests();
+  const dialog = await list.openFilter();
+  await dialog.getByTestId('query').fill('kahve');
+  await page.keyboard.press('Escape');
+  await expect(list.filterDialog).toBeHidden();
+  await list.openFilter();
+  await page.goBack();
+  await expect(list.filterDialog).toBeHidden();
+  await expect(list.root).toBeVisible();
+  expect(requests.count).toBe(0);
+});
