@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { headerFooterDetailFromString, HeaderFooterModel } from '../../app/src/model/header_footer_model';
+import { scanPage, smallTapTargets } from '../support/a11y';
 import { EditorScreen } from '../support/editor_screen';
 import { ListScreen } from '../support/list_screen';
 import { expect, signIn, test, type StandIn } from '../support/stand_in';
@@ -108,14 +109,19 @@ test('a new text: "Alt Yazı" at first, the red line for three characters, "Üst
 
   // the field grows with its lines, up to seven, then scrolls
   const area = screen.getByTestId('title');
+  const line = await area.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
   const oneLine = await area.evaluate((el) => el.clientHeight);
   await area.fill('Bir\nİki\nÜç');
   const threeLines = await area.evaluate((el) => el.clientHeight);
-  expect(threeLines).toBeGreaterThan(oneLine * 2);
+  expect(threeLines - oneLine).toBeGreaterThanOrEqual(2 * line - 1);
+  await area.fill(Array.from({ length: 7 }, (_, i) => `Satır ${i + 1}`).join('\n'));
+  const seven = await area.evaluate((el) => [el.clientHeight, el.scrollHeight]);
+  expect(seven[0]).toBeGreaterThanOrEqual(seven[1] - 1);
   await area.fill(Array.from({ length: 12 }, (_, i) => `Satır ${i + 1}`).join('\n'));
   const twelve = await area.evaluate((el) => [el.clientHeight, el.scrollHeight]);
-  expect(twelve[0]).toBeLessThan(twelve[1]);
-  expect(twelve[0]).toBeLessThan(threeLines * 3);
+  // seven lines shown, the rest scrolls
+  expect(twelve[0]).toBe(seven[0]);
+  expect(twelve[1]).toBeGreaterThan(twelve[0] + 4 * line);
 
   await area.fill('Hafta sonu & bayram: %20 indirim');
   await screen.getByTestId('content-type').selectOption('Üst Yazı');
@@ -180,4 +186,29 @@ test('deleting a text asks first and removes it on the service', async ({ page, 
   await expect(list.rows.first()).not.toContainText(first.title ?? '');
   expect((await standIn.api(`footerheadercontents/getbyid?id=${first.id}`, { user: 'editor' })).status).toBe(404);
   expect((await serviceList(standIn)).count).toBe(17);
+});
+
+/** No serious or critical axe finding, and every tappable thing at least 48 × 48. */
+async function checkAccessible(page: Page, what: string): Promise<void> {
+  await page.waitForTimeout(300);
+  expect.soft(await scanPage(page), `axe findings on ${what}`).toEqual([]);
+  // The floating button lies over the rows below it by design; what it covers is not counted.
+  const small = (await smallTapTargets(page)).filter((target) => !target.missed.some((hit) => hit.includes('ion-fab-button')));
+  expect.soft(small, `tap targets under 48 × 48 on ${what}`).toEqual([]);
+}
+
+test('the list, its filter and the editor, also with its error line, are accessible', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  await checkAccessible(page, 'the text list');
+  await list.openFilter();
+  await checkAccessible(page, 'the filter dialog');
+  await page.goBack();
+  await expect(list.filterDialog).toBeHidden();
+  await list.root.getByTestId('fab').click();
+  const editor = textEditor(page);
+  await expect(editor.root.getByTestId('content-type')).toHaveValue('Alt Yazı');
+  await checkAccessible(page, 'the editor');
+  await editor.root.getByTestId('title').fill('abc');
+  await expect(editor.root.getByTestId('validation-message')).toBeVisible();
+  await checkAccessible(page, 'the editor with its error line');
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ProductDetails, productDetailsFromJson, ProductModel } from '../../app/src/model/product_model';
 import { makePng } from '../fixtures/png';
+import { scanPage, smallTapTargets } from '../support/a11y';
 import { EditorScreen } from '../support/editor_screen';
 import { ListScreen } from '../support/list_screen';
 import { expect, signIn, test, type StandIn } from '../support/stand_in';
@@ -326,4 +327,36 @@ test('a page that fails appends nothing; "Tekrar dene" loads it again', async ({
   await expect(list.rows).toHaveCount(30);
   await expect(list.root.getByTestId('list-retry')).toHaveCount(0);
   expect(requests.values('page')).toEqual(['1', '2', '2']);
+});
+
+/** No serious or critical axe finding, and every tappable thing at least 48 × 48. */
+async function checkAccessible(page: Page, what: string): Promise<void> {
+  await page.waitForTimeout(300);
+  expect.soft(await scanPage(page), `axe findings on ${what}`).toEqual([]);
+  // The floating button lies over the rows below it by design; what it covers is not counted.
+  const small = (await smallTapTargets(page)).filter((target) => !target.missed.some((hit) => hit.includes('ion-fab-button')));
+  expect.soft(small, `tap targets under 48 × 48 on ${what}`).toEqual([]);
+}
+
+test('the list, its filter, a row\'s actions and the editor\'s tabs are accessible', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  await checkAccessible(page, 'the product list');
+  await list.openFilter();
+  await checkAccessible(page, 'the filter dialog');
+  await page.goBack();
+  await expect(list.filterDialog).toBeHidden();
+  await list.row(0).getByTestId('row-menu').click();
+  await expect(page.getByTestId('row-menu-sheet')).toBeVisible();
+  await checkAccessible(page, 'the actions sheet');
+  await page.getByRole('menuitem', { name: 'Düzenle' }).click();
+  const editor = productEditor(page);
+  await expect(editor.root.getByTestId('title')).not.toHaveValue('');
+  await checkAccessible(page, 'the settings tab');
+  await editor.root.getByTestId('amount-button').click();
+  await expect(page.getByTestId('number-picker')).toBeVisible();
+  await checkAccessible(page, 'the number picker');
+  await page.getByTestId('number-picker').getByRole('button', { name: 'İptal' }).click();
+  await editor.switchTab('Dosya');
+  await expect(editor.tabPanel('Dosya').getByRole('img')).toBeVisible();
+  await checkAccessible(page, 'the picture tab');
 });

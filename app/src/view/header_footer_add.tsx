@@ -79,8 +79,10 @@ function GrowingTextArea({ name, initial, onChange }: { name: string; initial: s
     const style = getComputedStyle(element);
     const line = Number.parseFloat(style.lineHeight) || 20;
     const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+    const border = Number.parseFloat(style.borderTopWidth) + Number.parseFloat(style.borderBottomWidth);
     element.style.height = 'auto';
-    element.style.height = `${Math.min(element.scrollHeight, line * MAX_VISIBLE_LINES + padding)}px`;
+    // The box's height holds its border too: the text's height plus the border shows every line.
+    element.style.height = `${Math.min(element.scrollHeight, line * MAX_VISIBLE_LINES + padding) + border}px`;
   }, [value]);
   return (
     <textarea
