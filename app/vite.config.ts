@@ -97,8 +97,34 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * index.html imports the app's code only after its first frame is painted; this has the browser
+ * fetch that code, the chunks it needs and its styles while the page is still being read, so the
+ * import does not wait for them. The styles are preloaded rather than linked, so they do not hold
+ * back the first frame either (it carries its own); the import applies them before the code runs.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'signage-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
+        const main = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!main) throw new Error('the build has no chunk of src/main.tsx');
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const });
+        return [
+          ...[...(main.viteMetadata?.importedCss ?? [])].map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
+          ...[main.fileName, ...main.imports].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), installable, precompress()],
+  plugins: [react(), installable, preloadApp(), precompress()],
   base: './',
   build: {
     outDir: 'dist',

@@ -198,24 +198,33 @@ withStandIn.describe('the first frame', () => {
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
   });
 
-  withStandIn('gives way to the app\'s login in the same place, once the login is drawn; nothing moves', async ({ page, standIn }) => {
-    await recordTakeOver(page);
-    await page.goto(standIn.url);
-    const seen = await takeOver(page);
-    expect(seen.screen).toBe('/');
-    expect(seen.loginShown).toBe(true);
-    expect(seen.iconsDrawn).toEqual([true, true]);
-    for (const name of Object.keys(SAME_PLACE)) {
-      const [shell, app] = [seen.shell[name], seen.app[name]];
-      expect(shell, `${name} in the first frame`).not.toBeNull();
-      expect(app, `${name} in the app`).not.toBeNull();
-      for (const key of ['x', 'y', 'width', 'height'] as const) {
-        expect(Math.abs((shell as Box)[key] - (app as Box)[key]), `${name}: ${key} ${(shell as Box)[key]} → ${(app as Box)[key]}`).toBeLessThanOrEqual(0.5);
+  for (const [held, viewport] of [
+    ['upright', { width: 390, height: 844 }],
+    ['sideways', { width: 844, height: 390 }],
+  ] as const) {
+    withStandIn(`gives way to the app's login in the same place, once the login is drawn; nothing moves (${held})`, async ({ page, standIn }) => {
+      await page.setViewportSize(viewport);
+      await recordTakeOver(page);
+      await page.goto(standIn.url);
+      const seen = await takeOver(page);
+      expect(seen.screen).toBe('/');
+      expect(seen.loginShown).toBe(true);
+      expect(seen.iconsDrawn).toEqual([true, true]);
+      for (const name of Object.keys(SAME_PLACE)) {
+        const [shell, app] = [seen.shell[name], seen.app[name]];
+        expect(shell, `${name} in the first frame`).not.toBeNull();
+        expect(app, `${name} in the app`).not.toBeNull();
+        // A field's box reaches up over its label for a larger tap target; what shows is its line.
+        const edges = (b: Box) => ({ left: b.x, right: b.x + b.width, bottom: b.y + b.height, ...(name.endsWith('field') ? {} : { top: b.y }) });
+        const [before, after] = [edges(shell as Box), edges(app as Box)];
+        for (const key of Object.keys(before) as Array<keyof typeof before>) {
+          expect(Math.abs((before[key] ?? 0) - (after[key] ?? 0)), `${name}: ${key} ${before[key]} → ${after[key]}`).toBeLessThanOrEqual(0.5);
+        }
       }
-    }
-    await expect(page.locator('#boot')).toHaveCount(0);
-    await expect(page.locator('.nav-top').getByTestId('username')).toBeEditable();
-  });
+      await expect(page.locator('#boot')).toHaveCount(0);
+      await expect(page.locator('.nav-top').getByTestId('username')).toBeEditable();
+    });
+  }
 
   withStandIn('with a stored token is a neutral frame, which the home screen replaces without the login showing', async ({ page, standIn }) => {
     const token = await standIn.token();
