@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { makePng } from '../fixtures/png';
 import { ListScreen } from '../support/list_screen';
 import { expect, signIn, test, type StandIn } from '../support/stand_in';
+import { expectAccessible, expectTapTargets } from '../support/a11y';
 import { expectImageLoaded, expectToast, recordUi } from '../support/ui';
 
 const GREEN = '#4CAF50';
@@ -54,6 +55,8 @@ test('lists the accounts with their columns and filters them by name on the phon
   expect(await list.column('Sonlanma')).toEqual(accounts.map(() => expect.stringMatching(/^\d{2}\.\d{2}\.\d{4}$/)));
   await expect(row(list, 'Moda Sahil Büfe').getByRole('img', { name: 'Pasif' })).toBeVisible();
   await expect(row(list, 'Merkez Mağaza').getByRole('img', { name: 'Aktif' })).toBeVisible();
+  await expectAccessible(page, 'the account list');
+  await expectTapTargets(page, 'the account list');
 
   const dialog = await list.openFilter();
   await dialog.getByTestId('query').fill('KADIKÖY');
@@ -86,6 +89,8 @@ test('a branch row\'s logo: upload shows it and changes that branch; "Sil" asks,
 
   await expectImageLoaded(form.locator('img'));
   await expect(form.getByRole('button', { name: 'Sil' })).toBeVisible();
+  await expectAccessible(page, 'the logo form');
+  await expectTapTargets(page, 'the logo form');
   await expect.poll(async () => (await serviceAccount(standIn, 'Kadıköy Şube')).logoFileId).not.toBeNull();
   // The signed-in user's own account keeps its logo.
   expect(await serviceAccount(standIn, 'Merkez Mağaza')).toEqual(merkez);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ListScreen } from '../support/list_screen';
 import { expect, signIn, test, type StandIn } from '../support/stand_in';
+import { expectAccessible, expectTapTargets } from '../support/a11y';
 import { recordUi } from '../support/ui';
 
 const GREEN = '#4CAF50';
@@ -63,6 +64,8 @@ test('filters over account, device and design ignoring case; one sort flag serve
   expect(await list.column('Cihaz Adı')).toEqual(devices.map((d) => d.firstName));
   expect(await list.column('Logo Pozisyonu')).toContain('');
   expect(await list.column('Logo Pozisyonu')).toEqual(expect.arrayContaining(['Sağ Üst', 'Sağ Alt', 'Sol Üst', 'Sol Alt']));
+  await expectAccessible(page, 'the device list');
+  await expectTapTargets(page, 'the device list');
 
   const dialog = await list.openFilter();
   await dialog.getByTestId('query').fill('TAM EKRAN');
@@ -99,6 +102,8 @@ test('editing a device\'s design and position: the dialog shows its values, the 
   await expect(dialog.getByTestId('device-edit-account')).toHaveText('Merkez Mağaza');
   await expect(dialog.getByTestId('layout-select')).toHaveText('Alt Yazılı');
   await expect(dialog.getByTestId('position-select')).toHaveText('Sol Alt');
+  await expectAccessible(page, 'the edit dialog');
+  await expectTapTargets(page, 'the edit dialog');
 
   await choose(page, 'layout-select', 'Yan Panelli');
   await choose(page, 'position-select', 'Sağ Üst');

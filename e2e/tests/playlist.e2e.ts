@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type StandIn } from '../support/stand_in';
 import { chooseInDrawer, expectToast, recordUi, routesOnStack } from '../support/ui';
 import { watchRequests } from '../support/requests';
+import { expectAccessible, expectTapTargets } from '../support/a11y';
 
 const GREEN = '#4CAF50';
 
@@ -71,6 +72,9 @@ test('adds a category twice, drags by touch, deletes, saves; reopening shows the
   await openPlaylist(page, standIn);
   await expect(screen(page).locator('ion-title')).toHaveText('Playlist Ayarları ', { useInnerText: false });
   expect(await screen(page).locator('ion-title').evaluate((e) => e.textContent)).toBe('Playlist Ayarları ');
+
+  await expectAccessible(page, 'the playlist');
+  await expectTapTargets(page, 'the playlist');
 
   await addCategory(page, 'duy', 'Duyuru');
   await addCategory(page, 'DUY', 'Duyuru');
