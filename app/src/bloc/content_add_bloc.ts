@@ -1,5 +1,5 @@
 import { deleteFiles, type UploadProgress, type UploadSource } from '../helper/file_helper';
-import { getDisplayTime, getTimeFormat, timeTypes, type TimeType } from '../helper/product_helper';
+import { exactTimeFormat, getDisplayTime, timeTypes, type TimeType } from '../helper/product_helper';
 import { ContentManager } from '../manager/content_manager';
 import type { CategoryModel } from '../model/category_model';
 import { ContentViewDtoModel } from '../model/content_detail_dto';
@@ -37,26 +37,15 @@ export { UPLOAD_RUNNING_MESSAGE };
 export const NOT_LOADED_MESSAGE = 'İçerik yüklenemediği için kaydedilemez; listeye dönüp yeniden açın';
 
 const DEFAULT_AMOUNT = 15;
-const MAX_AMOUNT = 100;
-/** Largest unit first. */
-const UNIT_SECONDS: ReadonlyArray<readonly [string, number]> = [
-  ['Saat', 3600],
-  ['Dakika', 60],
-  ['Saniye', 1],
-];
 
 /**
  * The amount and unit to show for a stored duration: the largest unit in which it is a whole
  * amount of 1..100, so that showing and saving it again gives the same seconds (5400 → 90
- * "Dakika"). When no unit fits, the rounded pair of getTimeFormat.
+ * "Dakika"). When no unit fits, the rounded pair.
  */
 export function durationToShow(seconds: number): { amount: number; unit: string } {
-  for (const [unit, size] of UNIT_SECONDS) {
-    const amount = seconds / size;
-    if (Number.isInteger(amount) && amount >= 1 && amount <= MAX_AMOUNT) return { amount, unit };
-  }
-  const rounded = getTimeFormat(seconds);
-  return { amount: rounded.amount, unit: rounded.unit };
+  const shown = exactTimeFormat(seconds);
+  return { amount: shown.amount, unit: shown.unit };
 }
 
 /** Non-overlapping, case-sensitive occurrences of "&nbsp". */
