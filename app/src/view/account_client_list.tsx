@@ -7,7 +7,7 @@ import { useScreen } from '../navigation/screen_context';
 import { showMessageDialog } from '../shared/message_helper';
 import { DialogFrame } from '../widget/dialog_frame';
 import { ActionsMenu } from '../widget/list_cells';
-import { ListScaffold, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
 import { SearchableSelect } from '../widget/searchable_select';
 import './account_client_list.css';
@@ -111,8 +111,8 @@ function EditDialog({ bloc, device, onClose, alive }: {
 export function AccountClientListScreen() {
   const { bloc, alive } = useScreenBloc(() => new AccountClientListBloc());
   const { isTop } = useScreen();
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [search, setSearch] = useState('');
+  const dialog = useFilterDialog();
+  const { search } = dialog;
   const [editing, setEditing] = useState<AccountClientModel | null>(null);
 
   useEffect(() => {
@@ -184,10 +184,7 @@ export function AccountClientListScreen() {
         paged={false}
         active={isTop}
         filter={{
-          open: filterOpen,
-          setOpen: setFilterOpen,
-          search,
-          onSearch: setSearch,
+          ...dialog,
           onApply: () => bloc.filterList(search.toLowerCase()),
           narrowed: bloc.filter.trim() !== '',
         }}

@@ -11,7 +11,7 @@ import { pickImageOrVideo, type MediaSource } from '../platform/media_picker';
 import { showError, showMessageDialog } from '../shared/message_helper';
 import { DialogFrame } from '../widget/dialog_frame';
 import { ActionsMenu, ActiveMark } from '../widget/list_cells';
-import { ListScaffold, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 import { NetworkImage } from '../widget/network_image';
 import { SourceSheet } from '../widget/source_sheet';
 import './account_list.css';
@@ -78,8 +78,8 @@ function LogoForm({ bloc, row, onClose, alive }: { bloc: AccountListBloc; row: A
 export function AccountListScreen() {
   const { bloc, alive } = useScreenBloc(() => new AccountListBloc());
   const { isTop } = useScreen();
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [search, setSearch] = useState('');
+  const dialog = useFilterDialog();
+  const { search } = dialog;
   const [formRow, setFormRow] = useState<AccountDtoModel | null>(null);
 
   useEffect(() => {
@@ -147,10 +147,7 @@ export function AccountListScreen() {
         paged={false}
         active={isTop}
         filter={{
-          open: filterOpen,
-          setOpen: setFilterOpen,
-          search,
-          onSearch: setSearch,
+          ...dialog,
           onApply: () => bloc.filterList(search.toLowerCase()),
           narrowed: bloc.filter.trim() !== '',
         }}

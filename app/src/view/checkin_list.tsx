@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { CheckinBloc } from '../bloc/checkin_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import type { CheckinDetails } from '../model/checkin_model';
 import { useScreen } from '../navigation/screen_context';
 import { FileCell } from '../widget/list_cells';
-import { ListScaffold, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 import { BlockButton, BlockedMark } from './foursquare_list';
 import { orDash } from './instagram_list';
 import './instagram_list.css';
@@ -15,10 +15,8 @@ const TITLE = 'Checkin';
 export function CheckinListScreen() {
   const { bloc } = useScreenBloc(() => new CheckinBloc());
   const { isTop } = useScreen();
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [search, setSearch] = useState('');
-  const current = useRef(search);
-  current.current = search;
+  const dialog = useFilterDialog();
+  const { search, searchRef: current } = dialog;
 
   useEffect(() => {
     void bloc.getListByPaging('', true);
@@ -61,10 +59,7 @@ export function CheckinListScreen() {
       onRefresh={reload}
       active={isTop}
       filter={{
-        open: filterOpen,
-        setOpen: setFilterOpen,
-        search,
-        onSearch: setSearch,
+        ...dialog,
         onApply: () => void reload(),
         narrowed: search.trim() !== '',
       }}

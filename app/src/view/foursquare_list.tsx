@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, lockClosed, lockOpen } from 'ionicons/icons';
 import { FourSquareBloc } from '../bloc/foursquare_bloc';
@@ -6,7 +6,7 @@ import { useScreenBloc } from '../bloc/use_bloc';
 import type { FourSquareDetails } from '../model/foursquare_model';
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell } from '../widget/list_cells';
-import { ListScaffold, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 import { orDash } from './instagram_list';
 import './instagram_list.css';
 
@@ -46,10 +46,8 @@ const pictureCell = (url: string | null, alt: string) => <FileCell url={url} kin
 export function FourSquareListScreen() {
   const { bloc } = useScreenBloc(() => new FourSquareBloc());
   const { isTop } = useScreen();
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [search, setSearch] = useState('');
-  const current = useRef(search);
-  current.current = search;
+  const dialog = useFilterDialog();
+  const { search, searchRef: current } = dialog;
 
   useEffect(() => {
     void bloc.getListByPaging('', true);
@@ -105,10 +103,7 @@ export function FourSquareListScreen() {
       onRefresh={reload}
       active={isTop}
       filter={{
-        open: filterOpen,
-        setOpen: setFilterOpen,
-        search,
-        onSearch: setSearch,
+        ...dialog,
         onApply: () => void reload(),
         narrowed: search.trim() !== '',
       }}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { HeaderFooterBloc } from '../bloc/header_footer_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { contentTypeLabel } from '../helper/header_footer_helper';
@@ -7,7 +7,7 @@ import { openEditor } from '../navigation/open_editor';
 import { useScreen } from '../navigation/screen_context';
 import { showDeleteConfirmation } from '../shared/message_helper';
 import { RowButtons } from '../widget/list_cells';
-import { ListScaffold, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 import './header_footer_list.css';
 
 const TITLE = 'Yazı Listesi';
@@ -17,11 +17,8 @@ const EDITOR = '/header-footer-add';
 export function HeaderFooterListScreen() {
   const { bloc } = useScreenBloc(() => new HeaderFooterBloc());
   const { isTop } = useScreen();
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [search, setSearch] = useState('');
-  // Loads that start later (an editor closed) use the search text shown at that time.
-  const current = useRef(search);
-  current.current = search;
+  const dialog = useFilterDialog();
+  const { search, searchRef: current } = dialog;
 
   useEffect(() => {
     void bloc.getListByPaging('', true);
@@ -64,10 +61,7 @@ export function HeaderFooterListScreen() {
       onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadNewestFirstWith(current.current))}
       active={isTop}
       filter={{
-        open: filterOpen,
-        setOpen: setFilterOpen,
-        search,
-        onSearch: setSearch,
+        ...dialog,
         // Filtering always returns to newest first.
         onApply: () => void bloc.reloadNewestFirstWith(current.current),
         narrowed: search.trim() !== '',

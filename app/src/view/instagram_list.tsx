@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { InstagramBloc } from '../bloc/instagram_bloc';
@@ -6,7 +6,7 @@ import { useScreenBloc } from '../bloc/use_bloc';
 import { MediaType, type InstagramDetails } from '../model/instagram_model';
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell } from '../widget/list_cells';
-import { ListScaffold, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 import './instagram_list.css';
 
 const TITLE = 'Instagram İçerikleri';
@@ -18,10 +18,8 @@ export const orDash = (value: number | string | null): string => (value === null
 export function InstagramListScreen() {
   const { bloc } = useScreenBloc(() => new InstagramBloc());
   const { isTop } = useScreen();
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [search, setSearch] = useState('');
-  const current = useRef(search);
-  current.current = search;
+  const dialog = useFilterDialog();
+  const { search, searchRef: current } = dialog;
 
   useEffect(() => {
     void bloc.getListByPaging('', true);
@@ -73,10 +71,7 @@ export function InstagramListScreen() {
       onRefresh={reload}
       active={isTop}
       filter={{
-        open: filterOpen,
-        setOpen: setFilterOpen,
-        search,
-        onSearch: setSearch,
+        ...dialog,
         onApply: () => void reload(),
         narrowed: search.trim() !== '',
       }}

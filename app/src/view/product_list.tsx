@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonToggle } from '@ionic/react';
 import { ProductListBloc } from '../bloc/product_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
@@ -8,7 +8,7 @@ import { openEditor } from '../navigation/open_editor';
 import { useScreen } from '../navigation/screen_context';
 import { showDeleteConfirmation } from '../shared/message_helper';
 import { ActionsMenu, ActiveMark, FileCell } from '../widget/list_cells';
-import { ListScaffold, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 
 const TITLE = 'Ürün Listesi';
 const EDITOR = '/product-add';
@@ -17,12 +17,9 @@ const EDITOR = '/product-add';
 export function ProductListScreen() {
   const { bloc } = useScreenBloc(() => new ProductListBloc());
   const { isTop } = useScreen();
-  const [filterOpen, setFilterOpen] = useState(false);
-  const [search, setSearch] = useState('');
+  const dialog = useFilterDialog();
+  const { search, searchRef: current } = dialog;
   const [active, setActive] = useState(bloc.active);
-  // Loads that start later (the editor closed) use the search text shown at that time.
-  const current = useRef(search);
-  current.current = search;
 
   useEffect(() => {
     void bloc.getListByPaging('', true);
@@ -88,10 +85,7 @@ export function ProductListScreen() {
       onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadAfterEditor(current.current))}
       active={isTop}
       filter={{
-        open: filterOpen,
-        setOpen: setFilterOpen,
-        search,
-        onSearch: setSearch,
+        ...dialog,
         controls,
         onApply: () => void bloc.getListByPaging(current.current, true),
         narrowed: search.trim() !== '' || !active,

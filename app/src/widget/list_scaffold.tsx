@@ -128,16 +128,22 @@ export interface ListFilter {
   readonly searchable?: boolean;
 }
 
-/** The filter dialog's open state and search text, for `filter={{ ...dialog, controls, onApply }}`. */
+/**
+ * The filter dialog's open state and search text, for `filter={{ ...dialog, controls, onApply }}`;
+ * `searchRef` holds the text shown now, for loads that start later (an editor closed, a sort).
+ */
 export function useFilterDialog(initialSearch = ''): {
   open: boolean;
   setOpen: (open: boolean) => void;
   search: string;
   onSearch: (text: string) => void;
+  searchRef: { readonly current: string };
 } {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState(initialSearch);
-  return { open, setOpen, search, onSearch: setSearch };
+  const searchRef = useRef(search);
+  searchRef.current = search;
+  return { open, setOpen, search, onSearch: setSearch, searchRef };
 }
 
 /**
