@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE_NAME } from '../src/db.ts';
 import { FAKE_SECRET } from '../src/seed_accounts.ts';
-import { clientHeaders, expectJsonMessage, login, startService, type Service } from './helpers.ts';
+import { clientHeaders, expectJsonMessage, type Service, startWithUsers } from './helpers.ts';
 
 const DEVICE_KEYS = [
   'id', 'accountId', 'layoutId', 'logoPosition', 'userId', 'dealerId', 'rdpUserName', 'rdpPassword', 'lastOpenDate',
@@ -27,13 +27,9 @@ let editor: string;
 let other: string;
 
 beforeAll(async () => {
-  service = await startService();
-  editor = await login(service.app);
-  other = await login(service.app, 'noemail');
+  ({ service, editor, other } = await startWithUsers());
 });
-afterAll(async () => {
-  await service.close();
-});
+afterAll(() => service.close());
 
 const devices = async (token = editor, accountId = '1'): Promise<Device[]> =>
   (await service.app.inject({ url: '/api/accountClients/getlist', headers: clientHeaders(token, accountId) })).json();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientHeaders, expectJsonMessage, login, startService, type Service } from './helpers.ts';
+import { clientHeaders, expectJsonMessage, type Service, startWithUsers } from './helpers.ts';
 
 const TIP_KEYS = [
   'id', 'accountId', 'accountTitle', 'tipId', 'userId', 'comment', 'fullName', 'profileImage', 'image', 'likeCount',
@@ -27,13 +27,9 @@ let other: string;
 
 // One service for the file: the tests that change something put it back or use a visitor of their own.
 beforeAll(async () => {
-  service = await startService();
-  editor = await login(service.app);
-  other = await login(service.app, 'noemail');
+  ({ service, editor, other } = await startWithUsers());
 });
-afterAll(async () => {
-  await service.close();
-});
+afterAll(() => service.close());
 
 const tipsUrl = (page = 1, orderBy = 'tipDate', accountId = '1') =>
   `/api/foursquaretips/gettiplistbypaging?query=&limit=15&ascending=0&page=${page}&orderBy=${orderBy}&byColumn=0&accountId=${accountId}`;

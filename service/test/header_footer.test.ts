@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientHeaders, expectJsonMessage, login, startService, type Service } from './helpers.ts';
+import { clientHeaders, expectJsonMessage, type Service, startWithUsers } from './helpers.ts';
 
 const KEYS = ['id', 'accountId', 'parentAccountId', 'createdDate', 'deleted', 'title', 'accountTitle', 'contentType'];
 
@@ -19,13 +19,9 @@ let editor: string;
 let other: string;
 
 beforeAll(async () => {
-  service = await startService();
-  editor = await login(service.app, 'editor');
-  other = await login(service.app, 'noemail');
+  ({ service, editor, other } = await startWithUsers());
 });
-afterAll(async () => {
-  await service.close();
-});
+afterAll(() => service.close());
 
 /** The list path exactly as the client builds it ("orderBy" before "page"). */
 function path(p: { query?: string; page?: number; ascending?: number; orderBy?: string; accountId?: string }): string {

@@ -119,3 +119,9 @@ export function createTime(text: string): number {
   if (!m) throw new Error(`not a create date: ${text}`);
   return new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]), Number(m[4]), Number(m[5])).getTime();
 }
+
+/** A service for one test file, with the tokens of the demo operator and of the other company's user. */
+export async function startWithUsers(options: Partial<ServerOptions> = {}): Promise<{ service: Service; editor: string; other: string }> {
+  const service = await startService(options);
+  return { service, editor: await login(service.app), other: await login(service.app, 'noemail') };
+}

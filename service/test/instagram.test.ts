@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientHeaders, expectJsonMessage, login, startService, type Service } from './helpers.ts';
+import { clientHeaders, expectJsonMessage, type Service, startWithUsers } from './helpers.ts';
 
 const POST_KEYS = [
   'id', 'accountId', 'description', 'likeCount', 'mediaType', 'mediaUrl', 'commentsCount', 'mediaDate', 'permaLink',
@@ -21,13 +21,9 @@ let editor: string;
 let other: string;
 
 beforeAll(async () => {
-  service = await startService();
-  editor = await login(service.app);
-  other = await login(service.app, 'noemail');
+  ({ service, editor, other } = await startWithUsers());
 });
-afterAll(async () => {
-  await service.close();
-});
+afterAll(() => service.close());
 
 const listUrl = (page: number, extra = '', orderBy = 'mediaDate', ascending = 0, accountId = '1') =>
   `/api/instagramcontents/getlistbypaging?query=${extra}&limit=15&ascending=${ascending}&page=${page}&byColumn=0&orderBy=${orderBy}&accountId=${accountId}`;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientHeaders, expectJsonMessage, login, startService, type Service } from './helpers.ts';
+import { clientHeaders, expectJsonMessage, type Service, startWithUsers } from './helpers.ts';
 
 const ENTRY_KEYS = [
   'id', 'accountId', 'categoryId', 'orderNumber', 'active', 'accountTitle', 'categoryName', 'categoryTypeId',
@@ -21,13 +21,9 @@ let editor: string;
 let other: string;
 
 beforeAll(async () => {
-  service = await startService();
-  editor = await login(service.app);
-  other = await login(service.app, 'noemail');
+  ({ service, editor, other } = await startWithUsers());
 });
-afterAll(async () => {
-  await service.close();
-});
+afterAll(() => service.close());
 
 const read = (accountId: number | null, token = editor, header = '1') =>
   service.app.inject({

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG_HEAD, clientHeaders, expectJsonMessage, login, multipart, startService, type Service } from './helpers.ts';
+import { PNG_HEAD, clientHeaders, expectJsonMessage, multipart, type Service, startWithUsers } from './helpers.ts';
 
 const PRODUCT_KEYS = [
   'id', 'accountId', 'accountTitle', 'createDate', 'title', 'fileId', 'imagePath', 'price', 'priceWithDiscount',
@@ -26,13 +26,9 @@ let editor: string;
 let other: string;
 
 beforeAll(async () => {
-  service = await startService();
-  editor = await login(service.app, 'editor');
-  other = await login(service.app, 'noemail');
+  ({ service, editor, other } = await startWithUsers());
 });
-afterAll(async () => {
-  await service.close();
-});
+afterAll(() => service.close());
 
 /** The list path exactly as the client builds it. */
 function path(p: { query?: string; page?: number; ascending?: number; orderBy?: string; accountId?: string; active?: boolean | null; limit?: number }): string {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientHeaders, expectJsonMessage, login, startService, type Service } from './helpers.ts';
+import { clientHeaders, expectJsonMessage, type Service, startWithUsers } from './helpers.ts';
 
 const ACCOUNT_KEYS = [
   'id', 'parentAccountId', 'playlistAccountId', 'dealerId', 'cityId', 'districtId', 'logoFileId', 'title', 'address',
@@ -12,13 +12,9 @@ let editor: string;
 let other: string;
 
 beforeAll(async () => {
-  service = await startService();
-  editor = await login(service.app);
-  other = await login(service.app, 'noemail');
+  ({ service, editor, other } = await startWithUsers());
 });
-afterAll(async () => {
-  await service.close();
-});
+afterAll(() => service.close());
 
 const account = async (id: number, token = editor) => {
   const res = await service.app.inject({ url: `/api/accounts/getbyid?accountId=${id}`, headers: clientHeaders(token) });

@@ -9,7 +9,8 @@ import { ACCOUNT_NOT_FOUND, found, parseAccountId, scopeOf } from '../scope.ts';
 
 const LOGO_NOT_FOUND = 'Logo dosyası bulunamadı';
 
-interface AccountRow {
+/** The columns of an account row itself, as every account route reads them. */
+export interface AccountBaseRow {
   id: number;
   parent_id: number | null;
   playlist_account_id: number | null;
@@ -25,6 +26,13 @@ interface AccountRow {
   active: number;
   create_date: string;
   deleted: number;
+  instagram_token_expiration: string | null;
+  youtube_link: string | null;
+  foursquare_default_approved: number | null;
+}
+
+/** An account row with the names and files joined for the account list. */
+interface AccountRow extends AccountBaseRow {
   parent_title: string | null;
   playlist_account_title: string | null;
   dealer_name: string | null;
@@ -34,9 +42,6 @@ interface AccountRow {
   district_name: string | null;
   logo_file_name: string | null;
   parent_logo_file_name: string | null;
-  instagram_token_expiration: string | null;
-  youtube_link: string | null;
-  foursquare_default_approved: number | null;
 }
 
 /** The expiry is a day: "dd.MM.yyyy". */

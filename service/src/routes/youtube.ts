@@ -6,30 +6,10 @@ import { badRequest } from '../errors.ts';
 import { checkText, int, list, object, queryInt, text } from '../fields.ts';
 import { confirm, sendJson } from '../http.ts';
 import { ACCOUNT_NOT_FOUND, found, scopeOf } from '../scope.ts';
+import type { AccountBaseRow as AccountRow } from './accounts.ts';
 
 /** A link of at most 500 characters, and the sound marker the client may append. */
 export const YOUTUBE_LINK_MAX = 500 + 'hasVoice'.length;
-
-interface AccountRow {
-  id: number;
-  parent_id: number | null;
-  playlist_account_id: number | null;
-  dealer_id: number | null;
-  city_id: number | null;
-  district_id: number | null;
-  logo_file_id: number | null;
-  title: string;
-  address: string | null;
-  detail: string | null;
-  screen_count: number;
-  expiry_date: string | null;
-  active: number;
-  create_date: string;
-  deleted: number;
-  instagram_token_expiration: string | null;
-  youtube_link: string | null;
-  foursquare_default_approved: number | null;
-}
 
 export function youtubeRoutes(ctx: AppContext) {
   const { db } = ctx;
