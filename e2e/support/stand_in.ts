@@ -99,7 +99,7 @@ async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<v
 }
 
 /** Every test gets a fresh stand-in with the demo data, and a page opened on it. */
-export const test = base.extend<{ standIn: StandIn }>({
+export const test = base.extend<{ standIn: StandIn; noPageErrors: void }>({
   standIn: async ({}, use) => {
     const { standIn, stop } = await startStandIn();
     try {
@@ -108,6 +108,16 @@ export const test = base.extend<{ standIn: StandIn }>({
       await stop();
     }
   },
+  // Whatever a test checks besides, an uncaught error in the page fails it.
+  noPageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
+      await use();
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -23,16 +23,8 @@ const serviceAccount = async (standIn: StandIn, title: string): Promise<Account>
   return found;
 };
 
-let pageErrors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
   await recordUi(page);
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 async function openList(page: Page, standIn: StandIn): Promise<ListScreen> {

@@ -30,16 +30,8 @@ async function saveNew(page: Page, editor: ContentEditor): Promise<void> {
   expect(await routesOnStack(page)).toEqual(['/', '/home', '/content-list']);
 }
 
-let pageErrors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(`${error.message}\n${error.stack ?? ''}`));
   await recordUi(page);
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 test('a picture item: a real upload whose progress reaches 100 %, saved and listed with its thumbnail', async ({ page, standIn }) => {

@@ -38,16 +38,8 @@ async function openList(page: Page, standIn: StandIn): Promise<ListScreen> {
   return list;
 }
 
-let pageErrors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(`${error.message}\n${error.stack ?? ''}`));
   await recordUi(page);
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 test('the list: two pages of texts of both kinds; "Yazı Tipi" sorts ascending first; "Filtere" returns to newest first', async ({ page, standIn }) => {

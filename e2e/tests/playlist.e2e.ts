@@ -16,16 +16,8 @@ const stored = async (standIn: StandIn, accountId = 1): Promise<string[]> => {
   return entries.map((e) => `${e.orderNumber}:${e.categoryName}`);
 };
 
-let pageErrors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
   await recordUi(page);
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 const screen = (page: Page) => page.locator('[data-route="/playlist"].nav-top');

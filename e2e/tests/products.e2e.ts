@@ -71,17 +71,9 @@ async function chooseAction(page: Page, list: ListScreen, row: number, action: s
   await expect(page.getByTestId('row-menu-sheet')).toHaveCount(0);
 }
 
-let pageErrors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(`${error.message}\n${error.stack ?? ''}`));
   await recordUi(page);
   await recordToastColours(page);
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
 });
 
 test('pages to the end: 31 active products in three pages, no fourth request', async ({ page, standIn }) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountDtoListFromJson, AccountDtoModel } from './account_dto_model';
 import { AccountModel, accountModelFromJson } from './account_model';
+import { failure } from '../testing/fakes';
 
 const DTO_KEYS = [
   'id', 'parentAccountId', 'playlistAccountId', 'dealerId', 'cityId', 'districtId', 'logoFileId', 'title', 'address',
@@ -46,15 +47,6 @@ const row = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   fourSquareDefaultApproved: 'evet',
   ...extra,
 });
-
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('AccountDtoModel', () => {
   it('reads a whole row and writes its 28 keys back in order', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CheckinDetails, checkinModelFromJson } from './checkin_model';
+import { failure } from '../testing/fakes';
 
 const KEYS = [
   'id', 'accountId', 'accountTitle', 'userId', 'image', 'createDate', 'deleted', 'userBlocked', 'active', 'checkInDate',
@@ -21,15 +22,6 @@ const checkin = (extra: Record<string, unknown> = {}): Record<string, unknown> =
   userFullName: 'Deniz A.',
   ...extra,
 });
-
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('CheckinDetails', () => {
   it('reads a check-in and writes its 12 keys back in order, nulls included', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FourSquareDetails, fourSquareModelFromJson } from './foursquare_model';
+import { failure } from '../testing/fakes';
 
 const KEYS = [
   'id', 'accountId', 'accountTitle', 'tipId', 'userId', 'comment', 'fullName', 'profileImage', 'image', 'likeCount',
@@ -26,15 +27,6 @@ const tip = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   userBlocked: false,
   ...extra,
 });
-
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('FourSquareDetails', () => {
   it('reads a tip and writes its 17 keys back in order, nulls included', () => {

@@ -11,6 +11,7 @@ import {
   UserName,
   userNameValues,
 } from './instagram_model';
+import { failure } from '../testing/fakes';
 
 const KEYS = [
   'id', 'accountId', 'description', 'likeCount', 'mediaType', 'mediaUrl', 'commentsCount', 'mediaDate', 'permaLink',
@@ -37,15 +38,6 @@ const post = (extra: Record<string, unknown> = {}): Record<string, unknown> => (
   accountTitle: '1- DIRUR',
   ...extra,
 });
-
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('the enumerations', () => {
   it('print as <Enum>.<MEMBER>', () => {

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Link, YoutubeLinkModel, youtubeLinkModelFromJson } from './youtube_link_model';
+import { failure } from '../testing/fakes';
 
 const groups = [
   { title: 'Doğa', links: [{ name: 'Orman', url: 'https://www.youtube.com/watch?v=abcdefghijk' }, { name: null, url: null }] },
   { title: null, links: [] },
 ];
-
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('the ready-made link groups', () => {
   it('read an array of groups and write "title" then "links", each link "name" then "url"', () => {

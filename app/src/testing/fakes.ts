@@ -47,3 +47,13 @@ export const NAME = 'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/name'
 export function operatorToken(extra: Record<string, unknown> = {}): string {
   return makeToken({ [ROLE]: 'Editor', [NAME]: 'editor', accountid: '1', email: 'editor@example.com', ...extra });
 }
+
+/** The message of the error a read throws; a read that does not fail fails the test. */
+export function failure(read: () => unknown): string {
+  try {
+    read();
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('the read did not fail');
+}
