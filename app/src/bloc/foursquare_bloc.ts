@@ -53,7 +53,6 @@ export class VisitorBlocking<Row extends VisitorRow> {
 /** The state behind the Foursquare tips: the tips page by page, their approval, and blocking their writers. */
 export class FourSquareBloc extends PagedListBloc<FourSquareDetails, FourSquareQuery> {
   readonly manager: FourSquareManager;
-  private readonly switching = new Set<number>();
   private readonly blocking: VisitorBlocking<FourSquareDetails>;
 
   constructor(manager: FourSquareManager = new FourSquareManager()) {
@@ -74,25 +73,17 @@ export class FourSquareBloc extends PagedListBloc<FourSquareDetails, FourSquareQ
    * Switches a tip's approval. Once the service took it, every tip on screen with that id shows
    * the other state, and a tip never decided on shows approved. A tap while it runs is ignored.
    */
-  async changeStatus(id: number): Promise<boolean> {
-    if (this.switching.has(id)) return false;
-    this.switching.add(id);
-    try {
-      const done = await this.runFunction(() => this.manager.changeStatus(id));
-      if (done !== true) return false;
-      this.updateRows((rows) =>
-        rows.map((row) => {
-          if (row.id !== id) return row;
-          const changed = row.copy();
-          changed.approved = row.approved === null ? true : !row.approved;
-          return changed;
-        }),
-      );
-      return true;
-    } finally {
-      this.switching.delete(id);
-    }
+  changeStatus(id: number): Promise<boolean> {
+    return this.switchRows(id, () => this.manager.changeStatus(id), (rows) =>
+      rows.map((row) => {
+        if (row.id !== id) return row;
+        const changed = row.copy();
+        changed.approved = row.approved === null ? true : !row.approved;
+        return changed;
+      }),
+    );
   }
+
 
   blockUser(userId: string): Promise<boolean> {
     return this.blocking.change(userId, true, (id) => this.manager.blockUser(id));

@@ -17,8 +17,6 @@ export const INSTAGRAM_DEFAULT_ORDER = 'mediaDate';
  */
 export class InstagramBloc extends PagedListBloc<InstagramDetails, InstagramQuery> {
   readonly manager: InstagramManager;
-  /** Posts whose switch is on its way: a second tap meanwhile would switch twice. */
-  private readonly switching = new Set<number>();
 
   constructor(manager: InstagramManager = new InstagramManager()) {
     super({ defaultOrder: INSTAGRAM_DEFAULT_ORDER });
@@ -39,26 +37,18 @@ export class InstagramBloc extends PagedListBloc<InstagramDetails, InstagramQuer
    * state (a post without a state counts as off, so it shows on). A tap while the same post's
    * switch runs is ignored.
    */
-  async changeStatus(id: number): Promise<boolean> {
-    if (this.switching.has(id)) return false;
-    this.switching.add(id);
-    try {
-      const done = await this.runFunction(() => this.manager.changeStatus(id));
-      if (done !== true) return false;
-      this.updateRows((rows) => {
-        const index = rows.findIndex((row) => row.id === id);
-        if (index < 0) return rows;
-        const next = rows.slice();
-        const changed = rows[index].copy();
-        changed.active = changed.active !== true;
-        next[index] = changed;
-        return next;
-      });
-      return true;
-    } finally {
-      this.switching.delete(id);
-    }
+  changeStatus(id: number): Promise<boolean> {
+    return this.switchRows(id, () => this.manager.changeStatus(id), (rows) => {
+      const index = rows.findIndex((row) => row.id === id);
+      if (index < 0) return rows;
+      const next = rows.slice();
+      const changed = rows[index].copy();
+      changed.active = changed.active !== true;
+      next[index] = changed;
+      return next;
+    });
   }
+
 
   protected override fetchPage(request: PageRequest<InstagramQuery>, accountId: number | null): Promise<InstagramModel> {
     return this.manager.getListByPaging(request.query.query, request.orderBy, request.limit, request.page, request.ascending, accountId);

@@ -26,6 +26,8 @@ export abstract class PagedListBloc<Row, Q> extends BlocBase {
   readonly listSource: ListSource<Row>;
   readonly defaultOrder: string;
   private lastQuery: Q | undefined;
+  /** Keys whose switch request is on its way. */
+  private readonly switching = new Set<unknown>();
 
   constructor(options: PagedListOptions) {
     super(options.initialProgress);
@@ -117,6 +119,24 @@ export abstract class PagedListBloc<Row, Q> extends BlocBase {
   /** Changes rows in place (a switch that the service confirmed), keeping the paging. */
   protected updateRows(change: (rows: Row[]) => Row[]): void {
     this.paged.updateRows(change);
+  }
+
+  /**
+   * A switch of the rows of one key (a post's status, a tip's approval): runs `action` and, once
+   * the service took it, changes the rows in place. A tap while the same key's request runs is
+   * ignored (a double tap would switch twice).
+   */
+  protected async switchRows(key: unknown, action: () => Promise<boolean>, change: (rows: Row[]) => Row[]): Promise<boolean> {
+    if (this.switching.has(key)) return false;
+    this.switching.add(key);
+    try {
+      const done = await this.runFunction(action);
+      if (done !== true) return false;
+      this.updateRows(change);
+      return true;
+    } finally {
+      this.switching.delete(key);
+    }
   }
 
   private async runPage(request: PageRequest<Q>): Promise<Page<Row> | null> {
