@@ -1,10 +1,10 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { CheckinBloc } from '../bloc/checkin_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import type { CheckinDetails } from '../model/checkin_model';
 import { useScreen } from '../navigation/screen_context';
 import { FileCell } from '../widget/list_cells';
-import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 import { BlockButton, BlockedMark } from './foursquare_list';
 import { orDash } from './instagram_list';
 import './instagram_list.css';
@@ -15,12 +15,7 @@ const TITLE = 'Checkin';
 export function CheckinListScreen() {
   const { bloc } = useScreenBloc(() => new CheckinBloc());
   const { isTop } = useScreen();
-  const dialog = useFilterDialog();
-  const { search, searchRef: current } = dialog;
-
-  useEffect(() => {
-    void bloc.getListByPaging('', true);
-  }, [bloc]);
+  const list = useSearchList(bloc);
 
   const columns = useMemo<Column<CheckinDetails>[]>(
     () => [
@@ -44,25 +39,14 @@ export function CheckinListScreen() {
     [bloc],
   );
 
-  // The list request carries no order column: a header tap reverses the direction, from page 1.
-  const reload = () => bloc.getListByPaging(current.current, true);
   return (
     <ListScaffold<CheckinDetails>
       title={TITLE}
-      source={bloc.listSource}
       columns={columns}
       rowKey={(row, index) => `${row.id ?? '-'}:${index}`}
-      onSort={(key) => {
-        bloc.setOrderBy(key, null);
-        void reload();
-      }}
-      onRefresh={reload}
+      // The list request carries no order column: a header tap reverses the direction, from page 1.
+      {...list.props}
       active={isTop}
-      filter={{
-        ...dialog,
-        onApply: () => void reload(),
-        narrowed: search.trim() !== '',
-      }}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, lockClosed, lockOpen } from 'ionicons/icons';
 import { FourSquareBloc } from '../bloc/foursquare_bloc';
@@ -6,7 +6,7 @@ import { useScreenBloc } from '../bloc/use_bloc';
 import type { FourSquareDetails } from '../model/foursquare_model';
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell } from '../widget/list_cells';
-import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 import { orDash } from './instagram_list';
 import './instagram_list.css';
 
@@ -46,12 +46,7 @@ const pictureCell = (url: string | null, alt: string) => <FileCell url={url} kin
 export function FourSquareListScreen() {
   const { bloc } = useScreenBloc(() => new FourSquareBloc());
   const { isTop } = useScreen();
-  const dialog = useFilterDialog();
-  const { search, searchRef: current } = dialog;
-
-  useEffect(() => {
-    void bloc.getListByPaging('', true);
-  }, [bloc]);
+  const list = useSearchList(bloc);
 
   const columns = useMemo<Column<FourSquareDetails>[]>(
     () => [
@@ -89,24 +84,13 @@ export function FourSquareListScreen() {
     [bloc],
   );
 
-  const reload = () => bloc.getListByPaging(current.current, true);
   return (
     <ListScaffold<FourSquareDetails>
       title={TITLE}
-      source={bloc.listSource}
       columns={columns}
       rowKey={(row, index) => `${row.id ?? '-'}:${index}`}
-      onSort={(key) => {
-        bloc.setOrderBy(key, null);
-        void reload();
-      }}
-      onRefresh={reload}
+      {...list.props}
       active={isTop}
-      filter={{
-        ...dialog,
-        onApply: () => void reload(),
-        narrowed: search.trim() !== '',
-      }}
     />
   );
 }

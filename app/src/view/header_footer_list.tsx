@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { HeaderFooterBloc } from '../bloc/header_footer_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { contentTypeLabel } from '../helper/header_footer_helper';
@@ -7,7 +7,7 @@ import { openEditor } from '../navigation/open_editor';
 import { useScreen } from '../navigation/screen_context';
 import { showDeleteConfirmation } from '../shared/message_helper';
 import { RowButtons } from '../widget/list_cells';
-import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 import './header_footer_list.css';
 
 const TITLE = 'Yazı Listesi';
@@ -17,12 +17,8 @@ const EDITOR = '/header-footer-add';
 export function HeaderFooterListScreen() {
   const { bloc } = useScreenBloc(() => new HeaderFooterBloc());
   const { isTop } = useScreen();
-  const dialog = useFilterDialog();
-  const { search, searchRef: current } = dialog;
-
-  useEffect(() => {
-    void bloc.getListByPaging('', true);
-  }, [bloc]);
+  const list = useSearchList(bloc);
+  const current = list.searchRef;
 
   const columns = useMemo<Column<HeaderFooterDetail>[]>(
     () => [
@@ -49,22 +45,16 @@ export function HeaderFooterListScreen() {
   return (
     <ListScaffold<HeaderFooterDetail>
       title={TITLE}
-      source={bloc.listSource}
       columns={columns}
       rowKey={(row, index) => row.id ?? `i${index}`}
-      onSort={(key) => {
-        bloc.setOrderBy(key, null);
-        void bloc.getListByPaging(current.current, true);
-      }}
-      onRefresh={() => bloc.getListByPaging(current.current, true)}
+      {...list.props}
       // Back from a new text: newest first.
       onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadNewestFirstWith(current.current))}
       active={isTop}
       filter={{
-        ...dialog,
+        ...list.props.filter,
         // Filtering always returns to newest first.
         onApply: () => void bloc.reloadNewestFirstWith(current.current),
-        narrowed: search.trim() !== '',
       }}
     />
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { InstagramBloc } from '../bloc/instagram_bloc';
@@ -6,7 +6,7 @@ import { useScreenBloc } from '../bloc/use_bloc';
 import { MediaType, type InstagramDetails } from '../model/instagram_model';
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell } from '../widget/list_cells';
-import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 import './instagram_list.css';
 
 const TITLE = 'Instagram İçerikleri';
@@ -18,12 +18,7 @@ export const orDash = (value: number | string | null): string => (value === null
 export function InstagramListScreen() {
   const { bloc } = useScreenBloc(() => new InstagramBloc());
   const { isTop } = useScreen();
-  const dialog = useFilterDialog();
-  const { search, searchRef: current } = dialog;
-
-  useEffect(() => {
-    void bloc.getListByPaging('', true);
-  }, [bloc]);
+  const list = useSearchList(bloc);
 
   const columns = useMemo<Column<InstagramDetails>[]>(
     () => [
@@ -57,24 +52,13 @@ export function InstagramListScreen() {
     [bloc],
   );
 
-  const reload = () => bloc.getListByPaging(current.current, true);
   return (
     <ListScaffold<InstagramDetails>
       title={TITLE}
-      source={bloc.listSource}
       columns={columns}
       rowKey={(row, index) => `${row.id ?? '-'}:${index}`}
-      onSort={(key) => {
-        bloc.setOrderBy(key, null);
-        void reload();
-      }}
-      onRefresh={reload}
+      {...list.props}
       active={isTop}
-      filter={{
-        ...dialog,
-        onApply: () => void reload(),
-        narrowed: search.trim() !== '',
-      }}
     />
   );
 }

@@ -146,6 +146,41 @@ export function useFilterDialog(initialSearch = ''): {
   return { open, setOpen, search, onSearch: setSearch, searchRef };
 }
 
+/** What a list searched by one text offers `useSearchList`. */
+export interface SearchListBloc<Row> {
+  readonly listSource: ListSource<Row>;
+  /** reset = true: from page 1 with this search text; false: the next page. */
+  getListByPaging(search: string, reset: boolean): Promise<void>;
+  setOrderBy(key: string, ascending: boolean | null): void;
+}
+
+/**
+ * The glue of a list searched by one text: the first load, a sort (that key, the direction
+ * flipped) and a pull from page 1 with the text shown, and the filter dialog. Spread `props`
+ * into the scaffold; `reload` and `searchRef` serve the screen's own actions.
+ */
+export function useSearchList<Row>(bloc: SearchListBloc<Row>) {
+  const dialog = useFilterDialog();
+  const { searchRef } = dialog;
+  useEffect(() => {
+    void bloc.getListByPaging('', true);
+  }, [bloc]);
+  const reload = () => bloc.getListByPaging(searchRef.current, true);
+  return {
+    reload,
+    searchRef,
+    props: {
+      source: bloc.listSource,
+      onSort: (key: string) => {
+        bloc.setOrderBy(key, null);
+        void reload();
+      },
+      onRefresh: reload,
+      filter: { ...dialog, onApply: () => void reload(), narrowed: dialog.search.trim() !== '' },
+    },
+  };
+}
+
 /**
  * The list screen scaffold: app bar with "Filtre", the drawer, the table bound to the rows,
  * scroll-to-end paging (also while the first pages do not fill the screen), "Kayıt bulunamadı"
