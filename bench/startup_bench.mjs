@@ -5,7 +5,8 @@
 // sheet of the app), and opens each in turn in Debian's Chromium at phone size with the CPU
 // slowed down 4 times, in a fresh browser context each time (no cache, no service worker).
 // Prints the medians of first paint and largest contentful paint of both, their ratios, and for
-// the app the moment its own login took over the first frame and the bytes it loaded.
+// the app the moment its own login took over the first frame and the bytes it loaded
+// (BENCH_VERBOSE=1 also prints every run).
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, launchChromium, median, ms, phonePage, startStandIn, tempFolder } from './support.mjs';
