@@ -40,7 +40,8 @@ const installable = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/],
+    // The service's own pages (the password reset link) are never answered with the app.
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/, /^\/reset-password(\/|\?|$)/],
     runtimeCaching: [],
     // The new version takes over at once (the page reloads itself when it does, see main.tsx).
     skipWaiting: true,
