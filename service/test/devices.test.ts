@@ -22,13 +22,8 @@ interface Device {
   accountTitle: string;
 }
 
-let service: Service;
-let editor: string;
-let other: string;
-
-beforeAll(async () => {
-  ({ service, editor, other } = await startWithUsers());
-});
+let service: Service, editor: string, other: string;
+beforeAll(async () => void ({ service, editor, other } = await startWithUsers()));
 afterAll(() => service.close());
 
 const devices = async (token = editor, accountId = '1'): Promise<Device[]> =>

@@ -21,14 +21,9 @@ interface Row {
   checkInDate?: string;
 }
 
-let service: Service;
-let editor: string;
-let other: string;
-
 // One service for the file: the tests that change something put it back or use a visitor of their own.
-beforeAll(async () => {
-  ({ service, editor, other } = await startWithUsers());
-});
+let service: Service, editor: string, other: string;
+beforeAll(async () => void ({ service, editor, other } = await startWithUsers()));
 afterAll(() => service.close());
 
 const tipsUrl = (page = 1, orderBy = 'tipDate', accountId = '1') =>

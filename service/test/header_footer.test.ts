@@ -14,13 +14,8 @@ interface Text {
   contentType: number;
 }
 
-let service: Service;
-let editor: string;
-let other: string;
-
-beforeAll(async () => {
-  ({ service, editor, other } = await startWithUsers());
-});
+let service: Service, editor: string, other: string;
+beforeAll(async () => void ({ service, editor, other } = await startWithUsers()));
 afterAll(() => service.close());
 
 /** The list path exactly as the client builds it ("orderBy" before "page"). */

@@ -16,13 +16,8 @@ interface Post {
   active: boolean;
 }
 
-let service: Service;
-let editor: string;
-let other: string;
-
-beforeAll(async () => {
-  ({ service, editor, other } = await startWithUsers());
-});
+let service: Service, editor: string, other: string;
+beforeAll(async () => void ({ service, editor, other } = await startWithUsers()));
 afterAll(() => service.close());
 
 const listUrl = (page: number, extra = '', orderBy = 'mediaDate', ascending = 0, accountId = '1') =>

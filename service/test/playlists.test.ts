@@ -16,13 +16,8 @@ interface Entry {
   removable: boolean;
 }
 
-let service: Service;
-let editor: string;
-let other: string;
-
-beforeAll(async () => {
-  ({ service, editor, other } = await startWithUsers());
-});
+let service: Service, editor: string, other: string;
+beforeAll(async () => void ({ service, editor, other } = await startWithUsers()));
 afterAll(() => service.close());
 
 const read = (accountId: number | null, token = editor, header = '1') =>

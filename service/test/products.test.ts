@@ -21,13 +21,8 @@ interface Product {
   productFile: { id: number; fileName: string } | null;
 }
 
-let service: Service;
-let editor: string;
-let other: string;
-
-beforeAll(async () => {
-  ({ service, editor, other } = await startWithUsers());
-});
+let service: Service, editor: string, other: string;
+beforeAll(async () => void ({ service, editor, other } = await startWithUsers()));
 afterAll(() => service.close());
 
 /** The list path exactly as the client builds it. */

@@ -7,13 +7,8 @@ const ACCOUNT_KEYS = [
   'instagramTokenExpirationDate', 'youtubeLink', 'fourSquareId', 'fourSquareAccessToken', 'fourSquareDefaultApproved',
 ];
 
-let service: Service;
-let editor: string;
-let other: string;
-
-beforeAll(async () => {
-  ({ service, editor, other } = await startWithUsers());
-});
+let service: Service, editor: string, other: string;
+beforeAll(async () => void ({ service, editor, other } = await startWithUsers()));
 afterAll(() => service.close());
 
 const account = async (id: number, token = editor) => {
