@@ -228,10 +228,11 @@ withStandIn.describe('the first frame', () => {
 
   withStandIn('with a stored token is a neutral frame, which the home screen replaces without the login showing', async ({ page, standIn }) => {
     const token = await standIn.token();
+    // The frame alone first (no script of the app, so none is cut off halfway), with the token stored.
+    await page.route('**/assets/*.js', (route) => route.abort());
     await page.goto(standIn.url);
     await page.evaluate((t) => localStorage.setItem('signage.token', t), token);
     await recordTakeOver(page);
-    await page.route('**/assets/*.js', (route) => route.abort());
     await page.reload();
     await expect(page.locator('#boot .boot-frame')).toBeVisible();
     await expect(page.locator('#boot .boot-login')).toBeHidden();
