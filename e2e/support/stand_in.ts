@@ -18,7 +18,8 @@ export interface StandIn {
   token(user?: string, password?: string): Promise<string>;
 }
 
-async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
+/** A fresh stand-in on a free port with a data folder of its own; `stop` ends it (once or more) and removes the folder. */
+export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'signage-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: root,
@@ -86,7 +87,7 @@ async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Promise<v
     },
   };
   const stop = async () => {
-    if (child.exitCode === null) {
+    if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 5000);

@@ -1,56 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { test as withStandIn } from '../support/stand_in';
+import { startStandIn, test as withStandIn } from '../support/stand_in';
 
 // The start: the first frame before the app's script (index.html), its take-over by the app, and
 // a start without the network through the service worker.
-
-const root = fileURLToPath(new URL('../../', import.meta.url));
-
-async function startStandIn(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SIGNAGE_DATA_DIR: dataDir,
-      ...(process.env.E2E_APP_DIR ? { SIGNAGE_APP_DIR: process.env.E2E_APP_DIR } : {}),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Signage stand-in ready at (http:\/\/\S+\/)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`stand-in exited with ${code}:\n${output}`));
-    });
-  });
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    await exited;
-    clearTimeout(timer);
-  };
-  return { url, stop };
-}
 
 test.describe('without the network', () => {
   // The only test with the app's service worker running (the config blocks it for the others). It
@@ -58,8 +12,9 @@ test.describe('without the network', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('after one visit the app starts without the service; the API and media are never answered from the cache', async ({ page }) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'signage-e2e-offline-'));
-    const standIn = await startStandIn(dataDir);
+    const { standIn: server, stop } = await startStandIn();
+    const standIn = { url: server.url, stop };
+    const dataDir = server.dataDir;
     try {
       await page.goto(standIn.url);
       await expect(page.locator('[data-route="/"]').getByTestId('username')).toBeVisible();
@@ -119,8 +74,7 @@ test.describe('without the network', () => {
         await expect(page.goto(standIn.url + path), path).rejects.toThrow();
       }
     } finally {
-      await standIn.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await stop();
     }
 });
 });
