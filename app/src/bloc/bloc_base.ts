@@ -25,8 +25,8 @@ export class BlocBase {
    * Runs one action with the progress flag raised; an error becomes the toast "Hata : " and its
    * text, and the result null. Never throws.
    */
-  async runFunction<T>(pending: Promise<T> | (() => Promise<T>)): Promise<T | null> {
-    this.progress.add(true);
+  async runFunction<T>(pending: Promise<T> | (() => Promise<T>), options: { raiseProgress?: boolean } = {}): Promise<T | null> {
+    if (options.raiseProgress !== false) this.progress.add(true);
     try {
       const value = await (typeof pending === 'function' ? pending() : pending);
       this.progress.add(false);

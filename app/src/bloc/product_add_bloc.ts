@@ -4,7 +4,6 @@ import { ProductAddManager } from '../manager/product_add_manager';
 import { ContentFile } from '../model/content_file_model';
 import { ProductDetails, productPictureOf } from '../model/product_model';
 import { getAccountId } from '../shared/jwt_helper';
-import { showError } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';
 import { EditorBloc } from './editor_bloc';
 
@@ -62,17 +61,9 @@ export class ProductAddBloc extends EditorBloc {
     return this._picture;
   }
 
-  /** Lowers the progress flag after the action; an error becomes "Hata : " and its text, and null. */
-  override async runFunction<T>(pending: Promise<T> | (() => Promise<T>)): Promise<T | null> {
-    try {
-      const value = await (typeof pending === 'function' ? pending() : pending);
-      this.progress.add(false);
-      return value;
-    } catch (error) {
-      this.progress.add(false);
-      showError(error);
-      return null;
-    }
+  /** Lowers the progress flag after the action but never raises it; an error becomes "Hata : " and its text, and null. */
+  override runFunction<T>(pending: Promise<T> | (() => Promise<T>)): Promise<T | null> {
+    return super.runFunction(pending, { raiseProgress: false });
   }
 
   /**

@@ -7,7 +7,7 @@ import { useScreen } from '../navigation/screen_context';
 import { showMessageDialog } from '../shared/message_helper';
 import { DialogFrame } from '../widget/dialog_frame';
 import { ActionsMenu } from '../widget/list_cells';
-import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useWholeList, type Column } from '../widget/list_scaffold';
 import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
 import { SearchableSelect } from '../widget/searchable_select';
 import './account_client_list.css';
@@ -111,13 +111,8 @@ function EditDialog({ bloc, device, onClose, alive }: {
 export function AccountClientListScreen() {
   const { bloc, alive } = useScreenBloc(() => new AccountClientListBloc());
   const { isTop } = useScreen();
-  const dialog = useFilterDialog();
-  const { search } = dialog;
+  const list = useWholeList(bloc);
   const [editing, setEditing] = useState<AccountClientModel | null>(null);
-
-  useEffect(() => {
-    void bloc.getList();
-  }, [bloc]);
 
   // Built once per bloc: rows already shown are not drawn again.
   const columns = useMemo<Column<AccountClientModel>[]>(
@@ -176,18 +171,11 @@ export function AccountClientListScreen() {
     <>
       <ListScaffold<AccountClientModel>
         title={TITLE}
-        source={bloc.listSource}
         columns={columns}
         rowKey={(row, index) => row.id ?? `i${index}`}
         onSort={(key) => bloc.setOrderBy(key)}
-        onRefresh={() => bloc.getList()}
-        paged={false}
+        {...list}
         active={isTop}
-        filter={{
-          ...dialog,
-          onApply: () => bloc.filterList(search.toLowerCase()),
-          narrowed: bloc.filter.trim() !== '',
-        }}
       />
       {isTop && editing && <EditDialog bloc={bloc} device={editing} onClose={() => setEditing(null)} alive={alive} />}
     </>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close, image } from 'ionicons/icons';
 import { api } from '../api/base_api';
@@ -11,7 +11,7 @@ import { pickImageOrVideo, type MediaSource } from '../platform/media_picker';
 import { showError, showMessageDialog } from '../shared/message_helper';
 import { DialogFrame } from '../widget/dialog_frame';
 import { ActionsMenu, ActiveMark } from '../widget/list_cells';
-import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useWholeList, type Column } from '../widget/list_scaffold';
 import { NetworkImage } from '../widget/network_image';
 import { SourceSheet } from '../widget/source_sheet';
 import './account_list.css';
@@ -78,13 +78,8 @@ function LogoForm({ bloc, row, onClose, alive }: { bloc: AccountListBloc; row: A
 export function AccountListScreen() {
   const { bloc, alive } = useScreenBloc(() => new AccountListBloc());
   const { isTop } = useScreen();
-  const dialog = useFilterDialog();
-  const { search } = dialog;
+  const list = useWholeList(bloc);
   const [formRow, setFormRow] = useState<AccountDtoModel | null>(null);
-
-  useEffect(() => {
-    void bloc.getList();
-  }, [bloc]);
 
   // Built once per bloc: rows already shown are not drawn again.
   const columns = useMemo<Column<AccountDtoModel>[]>(
@@ -139,18 +134,11 @@ export function AccountListScreen() {
     <>
       <ListScaffold<AccountDtoModel>
         title={TITLE}
-        source={bloc.listSource}
         columns={columns}
         rowKey={(row, index) => row.id ?? `i${index}`}
         onSort={() => undefined}
-        onRefresh={() => bloc.getList()}
-        paged={false}
+        {...list}
         active={isTop}
-        filter={{
-          ...dialog,
-          onApply: () => bloc.filterList(search.toLowerCase()),
-          narrowed: bloc.filter.trim() !== '',
-        }}
       />
       {isTop && formRow && <LogoForm bloc={bloc} row={formRow} onClose={closeForm} alive={alive} />}
     </>

@@ -181,6 +181,28 @@ export function useSearchList<Row>(bloc: SearchListBloc<Row>) {
   };
 }
 
+/** What a list loaded whole and filtered on the device offers `useWholeList`. */
+export interface WholeListScreenBloc<Row> {
+  readonly listSource: ListSource<Row>;
+  readonly filter: string;
+  getList(): Promise<void>;
+  filterList(text: string): void;
+}
+
+/** The glue of a whole list: the first load, the pull, the filter dialog; spread it into the scaffold. */
+export function useWholeList<Row>(bloc: WholeListScreenBloc<Row>) {
+  const dialog = useFilterDialog();
+  useEffect(() => {
+    void bloc.getList();
+  }, [bloc]);
+  return {
+    source: bloc.listSource,
+    onRefresh: () => bloc.getList(),
+    paged: false,
+    filter: { ...dialog, onApply: () => bloc.filterList(dialog.search.toLowerCase()), narrowed: bloc.filter.trim() !== '' },
+  };
+}
+
 /**
  * The list screen scaffold: app bar with "Filtre", the drawer, the table bound to the rows,
  * scroll-to-end paging (also while the first pages do not fill the screen), "Kayıt bulunamadı"
