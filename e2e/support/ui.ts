@@ -70,3 +70,13 @@ export async function expectImageLoaded(image: Locator): Promise<void> {
 
 export const routesOnStack = (page: Page) =>
   page.locator('[data-route]').evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-route')));
+
+/** Waits until the app's service worker is active and controls the page (its files are then cached). */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startStandIn, test as withStandIn } from '../support/stand_in';
+import { waitForServiceWorker } from '../support/ui';
 
 // The start: the first frame before the app's script (index.html), its take-over by the app, and
 // a start without the network through the service worker.
@@ -19,12 +20,7 @@ test.describe('without the network', () => {
       await page.goto(standIn.url);
       await expect(page.locator('[data-route="/"]').getByTestId('username')).toBeVisible();
       // Once the worker is active and controls the page, the app's files are in its cache.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (!navigator.serviceWorker.controller) {
-          await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-        }
-      });
+      await waitForServiceWorker(page);
 
       // Requests the worker sees while online: an API reply and a media file.
       const media = readdirSync(join(dataDir, 'media')).find((name) => name.endsWith('.png'));
