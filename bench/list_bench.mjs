@@ -111,7 +111,9 @@ try {
     const appeared = page.evaluate((wanted) => {
       return new Promise((resolve) => {
         const check = () => {
-          if (document.querySelectorAll('[data-route="/content-list"].nav-top [data-testid=list-row]').length >= wanted) {
+          // The rows the list holds (a long list draws only those near the screen).
+          const table = document.querySelector('[data-route="/content-list"].nav-top [data-testid=data-table]');
+          if (Number(table?.getAttribute('data-rows') ?? 0) >= wanted) {
             // The frame that shows the rows.
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
           } else requestAnimationFrame(check);
@@ -133,7 +135,10 @@ try {
   const costs = [];
   for (let number = 1; number <= PAGES; number++) {
     costs.push(await append(number));
-    if (number % 10 === 0) process.stdout.write(`  ${number} pages, ${await list.getByTestId('list-row').count()} rows\n`);
+    if (number % 10 === 0) {
+      const held = await list.getByTestId('data-table').getAttribute('data-rows');
+      process.stdout.write(`  ${number} pages, ${held} rows held, ${await list.getByTestId('list-row').count()} drawn\n`);
+    }
   }
   let traced = null;
   if (TRACE) {

@@ -77,3 +77,55 @@ test('the filter dialog closes on Escape and on the back action without filterin
   await expect(list.root).toBeVisible();
   expect(requests.count).toBe(0);
 });
+
+test('a long list draws the rows near the screen only, and every row is there when scrolled to', async ({ page, standIn }) => {
+  const TOTAL = 240;
+  // Pages of numbered rows, answered here: "Eklenme Tarihi" carries the row's number.
+  await page.route('**/api/contents/getlistbypaging**', async (route) => {
+    const pageNumber = Number(new URL(route.request().url()).searchParams.get('page'));
+    const data = Array.from({ length: 15 }, (_, i) => {
+      const n = (pageNumber - 1) * 15 + i + 1;
+      return { id: n, categoryId: 4, categoryName: 'Duyuru', active: true, description: `<p>Satır ${n}</p>`, createDate: `Satır ${n}` };
+    }).filter((row) => row.id <= TOTAL);
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ data, count: TOTAL }) });
+  });
+  await startSignedIn(page, standIn);
+  const list = contentList(page);
+  await list.openFromDrawer('İçerikler');
+  const table = list.root.getByTestId('data-table');
+  await expect(table).toHaveAttribute('data-rows', '15');
+  for (let held = 15; held < TOTAL; ) {
+    await list.scrollToEnd();
+    await expect.poll(async () => Number(await table.getAttribute('data-rows'))).toBeGreaterThan(held);
+    held = Number(await table.getAttribute('data-rows'));
+  }
+  await list.scrollToEnd();
+  await expect(list.rows.last()).toContainText(`Satır ${TOTAL}`);
+  expect(await list.rows.count()).toBeLessThan(TOTAL / 2);
+  const widthAtEnd = await list.header('Eklenme Tarihi').evaluate((cell) => cell.getBoundingClientRect().width);
+
+  await list.scrollToTop();
+  await expect(list.rows.first()).toContainText('Satır 1');
+  await expect(list.rows.first()).toBeInViewport();
+  const widthAtTop = await list.header('Eklenme Tarihi').evaluate((cell) => cell.getBoundingClientRect().width);
+  expect(widthAtTop).toBeGreaterThanOrEqual(widthAtEnd - 1);
+
+  // Halfway down, the rows on the screen are drawn: no blank band.
+  await list.root.locator('ion-content').evaluate(async (content) => {
+    const element = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    element.scrollTop = element.scrollHeight / 2;
+    element.dispatchEvent(new Event('scroll'));
+  });
+  await expect.poll(async () => {
+    const inView = await list.rows.evaluateAll((rows) =>
+      rows.filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > 100 && box.top < window.innerHeight - 100;
+      }).length,
+    );
+    return inView;
+  }).toBeGreaterThan(5);
+  const numbers = await list.rows.evaluateAll((rows) => rows.map((row) => Number(/Satır (\d+)$/.exec(row.lastElementChild?.textContent ?? '')?.[1])));
+  // The drawn rows are one unbroken run of the list, in order.
+  expect(numbers).toEqual(Array.from({ length: numbers.length }, (_, i) => numbers[0] + i));
+});

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, funnel } from 'ionicons/icons';
 import type { ValueSubject } from '../shared/subject';
@@ -43,18 +43,101 @@ const DataRow = memo(function DataRow<Row>({ row, columns }: { row: Row; columns
   );
 }) as <Row>(props: { row: Row; columns: ReadonlyArray<Column<Row>> }) => ReactNode;
 
+/** Lists longer than this draw only the rows near the screen, with spacer rows for the others. */
+const WINDOW_FROM = 150;
+/** Rows drawn beyond the screen on either side of a windowed list. */
+const OVERSCAN = 40;
+
+/**
+ * Which rows of a long list to draw: those within the screen and OVERSCAN on either side, from the
+ * scroll position of the screen's body and the rows' measured average height. Appending a page to
+ * a long list then costs what appending it to a short one does: the rows already far above are
+ * spacer height, not painted table.
+ */
+function useRowWindow(
+  count: number,
+  contentRef: RefObject<HTMLIonContentElement | null>,
+  bodyRef: RefObject<HTMLTableSectionElement | null>,
+): { windowed: boolean; first: number; last: number; rowHeight: number; measured: (height: number) => void } {
+  const windowed = count > WINDOW_FROM;
+  const [view, setView] = useState({ top: 0, height: 1000 });
+  const [rowHeight, setRowHeight] = useState(60);
+  useEffect(() => {
+    if (!windowed) return;
+    let element: HTMLElement | null = null;
+    let frame = 0;
+    let cancelled = false;
+    const read = () => {
+      frame = 0;
+      const body = bodyRef.current;
+      if (!element || !body) return;
+      // The body's top within the scrolled content, so the window is counted from the first row.
+      const offset = body.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      setView({ top: element.scrollTop - offset, height: element.clientHeight });
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    void contentRef.current?.getScrollElement().then((found) => {
+      if (cancelled) return;
+      element = found;
+      found.addEventListener('scroll', onScroll, { passive: true });
+      read();
+    });
+    return () => {
+      cancelled = true;
+      element?.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [windowed, contentRef, bodyRef]);
+  if (!windowed) return { windowed, first: 0, last: count, rowHeight, measured: () => undefined };
+  const first = Math.min(count, Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN));
+  const last = Math.min(count, Math.max(first, Math.ceil((view.top + view.height) / rowHeight) + OVERSCAN));
+  const measured = (height: number) => {
+    // A new average only when it moved by more than a pixel: no render loop from rounding.
+    if (height > 0 && Math.abs(height - rowHeight) > 1) setRowHeight(height);
+  };
+  return { windowed, first, last, rowHeight, measured };
+}
+
 /** A table of the rows: horizontally scrolling, tappable sort headers without arrows. */
-function DataTable<Row>({ columns, rows, rowKey, onSort }: {
+function DataTable<Row>({ columns, rows, rowKey, onSort, contentRef }: {
   columns: ReadonlyArray<Column<Row>>;
   rows: Row[];
   rowKey: (row: Row, index: number) => string | number;
   onSort: (key: string) => void;
+  contentRef: RefObject<HTMLIonContentElement | null>;
 }) {
+  const bodyRef = useRef<HTMLTableSectionElement>(null);
+  const headRef = useRef<HTMLTableRowElement>(null);
+  const { windowed, first, last, rowHeight, measured } = useRowWindow(rows.length, contentRef, bodyRef);
+
+  useLayoutEffect(() => {
+    const head = headRef.current;
+    const body = bodyRef.current;
+    if (!head || !body) return;
+    const cells = Array.from(head.children) as HTMLElement[];
+    if (!windowed) {
+      for (const cell of cells) cell.style.minWidth = '';
+      return;
+    }
+    // Columns never narrow while the window moves, so the table does not jump sideways.
+    for (const cell of cells) cell.style.minWidth = `${Math.max(cell.offsetWidth, parseFloat(cell.style.minWidth) || 0)}px`;
+    const drawn = Array.from(body.children).filter((row) => !row.classList.contains('row-spacer')) as HTMLElement[];
+    if (drawn.length > 0) measured(drawn.reduce((sum, row) => sum + row.offsetHeight, 0) / drawn.length);
+  });
+
+  const shown = windowed ? rows.slice(first, last) : rows;
+  const spacer = (height: number, key: string) => (
+    <tr key={key} className="row-spacer" aria-hidden="true" style={{ height }}>
+      <td colSpan={columns.length} />
+    </tr>
+  );
   return (
     <div className="table-scroll">
-      <table className="data-table">
+      <table className="data-table" data-testid="data-table" data-rows={rows.length}>
         <thead>
-          <tr>
+          <tr ref={headRef}>
             {columns.map((column) => (
               <th key={column.header} className={column.sortKey ? 'sortable' : undefined}>
                 {column.sortKey ? (
@@ -69,10 +152,12 @@ function DataTable<Row>({ columns, rows, rowKey, onSort }: {
             ))}
           </tr>
         </thead>
-        <tbody>
-          {rows.map((row, index) => (
-            <DataRow key={rowKey(row, index)} row={row} columns={columns} />
+        <tbody ref={bodyRef}>
+          {windowed && first > 0 && spacer(first * rowHeight, 'before')}
+          {shown.map((row, index) => (
+            <DataRow key={rowKey(row, first + index)} row={row} columns={columns} />
           ))}
+          {windowed && last < rows.length && spacer((rows.length - last) * rowHeight, 'after')}
         </tbody>
       </table>
     </div>
@@ -326,7 +411,7 @@ export function ListScaffold<Row>(props: {
       {header}
       {shown ? (
         <div className="list-body" style={{ paddingBottom: paged ? 70 : undefined }}>
-          <DataTable columns={columns} rows={shown} rowKey={rowKey} onSort={onSort} />
+          <DataTable columns={columns} rows={shown} rowKey={rowKey} onSort={onSort} contentRef={contentRef} />
           {footer}
         </div>
       ) : retry ? (
