@@ -49,8 +49,8 @@ function expiryText(stored: string | null): string | null {
   return formatCreateDate(stored)?.slice(0, 10) ?? null;
 }
 
-/** One row of the account list, its 28 keys in the client's order. The Instagram token never leaves the service. */
-function accountJson(row: AccountRow): Record<string, unknown> {
+/** The first 15 keys every account record starts with, in the client's order. */
+export function accountHeadJson(row: AccountBaseRow): Record<string, unknown> {
   return {
     id: row.id,
     parentAccountId: row.parent_id,
@@ -67,6 +67,13 @@ function accountJson(row: AccountRow): Record<string, unknown> {
     active: flag(row.active),
     createDate: formatCreateDate(row.create_date),
     deleted: flag(row.deleted),
+  };
+}
+
+/** One row of the account list, its 28 keys in the client's order. The Instagram token never leaves the service. */
+function accountJson(row: AccountRow): Record<string, unknown> {
+  return {
+    ...accountHeadJson(row),
     parentAccountTitle: row.parent_title,
     playlistAccountTitle: row.playlist_account_title,
     dealerName: row.dealer_name,

@@ -6,7 +6,7 @@ import { badRequest } from '../errors.ts';
 import { checkText, int, list, object, queryInt, text } from '../fields.ts';
 import { confirm, sendJson } from '../http.ts';
 import { ACCOUNT_NOT_FOUND, found, scopeOf } from '../scope.ts';
-import type { AccountBaseRow as AccountRow } from './accounts.ts';
+import { accountHeadJson, type AccountBaseRow as AccountRow } from './accounts.ts';
 
 /** A link of at most 500 characters, and the sound marker the client may append. */
 export const YOUTUBE_LINK_MAX = 500 + 'hasVoice'.length;
@@ -32,21 +32,7 @@ export function youtubeRoutes(ctx: AppContext) {
         ACCOUNT_NOT_FOUND,
       );
       return sendJson(reply, {
-        id: row.id,
-        parentAccountId: row.parent_id,
-        playlistAccountId: row.playlist_account_id,
-        dealerId: row.dealer_id,
-        cityId: row.city_id,
-        districtId: row.district_id,
-        logoFileId: row.logo_file_id,
-        title: row.title,
-        address: row.address,
-        detail: row.detail,
-        screenCount: row.screen_count,
-        expiryDate: formatCreateDate(row.expiry_date),
-        active: flag(row.active),
-        createDate: formatCreateDate(row.create_date),
-        deleted: flag(row.deleted),
+        ...accountHeadJson(row),
         // Access tokens of the social services stay on the service; the client never uses them.
         instagramAccessToken: null,
         instagramTokenExpirationDate: formatCreateDate(row.instagram_token_expiration),
