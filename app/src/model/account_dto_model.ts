@@ -1,25 +1,11 @@
+import { AccountFields } from './account_fields';
 import { asList, FieldReader, parseJson } from './field_readers';
 
 /**
  * One row of the account list. The token fields are carried for the wire only: nothing shows,
  * logs or stores them.
  */
-export class AccountDtoModel {
-  id: number | null = null;
-  parentAccountId: unknown = null;
-  playlistAccountId: unknown = null;
-  dealerId: unknown = null;
-  cityId: number | null = null;
-  districtId: number | null = null;
-  logoFileId: number | null = null;
-  title: string | null = null;
-  address: string | null = null;
-  detail: string | null = null;
-  screenCount: number | null = null;
-  expiryDate: string | null = null;
-  active: boolean | null = null;
-  createDate: string | null = null;
-  deleted: boolean | null = null;
+export class AccountDtoModel extends AccountFields {
   parentAccountTitle: unknown = null;
   playlistAccountTitle: unknown = null;
   dealerName: unknown = null;
@@ -38,21 +24,7 @@ export class AccountDtoModel {
   static fromJson(json: unknown): AccountDtoModel {
     const r = new FieldReader(json, 'AccountDtoModel');
     const m = new AccountDtoModel();
-    m.id = r.int('id');
-    m.parentAccountId = r.any('parentAccountId');
-    m.playlistAccountId = r.any('playlistAccountId');
-    m.dealerId = r.any('dealerId');
-    m.cityId = r.int('cityId');
-    m.districtId = r.int('districtId');
-    m.logoFileId = r.int('logoFileId');
-    m.title = r.text('title');
-    m.address = r.text('address');
-    m.detail = r.text('detail');
-    m.screenCount = r.int('screenCount');
-    m.expiryDate = r.text('expiryDate');
-    m.active = r.bool('active');
-    m.createDate = r.text('createDate');
-    m.deleted = r.bool('deleted');
+    m.readHead(r);
     m.parentAccountTitle = r.any('parentAccountTitle');
     m.playlistAccountTitle = r.any('playlistAccountTitle');
     m.dealerName = r.any('dealerName');
@@ -71,21 +43,7 @@ export class AccountDtoModel {
 
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      parentAccountId: this.parentAccountId,
-      playlistAccountId: this.playlistAccountId,
-      dealerId: this.dealerId,
-      cityId: this.cityId,
-      districtId: this.districtId,
-      logoFileId: this.logoFileId,
-      title: this.title,
-      address: this.address,
-      detail: this.detail,
-      screenCount: this.screenCount,
-      expiryDate: this.expiryDate,
-      active: this.active,
-      createDate: this.createDate,
-      deleted: this.deleted,
+      ...this.headJson(),
       parentAccountTitle: this.parentAccountTitle,
       playlistAccountTitle: this.playlistAccountTitle,
       dealerName: this.dealerName,
