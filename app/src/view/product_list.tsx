@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { IonToggle } from '@ionic/react';
 import { ProductListBloc } from '../bloc/product_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
@@ -8,7 +8,7 @@ import { openEditor } from '../navigation/open_editor';
 import { useScreen } from '../navigation/screen_context';
 import { showDeleteConfirmation } from '../shared/message_helper';
 import { ActionsMenu, ActiveMark, FileCell } from '../widget/list_cells';
-import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 
 const TITLE = 'Ürün Listesi';
 const EDITOR = '/product-add';
@@ -17,13 +17,9 @@ const EDITOR = '/product-add';
 export function ProductListScreen() {
   const { bloc } = useScreenBloc(() => new ProductListBloc());
   const { isTop } = useScreen();
-  const dialog = useFilterDialog();
-  const { search, searchRef: current } = dialog;
+  const list = useSearchList(bloc);
+  const { search, searchRef: current } = list.props.filter;
   const [active, setActive] = useState(bloc.active);
-
-  useEffect(() => {
-    void bloc.getListByPaging('', true);
-  }, [bloc]);
 
   const columns = useMemo<Column<ProductDetails>[]>(() => {
     const afterEditor = () => void bloc.reloadAfterEditor(current.current);
@@ -74,22 +70,12 @@ export function ProductListScreen() {
   return (
     <ListScaffold<ProductDetails>
       title={TITLE}
-      source={bloc.listSource}
       columns={columns}
       rowKey={(row, index) => row.id ?? `i${index}`}
-      onSort={(key) => {
-        bloc.setOrderBy(key, null);
-        void bloc.getListByPaging(current.current, true);
-      }}
-      onRefresh={() => bloc.getListByPaging(current.current, true)}
+      {...list.props}
       onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadAfterEditor(current.current))}
       active={isTop}
-      filter={{
-        ...dialog,
-        controls,
-        onApply: () => void bloc.getListByPaging(current.current, true),
-        narrowed: search.trim() !== '' || !active,
-      }}
+      filter={{ ...list.props.filter, controls, narrowed: search.trim() !== '' || !active }}
     />
   );
 }
