@@ -115,3 +115,20 @@ test('the content editor while a picture uploads, and with a video category', as
   await editor.chooseCategory('Video');
   await check(page, 'the editor\'s file tab, a video category');
 });
+
+test('the Instagram, tips, check-in and video link screens', async ({ page, standIn }) => {
+  await signIn(page, standIn);
+  for (const [entry, route] of [
+    ['Instagram', '/instagram-list'],
+    ['Foursquare', '/foursquare-list'],
+    ['Checkin', '/checkin-list'],
+  ] as const) {
+    await chooseInDrawer(page, entry);
+    const screen = page.locator(`[data-route="${route}"].nav-top`);
+    await expect(screen.getByTestId('list-row').first()).toBeVisible();
+    await check(page, `the ${entry} list`);
+  }
+  await chooseInDrawer(page, 'Youtube');
+  await expect(page.locator('[data-route="/youtube"].nav-top').getByText('Tıkla İzle')).toBeVisible();
+  await check(page, 'the video link screen');
+});
