@@ -71,11 +71,6 @@ export abstract class PagedListBloc<Row, Q> extends BlocBase {
     return this.paged.count;
   }
 
-  /** The query of the latest reload; undefined before the first. */
-  get query(): Q | undefined {
-    return this.lastQuery;
-  }
-
   /** Starts the list again from page 1 with this query, which every later page of it keeps. */
   reload(query: Q): Promise<void> {
     this.lastQuery = query;

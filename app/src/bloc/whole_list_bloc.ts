@@ -73,10 +73,6 @@ export abstract class WholeListBloc<Row> extends BlocBase {
     return this.filterText;
   }
 
-  get sortedBy(): string | null {
-    return this.sortKey;
-  }
-
   get isAscending(): boolean {
     return this.ascending;
   }
