@@ -12,6 +12,7 @@ mkdirSync(out, { recursive: true });
 let passed = 0;
 let failed = 0;
 const failures = [];
+const failedTests = [];
 
 function run(name, command, args, options = {}) {
   console.log(`\n=== ${name}`);
@@ -39,6 +40,12 @@ function vitest(name, workspace) {
   const results = JSON.parse(readFileSync(file, 'utf8'));
   passed += results.numPassedTests;
   failed += results.numFailedTests;
+  for (const suite of results.testResults ?? []) {
+    for (const test of suite.assertionResults ?? []) {
+      if (test.status === 'failed') failedTests.push(`${name}: ${suite.name.replace(root, '')} › ${test.fullName}`);
+    }
+    if (suite.status === 'failed' && !(suite.assertionResults ?? []).length) failedTests.push(`${name}: ${suite.name.replace(root, '')} (${suite.message ?? 'did not run'})`);
+  }
   if (!ok && results.numFailedTests === 0) {
     failed++;
     failures.push(`${name} (suite error)`);
@@ -50,6 +57,19 @@ check('lint', 'npx', ['eslint', '.']);
 vitest('unit tests (client)', 'app');
 vitest('service tests', 'service');
 check('client build', 'npm', ['run', 'build', '-w', 'app']);
+
+/** Walks the browser report's suites and notes every test that did not end as expected. */
+function collectE2eFailures(report) {
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'unexpected') failedTests.push(`browser tests: ${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+}
 
 // The browser tests need Debian's Chromium; a fresh machine may not have it yet.
 console.log('\n=== Chromium for the browser tests');
@@ -65,6 +85,7 @@ if (chromium === null) {
   const { stats } = JSON.parse(readFileSync(e2eFile, 'utf8'));
   passed += stats.expected + (stats.flaky ?? 0);
   failed += stats.unexpected;
+  collectE2eFailures(JSON.parse(readFileSync(e2eFile, 'utf8')));
   if (stats.unexpected > 0) failures.push('browser tests');
   else if (!e2eOk) {
     failed++;
@@ -75,6 +96,7 @@ if (chromium === null) {
   failures.push('browser tests (no results)');
 }
 
+if (failedTests.length) console.log(`\nFailed tests:\n${failedTests.map((t) => `  ✗ ${t}`).join('\n')}`);
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
