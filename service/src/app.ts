@@ -146,7 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     appDir: path.resolve(options.appDir ?? DEFAULTS.appDir),
   };
   for (const dir of [paths.dataDir, paths.mediaDir, paths.tmpDir]) fs.mkdirSync(dir, { recursive: true });
-  // Parts of uploads cut short by an earlier stop of the service.
+  // Pieces of uploads cut short by an earlier stop of the service.
   for (const name of fs.readdirSync(paths.tmpDir)) {
     if (name.endsWith('.part')) fs.rmSync(path.join(paths.tmpDir, name), { force: true });
   }

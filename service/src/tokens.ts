@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 
-/** Claim types of the identity model the client reads (Part of the wire contract). */
+/** Claim types of the identity model the client reads; they are part of what the service speaks. */
 export const ROLE_CLAIM = 'http://schemas.microsoft.com/ws/2008/06/identity/claims/role';
 export const NAME_CLAIM = 'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/name';
 

@@ -1,13 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PASSWORD, clientHeaders, expectJsonMessage, login, startService, type Service } from './helpers.ts';
 
 const TOO_MANY = 'Çok fazla deneme. Lütfen biraz sonra tekrar deneyin.';
-const LOCK_MS = 1200;
+// The address limit counts in a window that starts with the first failure, and a
+// password check takes a while on a busy machine: tests that do not wait for the
+// lock to pass get a window no run can outlast; the two that wait get a short one.
+const LONG_LOCK_MS = 10 * 60_000;
+const SHORT_LOCK_MS = 1200;
 
 let service: Service;
-beforeEach(async () => {
-  service = await startService({ loginFailuresPerUser: 3, loginFailuresPerAddress: 5, loginLockMs: LOCK_MS });
-});
+async function start(lockMs = LONG_LOCK_MS): Promise<void> {
+  service = await startService({ loginFailuresPerUser: 3, loginFailuresPerAddress: 5, loginLockMs: lockMs });
+}
 afterEach(async () => {
   await service.close();
 });
@@ -33,17 +37,19 @@ function expectLocked(res: Awaited<ReturnType<typeof tryLogin>>): void {
 
 describe('password guessing at login', () => {
   it('locks a user after three wrong passwords, also for the right one and under his e-mail, until the lock has passed', async () => {
+    await start(SHORT_LOCK_MS);
     for (let i = 0; i < 3; i++) expect((await tryLogin('editor', `wrong-${i}`)).statusCode).toBe(400);
     expectLocked(await tryLogin('editor', PASSWORD));
     expectLocked(await tryLogin('EDITOR@example.com', PASSWORD, '10.0.0.2'));
     // Another user from the same address is not held up.
     expect((await tryLogin('noemail', PASSWORD)).statusCode).toBe(200);
 
-    await sleep(LOCK_MS + 100);
+    await sleep(SHORT_LOCK_MS + 100);
     expect((await tryLogin('editor', PASSWORD)).statusCode).toBe(200);
   });
 
   it('answers an unknown name exactly as a known one', async () => {
+    await start();
     const known: Array<[number, string]> = [];
     const unknown: Array<[number, string]> = [];
     for (let i = 0; i < 4; i++) {
@@ -57,6 +63,7 @@ describe('password guessing at login', () => {
   });
 
   it('locks an address after five wrong passwords over several names; other addresses go on', async () => {
+    await start();
     for (const name of ['editor', 'editor', 'noemail', 'noemail', 'someone']) {
       expect((await tryLogin(name, 'wrong-pw', '10.0.3.1')).statusCode).toBe(400);
     }
@@ -65,6 +72,7 @@ describe('password guessing at login', () => {
   });
 
   it('does not count successful logins, and a success clears the user\'s count', async () => {
+    await start();
     for (let i = 0; i < 8; i++) expect((await tryLogin('editor', PASSWORD)).statusCode).toBe(200);
     for (let round = 0; round < 2; round++) {
       for (let i = 0; i < 2; i++) expect((await tryLogin('noemail', 'wrong-pw', `10.0.4.${round}`)).statusCode).toBe(400);
@@ -73,6 +81,7 @@ describe('password guessing at login', () => {
   });
 
   it('holds guesses sent all at once to the limits', async () => {
+    await start();
     const fromOne = await Promise.all(Array.from({ length: 12 }, (_, i) => tryLogin(i % 2 ? 'editor' : 'admin', `wrong-${i}`, '10.0.5.1')));
     expect(fromOne.filter((r) => r.statusCode === 400).length).toBe(5);
     expect(fromOne.filter((r) => r.statusCode === 429).length).toBe(7);
@@ -84,6 +93,7 @@ describe('password guessing at login', () => {
 
 describe('password guessing on the password change', () => {
   it('locks after three wrong old passwords, for login too, and keeps the token working', async () => {
+    await start(SHORT_LOCK_MS);
     const token = await login(service.app, 'editor');
     const change = (password: string) =>
       service.app.inject({
@@ -103,7 +113,7 @@ describe('password guessing on the password change', () => {
     // A 429 is no sign-out: the token is still good.
     expect((await service.app.inject({ url: '/api/categories/getlist', headers: clientHeaders(token) })).statusCode).toBe(200);
 
-    await sleep(LOCK_MS + 100);
+    await sleep(SHORT_LOCK_MS + 100);
     expect((await change(PASSWORD)).statusCode).toBe(200);
   });
 });

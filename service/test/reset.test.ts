@@ -168,14 +168,14 @@ describe('the reset page', () => {
 
 describe('link lifetime', () => {
   it('lets a link expire after the set time', async () => {
-    const short = await startService({ resetLinkTtlMs: 1000, publicBaseUrl: 'http://signage.test/' });
+    const short = await startService({ resetLinkTtlMs: 2000, publicBaseUrl: 'http://signage.test/' });
     try {
       await short.app.inject({ url: '/api/auth/createandsendpasswordlink?userNameOrEmail=editor' });
       const letter = fs.readFileSync(path.join(short.dataDir, 'outbox.log'), 'utf8');
-      expect(letter).toContain('1 saniye geçerlidir');
+      expect(letter).toContain('2 saniye geçerlidir');
       const token = /token=([A-Za-z0-9_-]+)/.exec(letter)?.[1];
       expect((await short.app.inject({ url: `/reset-password?token=${token}` })).statusCode).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 2100));
+      await new Promise((resolve) => setTimeout(resolve, 3100));
       expect((await short.app.inject({ url: `/reset-password?token=${token}` })).statusCode).toBe(404);
     } finally {
       await short.close();
