@@ -10,8 +10,7 @@
 // Prints page 1 against page 100 and their ratio (goal: page 100 costs at most 1.5× page 1).
 // With BENCH_TRACE=1 one more page is appended under Chromium's tracing, and the kinds of main
 // thread work of that append are listed by their own time (not part of the figures above).
-import path from 'node:path';
-import { buildApp, launchChromium, median, ms, phonePage, startStandIn, tempFolder } from './support.mjs';
+import { median, ms, phonePage, withBuiltApp } from './support.mjs';
 
 const PAGES = Number(process.argv[2] ?? 100);
 if (!Number.isInteger(PAGES) || PAGES < 2) throw new Error('pages must be a whole number above 1');
@@ -40,16 +39,7 @@ function ownTimes(events) {
   return [...own.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-const work = tempFolder('signage-list-bench-');
-let standIn;
-let browser;
-try {
-  const appDir = path.join(work.dir, 'app');
-  console.log('Building the app…');
-  buildApp(appDir);
-  standIn = await startStandIn({ dataDir: path.join(work.dir, 'data'), appDir });
-  const launched = await launchChromium();
-  browser = launched.browser;
+await withBuiltApp('signage-list-bench-', async ({ standIn, browser }) => {
   const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
   await cdp.send('Performance.enable');
   console.log(`Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, ${PAGES} pages of ${PAGE_SIZE}\n`);
@@ -169,8 +159,4 @@ try {
     console.log(`\nmain thread of one more append (page ${LAST}, traced), by own time:`);
     for (const [name, time] of traced.slice(0, 12)) console.log(`  ${name.padEnd(36)}${ms(time).padStart(11)}`);
   }
-} finally {
-  await browser?.close();
-  await standIn?.stop();
-  work.remove();
-}
+});

@@ -9,7 +9,7 @@
 // (BENCH_VERBOSE=1 also prints every run).
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildApp, launchChromium, median, ms, phonePage, startStandIn, tempFolder } from './support.mjs';
+import { median, ms, phonePage, withBuiltApp } from './support.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('runs must be a whole number');
@@ -67,18 +67,11 @@ async function measure(browser, url, { app }) {
   }
 }
 
-const work = tempFolder('signage-startup-bench-');
-let standIn;
-let browser;
-try {
-  const appDir = path.join(work.dir, 'app');
-  console.log('Building the app…');
-  buildApp(appDir);
+const addBarePage = (appDir) =>
   fs.writeFileSync(path.join(appDir, 'bare.html'), barePage(fs.readFileSync(path.join(appDir, 'index.html'), 'utf8')));
-  standIn = await startStandIn({ dataDir: path.join(work.dir, 'data'), appDir });
-  const launched = await launchChromium();
-  browser = launched.browser;
-  console.log(`Chromium ${browser.version()} (${launched.executablePath}), CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, ${RUNS} runs each\n`);
+
+await withBuiltApp('signage-startup-bench-', async ({ standIn, browser, executablePath }) => {
+  console.log(`Chromium ${browser.version()} (${executablePath}), CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, ${RUNS} runs each\n`);
 
   const results = { app: [], bare: [] };
   // One warm-up of each, not counted: the first start of the browser and the server's file cache.
@@ -110,8 +103,4 @@ try {
     `\ngoals: first paint ≤ ${GOALS.firstPaint}× the bare page (${fpRatio <= GOALS.firstPaint ? 'met' : 'missed'}), ` +
       `largest contentful paint ≤ ${GOALS.largestPaint}× (${lcpRatio <= GOALS.largestPaint ? 'met' : 'missed'})`,
   );
-} finally {
-  await browser?.close();
-  await standIn?.stop();
-  work.remove();
-}
+}, addBarePage);

@@ -71,6 +71,31 @@ export async function launchChromium() {
   return { browser, executablePath };
 }
 
+/**
+ * Builds the app into a temporary folder, serves it from a fresh stand-in, launches Chromium and
+ * runs `measure({ standIn, browser, executablePath })`; the browser, the stand-in and the folder
+ * are gone afterwards, whatever happened. `prepare(appDir)` may add files to the build first.
+ */
+export async function withBuiltApp(prefix, measure, prepare = () => {}) {
+  const work = tempFolder(prefix);
+  let standIn;
+  let browser;
+  try {
+    const appDir = path.join(work.dir, 'app');
+    console.log('Building the app…');
+    buildApp(appDir);
+    prepare(appDir);
+    standIn = await startStandIn({ dataDir: path.join(work.dir, 'data'), appDir });
+    const launched = await launchChromium();
+    browser = launched.browser;
+    await measure({ standIn, browser, executablePath: launched.executablePath });
+  } finally {
+    await browser?.close();
+    await standIn?.stop();
+    work.remove();
+  }
+}
+
 /** A phone-sized page in a fresh context, its CPU slowed down `rate` times. */
 export async function phonePage(browser, rate) {
   const context = await browser.newContext({

@@ -58,19 +58,6 @@ vitest('unit tests (client)', 'app');
 vitest('service tests', 'service');
 check('client build', 'npm', ['run', 'build', '-w', 'app']);
 
-/** Walks the browser report's suites and notes every test that did not end as expected. */
-function collectE2eFailures(report) {
-  const walk = (suite, path) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        if (test.status === 'unexpected') failedTests.push(`browser tests: ${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`);
-      }
-    }
-    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
-  };
-  for (const suite of report.suites ?? []) walk(suite, []);
-}
-
 // The browser tests need Debian's Chromium; a fresh machine may not have it yet.
 console.log('\n=== Chromium for the browser tests');
 const chromium = ensureChromium();
@@ -85,7 +72,6 @@ if (chromium === null) {
   const { stats } = JSON.parse(readFileSync(e2eFile, 'utf8'));
   passed += stats.expected + (stats.flaky ?? 0);
   failed += stats.unexpected;
-  collectE2eFailures(JSON.parse(readFileSync(e2eFile, 'utf8')));
   if (stats.unexpected > 0) failures.push('browser tests');
   else if (!e2eOk) {
     failed++;
@@ -96,6 +82,7 @@ if (chromium === null) {
   failures.push('browser tests (no results)');
 }
 
+// Playwright's list reporter ends with the names of its failed tests itself; vitest's are listed here.
 if (failedTests.length) console.log(`\nFailed tests:\n${failedTests.map((t) => `  ✗ ${t}`).join('\n')}`);
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);

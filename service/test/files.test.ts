@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recognise } from '../src/sniff.ts';
 import { DEMO_VIDEO_PATH } from '../src/seed.ts';
-import { PNG_HEAD, clientHeaders, expectJsonMessage, login, multipart, startService, type Part, type Service } from './helpers.ts';
+import { PNG_HEAD, clientHeaders, expectJsonMessage, itemBody, login, multipart, startService, type Part, type Service } from './helpers.ts';
 
 const LIMIT = 64 * 1024;
 
@@ -202,18 +202,9 @@ describe('file deletion', () => {
       method: 'POST',
       url: '/api/contents/add',
       headers: clientHeaders(token),
-      payload: JSON.stringify({
-        content: { id: 0, categoryId: 1, accountId: 1, title: 'Silinecek', description: '', active: true },
-        contentSchedule: {
-          startDate: '2026-01-01T00:00:00.000',
-          endDate: '2030-01-01T00:00:00.000',
-          startTime: '00:00',
-          endTime: '23:59',
-          displaySecond: 15,
-          frequenceType: 'Pl',
-        },
-        contentFiles: [{ fileId: up.id, title: '', videoSound: false, fileName: up.fileName }],
-      }),
+      payload: JSON.stringify(
+        itemBody({ categoryId: 1, accountId: 1, title: 'Silinecek' }, [{ fileId: up.id, title: '', videoSound: false, fileName: up.fileName }]),
+      ),
     });
     expect(add.statusCode).toBe(200);
 

@@ -104,6 +104,25 @@ export function listPath(p: {
   );
 }
 
+/** A schedule that shows an item all day from 2026 to 2030. */
+const ALL_DAY_SCHEDULE = {
+  startDate: '2026-01-01T00:00:00.000',
+  endDate: '2030-01-01T00:00:00.000',
+  startTime: '00:00',
+  endTime: '23:59',
+  displaySecond: 15,
+  frequenceType: 'Pl',
+};
+
+/** The body of an item write: a text item unless `content` says otherwise, shown all day. */
+export function itemBody(content: Record<string, unknown>, contentFiles: unknown[] = []) {
+  return {
+    content: { id: 0, categoryId: 4, accountId: null, title: '', description: '', active: true, ...content },
+    contentSchedule: ALL_DAY_SCHEDULE,
+    contentFiles,
+  };
+}
+
 export const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** "MM/dd/yyyy HH:mm:ss" → epoch milliseconds (local time). */

@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountSubtree } from '../src/scope.ts';
-import { clientHeaders, expectJsonMessage, listPath, login, startService, type Service } from './helpers.ts';
+import { clientHeaders, expectJsonMessage, itemBody, listPath, login, startService, type Service } from './helpers.ts';
 
 let service: Service;
 let editor: string;
@@ -65,18 +65,7 @@ describe('account scope', () => {
 
   it('lets nobody change or delete another company\'s item', async () => {
     const id = foreignIds[0]!;
-    const body = {
-      content: { id, categoryId: 4, accountId: null, title: '', description: '<p>Ele geçirildi</p>', active: false },
-      contentSchedule: {
-        startDate: '2026-01-01T00:00:00.000',
-        endDate: '2027-01-01T00:00:00.000',
-        startTime: '00:00',
-        endTime: '23:59',
-        displaySecond: 15,
-        frequenceType: 'Pl',
-      },
-      contentFiles: [],
-    };
+    const body = itemBody({ id, description: '<p>Ele geçirildi</p>', active: false });
     expect((await post('/api/contents/update', editor, '1', body)).statusCode).toBe(404);
     expect((await post(`/api/contents/delete?contentId=${id}`, editor, '1')).statusCode).toBe(404);
     // A write naming the other company's account is refused the same way.
@@ -154,18 +143,7 @@ describe('a deleted sub-account', () => {
   it('is refused when named, and its items and files can no longer be read or changed', async () => {
     const h = clientHeaders(token);
     const h2 = clientHeaders(token, '2');
-    const body = {
-      content: { id: branchItem, categoryId: 4, accountId: 2, title: '', description: '<p>x</p>', active: true },
-      contentSchedule: {
-        startDate: '2026-01-01T00:00:00.000',
-        endDate: '2027-01-01T00:00:00.000',
-        startTime: '00:00',
-        endTime: '23:59',
-        displaySecond: 15,
-        frequenceType: 'Pl',
-      },
-      contentFiles: [],
-    };
+    const body = itemBody({ id: branchItem, accountId: 2, description: '<p>x</p>' });
     const cases: Array<[string, () => Promise<{ statusCode: number }>, number]> = [
       ['listing it by the query', () => own.app.inject({ url: listPath({ accountId: '2' }), headers: h }), 404],
       ['listing it by the header', () => own.app.inject({ url: listPath({ accountId: '' }), headers: h2 }), 404],

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonToggle } from '@ionic/react';
 import { ContentListBloc, DEFAULT_SCREEN_FILTER, type ContentScreenFilter } from '../bloc/content_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
@@ -11,7 +10,7 @@ import { onResume } from '../platform/app_events';
 import { showDeleteConfirmation } from '../shared/message_helper';
 import { plainTextPreview } from '../shared/text_helper';
 import { ActiveMark, FileCell, RowButtons } from '../widget/list_cells';
-import { ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
+import { ActiveFilter, ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 import { ProgressIndicator } from '../widget/progressbar';
 import { SearchableSelect } from '../widget/searchable_select';
 import './content_list.css';
@@ -137,16 +136,7 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
           ))}
         </select>
       </div>
-      <div className="filter-row">
-        <span className="filter-label">Aktif </span>
-        <IonToggle
-          className={`active-toggle${active ? '' : ' toggle-off'}`}
-          aria-label="Aktif"
-          data-testid="active"
-          checked={active}
-          onIonChange={(event) => setActive(event.detail.checked)}
-        />
-      </div>
+      <ActiveFilter checked={active} onChange={setActive} />
     </>
   );
 

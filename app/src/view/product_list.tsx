@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import { IonToggle } from '@ionic/react';
 import { ProductListBloc } from '../bloc/product_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { durationText, plainTextForm } from '../helper/product_helper';
@@ -8,7 +7,7 @@ import { openEditor } from '../navigation/open_editor';
 import { useScreen } from '../navigation/screen_context';
 import { showDeleteConfirmation } from '../shared/message_helper';
 import { ActionsMenu, ActiveMark, FileCell } from '../widget/list_cells';
-import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
+import { ActiveFilter, ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 
 const TITLE = 'Ürün Listesi';
 const EDITOR = '/product-add';
@@ -51,20 +50,14 @@ export function ProductListScreen() {
   }, [bloc]);
 
   const controls = (
-    <div className="filter-row">
-      <span className="filter-label">Aktif </span>
-      <IonToggle
-        className={`active-toggle${active ? '' : ' toggle-off'}`}
-        aria-label="Aktif"
-        data-testid="active"
-        checked={active}
-        onIonChange={(event) => {
-          // Applied to the bloc at once; the list follows at the next load.
-          bloc.active = event.detail.checked;
-          setActive(event.detail.checked);
-        }}
-      />
-    </div>
+    <ActiveFilter
+      checked={active}
+      onChange={(checked) => {
+        // Applied to the bloc at once; the list follows at the next load.
+        bloc.active = checked;
+        setActive(checked);
+      }}
+    />
   );
 
   return (

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
 import { add, funnel } from 'ionicons/icons';
 import type { ValueSubject } from '../shared/subject';
 import { useSubject } from '../bloc/use_subject';
@@ -217,6 +217,22 @@ export interface ListFilter {
  * The filter dialog's open state and search text, for `filter={{ ...dialog, controls, onApply }}`;
  * `searchRef` holds the text shown now, for loads that start later (an editor closed, a sort).
  */
+/** The filter dialog's "Aktif " switch: on lists the active rows, off the inactive ones. */
+export function ActiveFilter({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }) {
+  return (
+    <div className="filter-row">
+      <span className="filter-label">Aktif </span>
+      <IonToggle
+        className={`active-toggle${checked ? '' : ' toggle-off'}`}
+        aria-label="Aktif"
+        data-testid="active"
+        checked={checked}
+        onIonChange={(event) => onChange(event.detail.checked)}
+      />
+    </div>
+  );
+}
+
 export function useFilterDialog(initialSearch = ''): {
   open: boolean;
   setOpen: (open: boolean) => void;
