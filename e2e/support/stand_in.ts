@@ -15,6 +15,8 @@ export interface StandIn {
   dataDir: string;
   /** Calls the stand-in's API directly, signed in as `user` when given. */
   api(path: string, init?: { method?: string; body?: unknown; user?: string; password?: string }): Promise<{ status: number; text: string }>;
+  /** `api` for a read whose answer must be a successful JSON reply; anything else fails the test. */
+  json<T>(path: string, init?: { user?: string; password?: string }): Promise<T>;
   token(user?: string, password?: string): Promise<string>;
 }
 
@@ -84,6 +86,11 @@ export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Pr
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
       });
       return { status: reply.status, text: await reply.text() };
+    },
+    async json<T>(path: string, init: { user?: string; password?: string } = {}) {
+      const reply = await standIn.api(path, init);
+      if (reply.status !== 200) throw new Error(`${path} answered ${reply.status}: ${reply.text}`);
+      return JSON.parse(reply.text) as T;
     },
   };
   const stop = async () => {

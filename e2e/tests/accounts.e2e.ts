@@ -15,8 +15,8 @@ interface Account {
   instagramTokenExpirationDate: string | null;
 }
 
-const serviceAccounts = async (standIn: StandIn): Promise<Account[]> =>
-  JSON.parse((await standIn.api('Accounts/getlist', { user: 'editor' })).text) as Account[];
+const serviceAccounts = (standIn: StandIn): Promise<Account[]> =>
+  standIn.json<Account[]>('Accounts/getlist', { user: 'editor' });
 const serviceAccount = async (standIn: StandIn, title: string): Promise<Account> => {
   const found = (await serviceAccounts(standIn)).find((a) => a.title === title);
   if (!found) throw new Error(`no account ${title}`);

@@ -180,7 +180,7 @@ test('a text item typed in the rich-text editor is saved while its tab is shown'
 });
 
 test('editing an item shows its schedule and duration; cancelled pickers change nothing; saving closes back to the reloaded list', async ({ page, standIn }) => {
-  const categories = JSON.parse((await standIn.api('categories/getlist', { user: 'editor' })).text) as Array<{ id: number; categoryName: string }>;
+  const categories = await standIn.json<Array<{ id: number; categoryName: string }>>('categories/getlist', { user: 'editor' });
   const announcement = categories.find((c) => c.categoryName === 'Duyuru');
   const created = await standIn.api('contents/add', {
     user: 'editor',
@@ -303,7 +303,7 @@ test('a changed date range and duration are what is saved', async ({ page, stand
 });
 
 test('a text that is only tapped, not changed, is saved exactly as it was loaded', async ({ page, standIn }) => {
-  const categories = JSON.parse((await standIn.api('categories/getlist', { user: 'editor' })).text) as Array<{ id: number; categoryName: string }>;
+  const categories = await standIn.json<Array<{ id: number; categoryName: string }>>('categories/getlist', { user: 'editor' });
   // Ends with a heading: the editor adds an empty paragraph after it as soon as it is tapped.
   const html = '<p>Duyuru</p><h2>Başlık</h2>';
   const created = await standIn.api('contents/add', {
@@ -330,6 +330,6 @@ test('a text that is only tapped, not changed, is saved exactly as it was loaded
   await screen.getByTestId('save-button').click();
   expect(JSON.parse((await update).postData() ?? '{}').content.description).toBe(html);
   await expect(listScreen(page)).toBeVisible();
-  const stored = JSON.parse((await standIn.api(`contents/getbyid?contentId=${id}`, { user: 'editor' })).text) as { content: { description: string } };
+  const stored = await standIn.json<{ content: { description: string } }>(`contents/getbyid?contentId=${id}`, { user: 'editor' });
   expect(stored.content.description).toBe(html);
 });

@@ -15,8 +15,8 @@ interface Device {
   logoPosition: string | null;
 }
 
-const serviceDevices = async (standIn: StandIn): Promise<Device[]> =>
-  JSON.parse((await standIn.api('accountClients/getlist', { user: 'editor' })).text) as Device[];
+const serviceDevices = (standIn: StandIn): Promise<Device[]> =>
+  standIn.json<Device[]>('accountClients/getlist', { user: 'editor' });
 const serviceDevice = async (standIn: StandIn, firstName: string): Promise<Device> => {
   const found = (await serviceDevices(standIn)).find((d) => d.firstName === firstName);
   if (!found) throw new Error(`no device ${firstName}`);

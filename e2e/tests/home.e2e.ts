@@ -21,8 +21,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the dashboard shows the totals, then the user categories in the reply order, matched ignoring case', async ({ page, standIn }) => {
-  const stats = JSON.parse((await standIn.api('users/getdashboardstatistics', { user: 'editor' })).text) as Stats;
-  const categories = JSON.parse((await standIn.api('categories/getlist', { user: 'editor' })).text) as Category[];
+  const stats = await standIn.json<Stats>('users/getdashboardstatistics', { user: 'editor' });
+  const categories = await standIn.json<Category[]>('categories/getlist', { user: 'editor' });
   const byName = new Map(categories.map((c) => [c.categoryName, c]));
   // What the seed gives this test to work with:
   expect(Object.keys(stats.contentWithTemplateCount)).toEqual(expect.arrayContaining(['Resim', 'video', 'Hava Durumu', 'Eski Kampanya']));
@@ -138,7 +138,7 @@ test('the back action is refused on the home screen', async ({ page, standIn }) 
 });
 
 test('another account\'s user sees the statistics of his own account', async ({ page, standIn }) => {
-  const stats = JSON.parse((await standIn.api('users/getdashboardstatistics', { user: 'noemail' })).text) as Stats;
+  const stats = await standIn.json<Stats>('users/getdashboardstatistics', { user: 'noemail' });
   await startSignedIn(page, standIn, 'noemail');
   const total = topScreen(page).getByTestId('dashboard-card').filter({ hasText: /^İçerik/ });
   await expect(total).toHaveText(`İçerik${String(stats.contentCount)}`);

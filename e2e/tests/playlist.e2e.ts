@@ -12,7 +12,7 @@ interface Entry {
 }
 
 const stored = async (standIn: StandIn, accountId = 1): Promise<string[]> => {
-  const entries = JSON.parse((await standIn.api(`playlists/getlistbyaccountid?accountId=${accountId}`, { user: 'editor' })).text) as Entry[];
+  const entries = await standIn.json<Entry[]>(`playlists/getlistbyaccountid?accountId=${accountId}`, { user: 'editor' });
   return entries.map((e) => `${e.orderNumber}:${e.categoryName}`);
 };
 
