@@ -1,3 +1,4 @@
+import { afterAll } from 'vitest';
 import { BaseApi, setApi } from '../api/base_api';
 import type { HttpReply, HttpRequest, HttpTransport } from '../api/transport';
 import { MemoryStore, setKeyValueStore } from '../platform/key_value_store';
@@ -56,4 +57,17 @@ export function failure(read: () => unknown): string {
     return (error as Error).message;
   }
   throw new Error('the read did not fail');
+}
+
+/**
+ * Runs the rest of a test file in a time zone (IANA name), as the phone's zone; the zone the
+ * process had comes back after the file. Call it at the top of the file, before any date is made.
+ */
+export function useTimeZone(zone: string): void {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  afterAll(() => {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  });
 }
