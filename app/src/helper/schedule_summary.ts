@@ -89,8 +89,25 @@ function hoursOf(startTime: TimeOfDay | null, endTime: TimeOfDay | null): Hours 
   };
 }
 
-/** The local moment `mins` minutes after the start of `day` (wall clock, so a clock change does not shift it). */
-const at = (day: Date, mins: number): Date => new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, mins);
+const MINUTE = 60_000;
+/** The longest a clock is ever put forward, as a bound on the search below. */
+const LONGEST_SKIP_MINUTES = 180;
+
+/**
+ * The local moment of the wall-clock time `mins` minutes into `day` (past 1440: into the next
+ * day), so a clock change does not shift daily hours. A time inside the hour a clock skips
+ * becomes the moment of the jump, the first moment the wall clock shows it or later.
+ */
+function at(day: Date, mins: number): Date {
+  const moment = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, mins);
+  const wanted = mins % DAY_MINUTES;
+  if (moment.getHours() * 60 + moment.getMinutes() === wanted) return moment;
+  let time = moment.getTime();
+  for (let i = 0; i < LONGEST_SKIP_MINUTES && new Date(time - MINUTE).getTimezoneOffset() === moment.getTimezoneOffset(); i++) {
+    time -= MINUTE;
+  }
+  return new Date(time);
+}
 
 function datePart(first: Date, last: Date | null): string {
   if (last === null) return `${dateWithCase(first, true, 'ablative')} itibaren`;
@@ -130,13 +147,14 @@ const summary = (
   return { sentence, kind, stateText: STATE_TEXTS[kind], detail, nextChange, refreshAt };
 };
 
-const UNKNOWN: ScheduleSummary = summary('-', 'unknown', null, null, null);
+/** A schedule that cannot be read: "-", and "Pasif" still shows for an item switched off. */
+const unreadable = (active: boolean): ScheduleSummary => summary('-', active ? 'unknown' : 'inactive', null, null, null);
 
 /** The summary of a schedule the editor holds, at `now`. */
 export function summariseScheduleValues(values: ScheduleValues, now: Date): ScheduleSummary {
   const first = startOfDay(values.firstDay);
   const last = values.lastDay === null || values.lastDay.getFullYear() >= NO_END_YEAR ? null : startOfDay(values.lastDay);
-  if (last !== null && last < first) return UNKNOWN;
+  if (last !== null && last < first) return unreadable(values.active);
   const hours = hoursOf(values.startTime, values.endTime);
   const sentence = `${datePart(first, last)}, ${timePart(hours, last !== null && last.getTime() === first.getTime())}`;
   if (!values.active) return summary(sentence, 'inactive', null, null, null);
@@ -207,7 +225,7 @@ export function summariseSchedule(texts: ScheduleTexts, now: Date): ScheduleSumm
   const startTime = readTime(texts.startTime);
   const endTime = readTime(texts.endTime);
   if (firstDay === null || (!noEnd && lastDay === null) || startTime === undefined || endTime === undefined) {
-    return texts.active === true ? UNKNOWN : summary('-', 'inactive', null, null, null);
+    return unreadable(texts.active === true);
   }
   return summariseScheduleValues({ firstDay, lastDay, startTime, endTime, active: texts.active === true }, now);
 }
