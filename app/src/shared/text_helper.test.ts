@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plainTextPreview } from './text_helper';
+import { firstWords, plainTextPreview } from './text_helper';
 
 describe('plainTextPreview', () => {
   it.each([
@@ -18,5 +18,17 @@ describe('plainTextPreview', () => {
     ['😀'.repeat(41), `${'😀'.repeat(40)}…`],
   ])('%j reads %j', (html, text) => {
     expect(plainTextPreview(html)).toBe(text);
+  });
+});
+
+describe('firstWords', () => {
+  it.each([
+    [null, 3, ''],
+    ['<p></p>', 3, ''],
+    ['<p>Otopark&nbsp;ücretsiz</p>', 3, 'Otopark ücretsiz'],
+    ['<p>Bugün <b>tüm</b> kahveler</p><p>yarı fiyatına</p>', 3, 'Bugün tüm kahveler…'],
+    ['Bir iki üç', 3, 'Bir iki üç'],
+  ])('%j, %i words: %j', (html, count, words) => {
+    expect(firstWords(html, count)).toBe(words);
   });
 });

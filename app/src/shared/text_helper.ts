@@ -11,15 +11,13 @@ export function ordinalCompare(a: string, b: string): number {
 const NAMED_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
 /**
- * The start of an HTML text as plain text, for a list cell: tags dropped, entities turned into
- * their characters (unknown ones dropped), blanks folded, cut to `max` characters with "…";
- * "-" when nothing is left. Never rendered as HTML.
+ * An HTML text as plain text: tags dropped (block tags part words, inline ones do not),
+ * entities turned into their characters (unknown ones dropped), blanks folded. Never rendered
+ * as HTML.
  */
-export function plainTextPreview(html: string | null | undefined, max = 40): string {
-  if (html === null || html === undefined) return '-';
-  const text = html
+export function htmlToPlainText(html: string): string {
+  return html
     .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ')
-    // Block tags part words; inline ones (bold, links) do not.
     .replace(/<\/?(p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|blockquote)\b[^>]*>?/gi, ' ')
     .replace(/<[^>]*>?/g, '')
     .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (_match, name: string) => {
@@ -31,7 +29,19 @@ export function plainTextPreview(html: string | null | undefined, max = 40): str
     })
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+/** The start of an HTML text as plain text, for a list cell: cut to `max` characters with "…"; "-" when nothing is left. */
+export function plainTextPreview(html: string | null | undefined, max = 40): string {
+  if (html === null || html === undefined) return '-';
+  const text = htmlToPlainText(html);
   if (text === '') return '-';
   const chars = Array.from(text);
   return chars.length <= max ? text : `${chars.slice(0, max).join('').trimEnd()}…`;
+}
+
+/** The first `count` words of an HTML text, with "…" when there are more; "" when it has none. */
+export function firstWords(html: string | null | undefined, count: number): string {
+  const words = html ? htmlToPlainText(html).split(' ').filter((word) => word !== '') : [];
+  return words.length <= count ? words.join(' ') : `${words.slice(0, count).join(' ')}…`;
 }
