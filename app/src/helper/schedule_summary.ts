@@ -1,4 +1,4 @@
-import { addDays, calendarDaysBetween, formatTime, readServiceDay, startOfDay, stringToTimeOfDay, type TimeOfDay } from '../shared/date_helper';
+import { addDays, calendarDaysBetween, formatTime, nowTimeOfDay, readServiceDay, startOfDay, stringToTimeOfDay, type TimeOfDay } from '../shared/date_helper';
 import { dateText, dateWithCase, dayMonthText, TURKISH_MONTHS, timeWithCase } from '../shared/turkish_dates';
 
 /**
@@ -129,7 +129,7 @@ function timePart(hours: Hours, oneDay: boolean): string {
 /** "Bugün 09:00'da", "Yarın 02:00'de", "3 gün sonra" — for a moment at or after `now`. */
 function whenText(moment: Date, now: Date, verb: string, allDay: boolean): string {
   const days = calendarDaysBetween(now, moment);
-  const time = allDay ? '' : ` ${timeWithCase({ hour: moment.getHours(), minute: moment.getMinutes() }, 'locative')}`;
+  const time = allDay ? '' : ` ${timeWithCase(nowTimeOfDay(moment), 'locative')}`;
   if (days === 0) return `Bugün${time} ${verb}`;
   if (days === 1) return `Yarın${time} ${verb}`;
   return `${days} gün sonra`;
@@ -188,7 +188,7 @@ export function summariseScheduleValues(values: ScheduleValues, now: Date): Sche
   if (start(next) <= now) next = addDays(next, 1);
   if (last !== null && next > last) {
     const lastEnd = end(last);
-    const detail = endedToday(lastEnd) ? `Bugün ${timeWithCase({ hour: lastEnd.getHours(), minute: lastEnd.getMinutes() }, 'locative')} bitti` : null;
+    const detail = endedToday(lastEnd) ? `Bugün ${timeWithCase(nowTimeOfDay(lastEnd), 'locative')} bitti` : null;
     return summary(sentence, 'expired', detail, null, now);
   }
   const nextStart = start(next);
@@ -197,7 +197,7 @@ export function summariseScheduleValues(values: ScheduleValues, now: Date): Sche
   const starts = whenText(nextStart, now, 'başlar', false);
   const previousEnd = end(addDays(next, -1));
   const detail = calendarDaysBetween(now, nextStart) > 0 && endedToday(previousEnd)
-    ? `Bugün ${timeWithCase({ hour: previousEnd.getHours(), minute: previousEnd.getMinutes() }, 'locative')} bitti, ${starts.charAt(0).toLocaleLowerCase('tr')}${starts.slice(1)}`
+    ? `Bugün ${timeWithCase(nowTimeOfDay(previousEnd), 'locative')} bitti, ${starts.charAt(0).toLocaleLowerCase('tr')}${starts.slice(1)}`
     : starts;
   return summary(sentence, 'offHours', detail, nextStart, now);
 }

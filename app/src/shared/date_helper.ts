@@ -61,6 +61,7 @@ export function toLocalIso(date: Date): string {
   );
 }
 
+/** The time of day of a moment (of now when none is given). */
 export function nowTimeOfDay(now: Date = new Date()): TimeOfDay {
   return { hour: now.getHours(), minute: now.getMinutes() };
 }

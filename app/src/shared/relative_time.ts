@@ -1,4 +1,4 @@
-import { calendarDaysBetween, formatTime, readServiceDate } from './date_helper';
+import { calendarDaysBetween, formatTime, nowTimeOfDay, readServiceDate } from './date_helper';
 import { dateText, dateTimeText, dayMonthText } from './turkish_dates';
 
 /** What a screen shows for a past moment: the short text of a row and the exact one of a long press or a dialog. */
@@ -33,7 +33,7 @@ export function relativeTimeText(date: Date | null, now: Date): string {
   if (ago < HOUR) return `${Math.floor(ago / MINUTE)} dakika önce`;
   const days = calendarDaysBetween(date, now);
   if (days === 0) return `${Math.floor(ago / HOUR)} saat önce`;
-  if (days === 1) return `dün ${formatTime({ hour: date.getHours(), minute: date.getMinutes() })}`;
+  if (days === 1) return `dün ${formatTime(nowTimeOfDay(date))}`;
   if (days <= DAYS_AS_COUNT) return `${days} gün önce`;
   return date.getFullYear() === now.getFullYear() ? dayMonthText(date) : dateText(date);
 }

@@ -1,4 +1,4 @@
-import { formatTime, type TimeOfDay } from './date_helper';
+import { formatTime, nowTimeOfDay, type TimeOfDay } from './date_helper';
 
 /** The months in Turkish, January first. */
 export const TURKISH_MONTHS: readonly string[] = [
@@ -74,7 +74,7 @@ export function dateText(date: Date): string {
 
 /** "12 Mart 2027 14:20", the exact local time. */
 export function dateTimeText(date: Date): string {
-  return `${dateText(date)} ${formatTime({ hour: date.getHours(), minute: date.getMinutes() })}`;
+  return `${dateText(date)} ${formatTime(nowTimeOfDay(date))}`;
 }
 
 /** A date text whose last word takes a case ending: "1 Mart 2027'den", "15 Mart'a", "3 Eylül'e". */
