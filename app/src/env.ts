@@ -27,3 +27,8 @@ function pageOrigin(): string {
 export const environment: Environment = Object.freeze(
   makeEnvironment(import.meta.env?.VITE_SIGNAGE_HOST as string | undefined, pageOrigin()),
 );
+
+/** The address of a file the service stores: its stored name ("media/x.png") under the media base. */
+export function mediaUrl(fileName: string, env: Environment = environment): string {
+  return env.baseMediaUrl + fileName;
+}

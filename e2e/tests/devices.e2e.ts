@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ListScreen } from '../support/list_screen';
 import { expect, signIn, test, type StandIn } from '../support/stand_in';
 import { expectAccessible, expectTapTargets } from '../support/a11y';
+import { watchRequests } from '../support/requests';
 import { recordUi } from '../support/ui';
 
 const GREEN = '#4CAF50';
@@ -161,4 +162,28 @@ test('"Cihazı Yenile" and "Cihazın Önbelleğini Sil" ask, naming the account,
     GREEN,
   );
   expect(commands.map((url) => url.split('/api/')[1])).toEqual(['accountclients/resetcachebyaccountid?accountId=1']);
+});
+
+test('a refused save keeps the dialog, shows the error for a second, and the next tap saves; a double tap sends one request', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  await menu(page, list, 'Kasa Ekranı', 'Düzenle');
+  const dialog = page.getByTestId('device-edit');
+  const save = dialog.getByTestId('device-save');
+  const updates = watchRequests(page, 'accountClients/updateforuser');
+  await page.route('**/api/accountClients/updateforuser', (route) =>
+    route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ Message: 'Cihaz bulunamadı' }) }),
+  );
+  await save.dblclick();
+  await expect(save).toHaveAttribute('data-state', 'error');
+  await expect(page.getByTestId('toast').filter({ hasText: 'Cihaz bulunamadı' })).toBeVisible();
+  await expect(save).toHaveAttribute('data-state', 'idle');
+  await expect(dialog).toBeVisible();
+  expect(updates.count).toBe(1);
+
+  await page.unroute('**/api/accountClients/updateforuser');
+  await choose(page, 'position-select', 'Sağ Üst');
+  await save.dblclick();
+  await expect(dialog).toBeHidden();
+  expect(updates.count).toBe(2);
+  expect((await serviceDevice(standIn, 'Kasa Ekranı')).logoPosition).toBe('right-top');
 });

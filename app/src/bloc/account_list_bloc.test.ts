@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setApi } from '../api/base_api';
 import type { HttpRequest } from '../api/transport';
 import { setUploadTransport, type UploadRequest } from '../api/upload_transport';
+import { environment } from '../env';
 import { AccountDtoModel } from '../model/account_dto_model';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
 import { AccountListBloc } from './account_list_bloc';
 
-const MEDIA = 'http://service.test/';
+/** Logos are shown from the build's media base. */
+const MEDIA = environment.baseMediaUrl;
 const account = (id: number, title: string, logo: [number, string] | null, extra: Record<string, unknown> = {}) => ({
   id, title, logoFileId: logo?.[0] ?? null, logoFileName: logo?.[1] ?? null, latitude: 41, longitude: 29, active: true, ...extra,
 });

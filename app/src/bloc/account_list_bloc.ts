@@ -1,4 +1,4 @@
-import { api } from '../api/base_api';
+import { mediaUrl } from '../env';
 import { deleteFiles, uploadFile, type UploadSource } from '../helper/file_helper';
 import { AccountManager } from '../manager/account_manager';
 import type { AccountDtoModel } from '../model/account_dto_model';
@@ -68,7 +68,7 @@ export class AccountListBloc extends WholeListBloc<AccountDtoModel> {
 
   /** Shows a logo in the form and remembers its id; `apply` then points the form's account at it. */
   async setLogo(fileName: string, fileId: number | null, apply: boolean): Promise<void> {
-    this.logo$.add(api().baseMediaUrl + fileName);
+    this.logo$.add(mediaUrl(fileName));
     this.logoFileId = fileId;
     if (apply && this.form !== null && fileId !== null) await this.changeLogo(this.form.accountId, fileId);
   }

@@ -1,5 +1,5 @@
 import { deleteFiles, type UploadProgress, type UploadSource } from '../helper/file_helper';
-import { exactTimeFormat, getDisplayTime, timeTypes, type TimeType } from '../helper/product_helper';
+import { exactTimeFormat, getDisplayTime, timeTypes, type TimeType } from '../helper/duration_helper';
 import { ContentManager } from '../manager/content_manager';
 import type { CategoryModel } from '../model/category_model';
 import { ContentViewDtoModel } from '../model/content_detail_dto';

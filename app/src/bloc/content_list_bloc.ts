@@ -1,7 +1,7 @@
 import { ContentManager } from '../manager/content_manager';
 import type { CategoryModel } from '../model/category_model';
+import { dateTypes } from '../model/content_date_type';
 import type { ContentModel } from '../model/content_model';
-import { dateTypes } from '../helper/product_helper';
 import type { Page } from '../model/page';
 import { showError, showToast } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';

@@ -1,8 +1,8 @@
 import type { Page } from '../model/page';
 import { getAccountId } from '../shared/jwt_helper';
 import type { ValueSubject } from '../shared/subject';
-import type { ListSource } from '../widget/list_scaffold';
 import { BlocBase } from './bloc_base';
+import type { ListSource } from './list_source';
 import { PagedList, type PageFailureRule, type PageRequest } from './paged_list';
 
 export interface PagedListOptions {

@@ -1,5 +1,6 @@
 import { deleteFiles, type UploadSource } from '../helper/file_helper';
-import { creationTimeText, exactTimeFormat, getDisplayTime, parsePrice, timeTypes, type TimeFormat, type TimeType } from '../helper/product_helper';
+import { exactTimeFormat, getDisplayTime, timeTypes, type TimeFormat, type TimeType } from '../helper/duration_helper';
+import { creationTimeText, parsePrice } from '../helper/product_helper';
 import { ProductAddManager } from '../manager/product_add_manager';
 import { ContentFile } from '../model/content_file_model';
 import { ProductDetails, productPictureOf } from '../model/product_model';

@@ -1,7 +1,7 @@
 import { ValueSubject } from '../shared/subject';
 import { foldForSearch, ordinalCompare } from '../shared/text_helper';
-import type { ListSource } from '../widget/list_scaffold';
 import { BlocBase } from './bloc_base';
+import type { ListSource } from './list_source';
 
 /** A value a column sorts by; null and undefined sort before every other value. */
 export type SortValue = string | number | boolean | null | undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState, type RefObject } from 'react';
 import { AccountClientListBloc, getLogoPosition, LOGO_POSITIONS } from '../bloc/account_client_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
@@ -6,9 +6,9 @@ import type { AccountClientModel } from '../model/account_client_model';
 import { useScreen } from '../navigation/screen_context';
 import { showMessageDialog } from '../shared/message_helper';
 import { DialogFrame } from '../widget/dialog_frame';
+import { SaveFooter, useSaveSequence } from '../widget/editor_scaffold';
 import { ActionsMenu } from '../widget/list_cells';
 import { ListScaffold, useWholeList, type Column } from '../widget/list_scaffold';
-import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
 import { SearchableSelect } from '../widget/searchable_select';
 import './account_client_list.css';
 
@@ -22,12 +22,19 @@ function EditDialog({ bloc, device, onClose, alive }: {
   bloc: AccountClientListBloc;
   device: AccountClientModel;
   onClose: () => void;
-  alive: { current: boolean };
+  alive: RefObject<boolean>;
 }) {
   const layouts = useSubject(bloc.layoutStrem);
   const [, redraw] = useState(0);
-  const [state, button] = useLoadingButton();
-  const saving = useRef(false);
+  const save = useSaveSequence({
+    save: () => (device.id === null ? Promise.resolve(false) : bloc.save(device.id, device.userId, device.firstName)),
+    alive,
+    // The dialog is gone with the reload; the list keeps the filter and the sort.
+    leave: async () => {
+      onClose();
+      await bloc.getList();
+    },
+  });
 
   useEffect(() => {
     void bloc.getLayouts();
@@ -35,29 +42,6 @@ function EditDialog({ bloc, device, onClose, alive }: {
 
   const list = layouts.value ?? null;
   const chosenIndex = list === null ? -1 : list.findIndex((layout) => layout.id === bloc.chosenLayoutId);
-
-  const onSave = async () => {
-    const id = device.id;
-    if (id === null || saving.current) return;
-    saving.current = true;
-    button.start();
-    const saved = await bloc.save(id, device.userId, device.firstName);
-    if (!alive.current) return;
-    if (saved) {
-      button.success();
-      await wait(1000);
-      if (!alive.current) return;
-      // The dialog is gone with the reload; the list keeps the filter and the sort.
-      onClose();
-      await bloc.getList();
-      return;
-    } else {
-      button.error();
-      await wait(1000);
-      button.reset();
-    }
-    saving.current = false;
-  };
 
   return (
     <DialogFrame label="Cihazı Düzenle" onDismiss={onClose} className="device-edit" testId="device-edit">
@@ -97,11 +81,7 @@ function EditDialog({ bloc, device, onClose, alive }: {
             }}
           />
         </div>
-        <div className="device-edit-save">
-          <LoadingButton state={state} width={300} height={50} testId="device-save" onClick={() => void onSave()}>
-            <span className="device-save-label">Kaydet</span>
-          </LoadingButton>
-        </div>
+        <SaveFooter sequence={save} disabled={device.id === null} className="device-edit-save" testId="device-save" />
       </div>
     </DialogFrame>
   );

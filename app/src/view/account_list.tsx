@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close, image } from 'ionicons/icons';
-import { api } from '../api/base_api';
+import { mediaUrl } from '../env';
 import { AccountListBloc } from '../bloc/account_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
@@ -25,7 +25,7 @@ function LogoCell({ row, onOpen }: { row: AccountDtoModel; onOpen: () => void })
   const hasLogo = row.logoFileId !== null && row.logoFileName !== null && row.logoFileName !== '';
   return (
     <button type="button" className="file-cell logo-cell" data-testid="logo-cell" aria-label={`${accountName(row)} logosu`} onClick={onOpen}>
-      {hasLogo ? <NetworkImage url={api().baseMediaUrl + (row.logoFileName ?? '')} width={50} height={50} alt="" /> : <span>-</span>}
+      {hasLogo ? <NetworkImage url={mediaUrl(row.logoFileName ?? '')} width={50} height={50} alt="" /> : <span>-</span>}
     </button>
   );
 }

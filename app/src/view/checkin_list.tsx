@@ -3,11 +3,9 @@ import { CheckinBloc } from '../bloc/checkin_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import type { CheckinDetails } from '../model/checkin_model';
 import { useScreen } from '../navigation/screen_context';
-import { FileCell } from '../widget/list_cells';
+import { FileCell, orDash } from '../widget/list_cells';
 import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
-import { BlockButton, BlockedMark } from './foursquare_list';
-import { orDash } from './instagram_list';
-import './instagram_list.css';
+import { BlockButton, BlockedMark, SocialText } from '../widget/social_cells';
 
 const TITLE = 'Checkin';
 
@@ -20,7 +18,7 @@ export function CheckinListScreen() {
   const columns = useMemo<Column<CheckinDetails>[]>(
     () => [
       { header: 'Resim', cell: (row) => <FileCell url={row.image} kind="image" alt={row.userFullName ?? ''} /> },
-      { header: 'Kullanıcı Adı', sortKey: 'userFullName', cell: (row) => <span className="social-text wide">{row.userFullName ?? '-'}</span> },
+      { header: 'Kullanıcı Adı', sortKey: 'userFullName', cell: (row) => <SocialText text={row.userFullName} /> },
       { header: 'Cinsiyet', sortKey: 'gender', cell: (row) => row.gender ?? '-' },
       { header: 'Checkin Tarihi', sortKey: 'checkInDate', cell: (row) => orDash(row.checkInDate) },
       { header: 'Kullanıcı Durumu', sortKey: 'userBlocked', cell: (row) => <BlockedMark blocked={row.userBlocked} /> },

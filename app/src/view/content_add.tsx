@@ -10,7 +10,7 @@ import {
   timerOutline,
   videocam,
 } from 'ionicons/icons';
-import { api } from '../api/base_api';
+import { mediaUrl } from '../env';
 import { ContentAddBloc } from '../bloc/content_add_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
@@ -120,7 +120,6 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
       .catch((error: unknown) => console.debug('Unsupported operation' + errorText(error)));
   };
 
-  const media = (fileName: string) => api().baseMediaUrl + fileName;
   const imageList = images.value ?? [];
 
   const fileTab = (
@@ -136,7 +135,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
       {imageList.length > 0 && bloc.isMultiContent ? (
         <div className="picture-grid" data-testid="picture-grid">
           {imageList.map((file, i) => (
-            <NetworkImage key={`${file.fileId ?? 'x'}-${i}`} url={media(file.fileName ?? '')} width="100%" height={100} alt={`Resim ${i + 1}`} />
+            <NetworkImage key={`${file.fileId ?? 'x'}-${i}`} url={mediaUrl(file.fileName ?? '')} width="100%" height={100} alt={`Resim ${i + 1}`} />
           ))}
         </div>
       ) : (
@@ -145,7 +144,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
       {bloc.isImage && (
         <div className="content-add-section" data-testid="picture-section">
           {picked.value ? (
-            <NetworkImage url={media(picked.value.path)} width={300} height={300} alt="Seçilen resim" />
+            <NetworkImage url={mediaUrl(picked.value.path)} width={300} height={300} alt="Seçilen resim" />
           ) : (
             <button type="button" className="primary-button content-add-action" onClick={() => setDialog({ kind: 'source', media: 'image' })}>
               <IonIcon icon={image} aria-hidden="true" />
@@ -166,7 +165,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
             />
           </div>
           {picked.value ? (
-            <VideoListItem url={media(picked.value.path)} />
+            <VideoListItem url={mediaUrl(picked.value.path)} />
           ) : (
             <button type="button" className="flat-button content-add-action" onClick={() => setDialog({ kind: 'source', media: 'video' })}>
               <IonIcon icon={videocam} aria-hidden="true" />

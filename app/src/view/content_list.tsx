@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ContentListBloc, DEFAULT_SCREEN_FILTER, type ContentScreenFilter } from '../bloc/content_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
-import { dateTypes } from '../helper/product_helper';
+import { dateTypes } from '../model/content_date_type';
 import type { ContentModel } from '../model/content_model';
 import { openEditor } from '../navigation/open_editor';
 import { useNavArgs, useScreen } from '../navigation/screen_context';

@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
-import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { addCircle, reorderThree, save, trash, trashBin } from 'ionicons/icons';
 import {
   closestCenter,
@@ -18,6 +18,8 @@ import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import type { PlaylistModel } from '../model/playlist_model';
 import { showMessageDialog } from '../shared/message_helper';
+import { RetryRow } from '../widget/list_scaffold';
+import { ListFab } from '../widget/loading_button';
 import { ProgressIndicator } from '../widget/progressbar';
 import { ScreenFrame } from '../widget/screen_frame';
 import { SearchableSelect } from '../widget/searchable_select';
@@ -118,15 +120,7 @@ export function PlayListScreen() {
           <span className="playlist-save-label">Kaydet</span>
         </IonButton>
       }
-      fab={
-        progress.value === true && (
-          <IonFab vertical="bottom" horizontal="end" slot="fixed" className="playlist-fab">
-            <IonFabButton data-testid="fab" aria-label="Yükleniyor">
-              <ProgressIndicator light />
-            </IonFabButton>
-          </IonFab>
-        )
-      }
+      fab={<ListFab busy={progress.value === true} className="playlist-fab" />}
       footer={
         entries !== null && (
           <div className="playlist-buttons">
@@ -164,12 +158,7 @@ export function PlayListScreen() {
           </div>
           <div className="playlist-list" data-testid="playlist-list">
             {loadFailed.value === true && (
-              <div className="list-retry" data-testid="playlist-retry">
-                <span>Playlist yüklenemedi.</span>
-                <button type="button" className="retry-button" disabled={progress.value === true} onClick={() => void bloc.reloadPlaylist()}>
-                  Tekrar dene
-                </button>
-              </div>
+              <RetryRow text="Playlist yüklenemedi." testId="playlist-retry" busy={progress.value === true} onRetry={() => void bloc.reloadPlaylist()} />
             )}
             <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
               <SortableContext items={keys} strategy={verticalListSortingStrategy}>

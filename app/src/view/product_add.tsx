@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { close, documentOutline, image, settingsOutline } from 'ionicons/icons';
-import { api } from '../api/base_api';
+import { mediaUrl } from '../env';
 import { ProductAddBloc } from '../bloc/product_add_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
@@ -61,7 +61,7 @@ export function ProductAddScreen() {
     <div className="content-add-card">
       {picture.value ? (
         <div className="content-add-section">
-          <NetworkImage url={api().baseMediaUrl + picture.value.path} width="100%" height={300} alt={loaded.title ?? 'Ürün resmi'} />
+          <NetworkImage url={mediaUrl(picture.value.path)} width="100%" height={300} alt={loaded.title ?? 'Ürün resmi'} />
           <button
             type="button"
             className="danger-button content-add-delete"

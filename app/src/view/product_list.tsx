@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { ProductListBloc } from '../bloc/product_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
-import { durationText, plainTextForm } from '../helper/product_helper';
+import { durationText } from '../helper/duration_helper';
+import { plainTextForm } from '../helper/product_helper';
 import type { ProductDetails } from '../model/product_model';
 import { openEditor } from '../navigation/open_editor';
 import { useScreen } from '../navigation/screen_context';

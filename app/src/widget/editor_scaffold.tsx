@@ -1,5 +1,5 @@
 import './editor.css';
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { UploadTracker } from '../bloc/upload_tracker';
@@ -56,29 +56,35 @@ export interface SaveSequence {
   readonly onSave: () => Promise<void>;
 }
 
+/** Where a save that succeeded goes: an editor screen moves on by its list route, a dialog by `leave`. */
+export type SaveExit = { isNew: () => boolean; listRoute: string } | { leave: () => void | Promise<void> };
+
 /**
- * The editor's save button: busy while the bloc saves, success for a second, then the screen
+ * The editor's save button: busy while the bloc saves, success for a second, then the editor
  * moves on — an edit closes the editor (the list below reloads), a creation puts a fresh list in
  * the editor's place (so back never returns to the filled editor, whose "Kaydet" would add the
- * item again). A refusal shows the error for a second. `before` runs first (e.g. reading the
- * rich-text editor into the bloc).
+ * item again); an editor in a dialog gives `leave` instead (close it, reload the list). A refusal
+ * shows the error for a second. A second tap while a save runs sends nothing. `before` runs first
+ * (e.g. reading the rich-text editor into the bloc).
  */
-export function useSaveSequence(options: {
+export function useSaveSequence(options: SaveExit & {
   save: () => Promise<boolean>;
-  isNew: () => boolean;
-  listRoute: string;
   alive: RefObject<boolean>;
   before?: () => void;
 }): SaveSequence {
   const [state, button] = useLoadingButton();
+  const running = useRef(false);
   const onSave = async () => {
-    const { save, isNew, listRoute, alive, before } = options;
+    if (running.current) return;
+    running.current = true;
+    const { save, alive, before } = options;
     button.start();
     before?.();
-    const creating = isNew();
+    const creating = 'isNew' in options && options.isNew();
     const ok = await save();
     if (!alive.current) return;
     if (!ok) {
+      running.current = false;
       button.error();
       button.resetAfter(1000);
       return;
@@ -86,17 +92,24 @@ export function useSaveSequence(options: {
     button.success();
     await wait(1000);
     if (!alive.current) return;
-    if (creating) void navigator.replace(listRoute);
+    if ('leave' in options) await options.leave();
+    else if (creating) void navigator.replace(options.listRoute);
     else navigator.pop();
   };
   return { state, onSave };
 }
 
-/** The footer with the editor's "Kaydet" button, bound to the save sequence. */
-export function SaveFooter({ sequence, disabled = false, label = 'Kaydet' }: { sequence: SaveSequence; disabled?: boolean; label?: string }) {
+/** The editor's "Kaydet" button, bound to the save sequence, in the editor's footer (or a dialog's own row). */
+export function SaveFooter({ sequence, disabled = false, label = 'Kaydet', className = 'content-add-footer', testId = 'save-button' }: {
+  sequence: SaveSequence;
+  disabled?: boolean;
+  label?: string;
+  className?: string;
+  testId?: string;
+}) {
   return (
-    <div className="content-add-footer">
-      <LoadingButton state={sequence.state} onClick={() => void sequence.onSave()} disabled={disabled} width={300} height={50} testId="save-button">
+    <div className={className}>
+      <LoadingButton state={sequence.state} onClick={() => void sequence.onSave()} disabled={disabled} width={300} height={50} testId={testId}>
         {label}
       </LoadingButton>
     </div>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close, create, ellipsisVertical, film, trash } from 'ionicons/icons';
-import { api } from '../api/base_api';
+import { mediaUrl } from '../env';
 import { useCloseOnBack } from '../navigation/screen_context';
 import { showImageModal, showVideoModal } from './fancy_dialog';
 import { NetworkImage } from './network_image';
@@ -22,7 +22,7 @@ export function FileCell({ fileName = null, url: address, kind, alt = '' }: {
 }) {
   const byAddress = address !== undefined;
   const present = byAddress ? (address ?? '') !== '' : (fileName ?? '') !== '';
-  const url = byAddress ? (address ?? '') : api().baseMediaUrl + (fileName ?? '');
+  const url = byAddress ? (address ?? '') : mediaUrl(fileName ?? '');
   if (kind === 'image' && present) {
     return (
       <button type="button" className="file-cell" data-testid="file-cell" aria-label="Resmi göster" onClick={() => showImageModal(url)}>
@@ -43,6 +43,9 @@ export function FileCell({ fileName = null, url: address, kind, alt = '' }: {
     </span>
   );
 }
+
+/** A count or a date that may be missing, as a cell's text. */
+export const orDash = (value: number | string | null): string => (value === null ? '-' : String(value));
 
 /** A green check for an active row, a red cross for any other; the labels name the two states for screen readers. */
 export function ActiveMark({ active, onLabel = 'Aktif', offLabel = 'Pasif' }: { active: boolean | null; onLabel?: string; offLabel?: string }) {

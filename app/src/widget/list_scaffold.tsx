@@ -1,9 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
-import { add, funnel } from 'ionicons/icons';
-import type { ValueSubject } from '../shared/subject';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
+import { funnel } from 'ionicons/icons';
+import type { ListSource } from '../bloc/list_source';
 import { useSubject } from '../bloc/use_subject';
-import { ProgressIndicator } from './progressbar';
+import { ListFab } from './loading_button';
 import { ScreenFrame } from './screen_frame';
 import { DialogFrame } from './dialog_frame';
 
@@ -15,18 +15,6 @@ export interface Column<Row> {
   readonly header: string;
   readonly sortKey?: string;
   readonly cell: (row: Row) => ReactNode;
-}
-
-/** What a list screen's bloc offers the scaffold. */
-export interface ListSource<Row> {
-  /** The rows shown; null while the first page of a reload is on its way. */
-  readonly rows: ValueSubject<Row[] | null>;
-  readonly progress: ValueSubject<boolean>;
-  /** True while the last load failed: the scaffold offers "Tekrar dene", which calls loadNext. */
-  readonly failed: ValueSubject<boolean>;
-  readonly hasMore: boolean;
-  readonly isLoading: boolean;
-  loadNext(): Promise<void> | void;
 }
 
 /**
@@ -304,6 +292,23 @@ export function useWholeList<Row>(bloc: WholeListScreenBloc<Row>) {
   };
 }
 
+/** The row a failed load leaves: what failed and "Tekrar dene" (off while the screen is busy). */
+export function RetryRow({ text = 'Liste yüklenemedi.', testId = 'list-retry', busy, onRetry }: {
+  text?: string;
+  testId?: string;
+  busy: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <div className="list-retry" data-testid={testId}>
+      <span>{text}</span>
+      <button type="button" className="retry-button" disabled={busy} onClick={onRetry}>
+        Tekrar dene
+      </button>
+    </div>
+  );
+}
+
 /**
  * The list screen scaffold: app bar with "Filtre", the drawer, the table bound to the rows,
  * scroll-to-end paging (also while the first pages do not fill the screen), "Kayıt bulunamadı"
@@ -362,15 +367,7 @@ export function ListScaffold<Row>(props: {
   const busy = progress.value === true;
   const shown = rows.value;
   // Offered also when the first page failed: there is no table then, but the retry all the same.
-  const retry =
-    failed.value === true ? (
-      <div className="list-retry" data-testid="list-retry">
-        <span>Liste yüklenemedi.</span>
-        <button type="button" className="retry-button" disabled={busy} onClick={() => void source.loadNext()}>
-          Tekrar dene
-        </button>
-      </div>
-    ) : null;
+  const retry = failed.value === true ? <RetryRow busy={busy} onRetry={() => void source.loadNext()} /> : null;
   let footer: ReactNode = null;
   if (shown && retry) {
     footer = retry;
@@ -411,15 +408,7 @@ export function ListScaffold<Row>(props: {
           });
         },
       }}
-      fab={
-        (onAdd || busy) && (
-          <IonFab vertical="bottom" horizontal="end" slot="fixed">
-            <IonFabButton data-testid="fab" aria-label={busy ? 'Yükleniyor' : 'Ekle'} onClick={() => !busy && onAdd?.()}>
-              {busy ? <ProgressIndicator light /> : <IonIcon icon={add} aria-hidden="true" />}
-            </IonFabButton>
-          </IonFab>
-        )
-      }
+      fab={<ListFab busy={busy} onAdd={onAdd} />}
     >
       <IonRefresher slot="fixed" onIonRefresh={(event) => void Promise.resolve(onRefresh()).finally(() => event.detail.complete())}>
         <IonRefresherContent />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, close } from 'ionicons/icons';
+import { IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { add, checkmark, close } from 'ionicons/icons';
+import { ProgressIndicator } from './progressbar';
 
 export type LoadingState = 'idle' | 'busy' | 'success' | 'error';
 
@@ -65,6 +66,21 @@ export function LoadingButton(props: {
       {state === 'error' && <IonIcon icon={close} aria-label="Hata" />}
       {state === 'idle' && children}
     </button>
+  );
+}
+
+/**
+ * The floating button of a list screen: the busy sign while work runs, otherwise "Ekle" when the
+ * screen can add (a tap while busy does nothing); no button when it can do neither.
+ */
+export function ListFab({ busy, onAdd, className }: { busy: boolean; onAdd?: () => void; className?: string }) {
+  if (!busy && !onAdd) return null;
+  return (
+    <IonFab vertical="bottom" horizontal="end" slot="fixed" className={className}>
+      <IonFabButton data-testid="fab" aria-label={busy ? 'Yükleniyor' : 'Ekle'} onClick={() => !busy && onAdd?.()}>
+        {busy ? <ProgressIndicator light /> : <IonIcon icon={add} aria-hidden="true" />}
+      </IonFabButton>
+    </IonFab>
   );
 }
 
