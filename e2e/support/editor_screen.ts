@@ -14,7 +14,7 @@ type SaveRecord = { __saveStates?: string[] };
  *
  *   const editor = new EditorScreen(page, '/product-add');
  *   await editor.switchTab('Zaman Ayarları');
- *   await editor.pickFiles('Dosya Seç', 'picture.png', { source: 'Gallery' });
+ *   await editor.pickFiles('Dosya Seç', 'picture.png', { source: 'Galeri' });
  *   expect(await editor.save()).toBe('success');
  */
 export class EditorScreen {
@@ -46,10 +46,10 @@ export class EditorScreen {
 
   /**
    * Picks files through the browser's file chooser: taps the button `trigger` (its Turkish text),
-   * then, when `source` is given, that entry of the source sheet ("Gallery" or "Camera"), and hands
+   * then, when `source` is given, that entry of the source sheet ("Galeri" or "Kamera"), and hands
    * the files to the chooser that opens.
    */
-  async pickFiles(trigger: string, files: PickedFiles, options: { source?: 'Gallery' | 'Camera' } = {}): Promise<void> {
+  async pickFiles(trigger: string, files: PickedFiles, options: { source?: 'Galeri' | 'Kamera' } = {}): Promise<void> {
     const button = this.root.getByRole('button', { name: trigger, exact: true });
     if (options.source) {
       await button.click();

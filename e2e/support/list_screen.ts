@@ -104,9 +104,9 @@ export class ListScreen {
     return this.filterDialog;
   }
 
-  /** Presses the dialog's "Filtere" and waits until the dialog has closed. */
+  /** Presses the dialog's "Filtrele" and waits until the dialog has closed. */
   async applyFilter(): Promise<void> {
-    await this.filterDialog.getByRole('button', { name: 'Filtere' }).click();
+    await this.filterDialog.getByRole('button', { name: 'Filtrele' }).click();
     await expect(this.filterDialog).toBeHidden();
   }
 }

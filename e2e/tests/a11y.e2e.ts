@@ -106,7 +106,7 @@ test('the content editor while a picture uploads, and with a video category', as
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
-  await editor.pickFiles('Dosya Seç', [{ name: 'afis.png', mimeType: 'image/png', buffer: makePng(600, 600, 'noise') }], { source: 'Gallery' });
+  await editor.pickFiles('Dosya Seç', [{ name: 'afis.png', mimeType: 'image/png', buffer: makePng(600, 600, 'noise') }], { source: 'Galeri' });
   await expect(editor.root.getByTestId('upload-progress')).toBeVisible();
   await check(page, 'an upload under way');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });

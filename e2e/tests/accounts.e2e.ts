@@ -76,7 +76,7 @@ test('a branch row\'s logo: upload shows it and changes that branch; "Sil" asks,
   await expect(form.getByText('Kadıköy Şube')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: 'Dosya Seç' }).click();
-  await page.getByTestId('source-sheet').getByRole('button', { name: 'Gallery' }).click();
+  await page.getByTestId('source-sheet').getByRole('button', { name: 'Galeri' }).click();
   await (await chooser).setFiles([{ name: 'logo.png', mimeType: 'image/png', buffer: makePng(120, 90, [200, 40, 40]) }]);
 
   await expectImageLoaded(form.locator('img'));

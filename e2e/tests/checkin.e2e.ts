@@ -7,6 +7,7 @@ interface Checkin {
   id: number;
   userId: string;
   userBlocked: boolean;
+  gender: string | null;
 }
 
 const LIST_PATH = 'foursquarecheckins/getcheckinlistbypaging';
@@ -26,6 +27,14 @@ async function openList(page: Page, standIn: StandIn) {
   await expect(list.rows).toHaveCount(15);
   return { list, requests };
 }
+
+test('the gender reads in Turkish: "Kadın", "Erkek", "-" for none', async ({ page, standIn }) => {
+  const { list } = await openList(page, standIn);
+  const first = (await serviceCheckins(standIn)).data;
+  const words: Record<string, string> = { female: 'Kadın', male: 'Erkek' };
+  expect(new Set(first.map((c) => c.gender))).toEqual(new Set(['female', 'male', null]));
+  expect(await list.column('Cinsiyet')).toEqual(first.map((c) => words[c.gender ?? ''] ?? '-'));
+});
 
 test('blocking a visitor marks all his visits, unblocking clears them', async ({ page, standIn }) => {
   const { list } = await openList(page, standIn);

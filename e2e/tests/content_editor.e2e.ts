@@ -55,7 +55,7 @@ test('a picture item: a real upload whose progress reaches 100 %, saved and list
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 2 * 1024 * 1024 });
-  await editor.pickFiles('Dosya Seç', [{ name: 'afis.png', mimeType: 'image/png', buffer: makePng(600, 600, 'noise') }], { source: 'Gallery' });
+  await editor.pickFiles('Dosya Seç', [{ name: 'afis.png', mimeType: 'image/png', buffer: makePng(600, 600, 'noise') }], { source: 'Galeri' });
   await expect(screen.getByTestId('upload-progress')).toBeVisible();
   await expect(screen.getByTestId('upload-progress')).toHaveText(/^%\d{1,3}$/);
   const picture = screen.getByTestId('picture-section').getByRole('img');
@@ -88,7 +88,7 @@ test('"Sil" drops the uploaded picture at once, on the service too, and offers "
   const editor = await openEditor(page, standIn);
   const screen = editor.root;
   await editor.chooseCategory('Resim');
-  await editor.pickFiles('Dosya Seç', TINY_PNG, { source: 'Gallery' });
+  await editor.pickFiles('Dosya Seç', TINY_PNG, { source: 'Galeri' });
   const picture = screen.getByTestId('picture-section').getByRole('img');
   await expect(picture).toBeVisible();
   const url = (await picture.getAttribute('src')) ?? '';
@@ -113,7 +113,7 @@ test('a video item with sound: no picture section and no duration, saved and pla
   await expect(screen.getByTestId('picture-section')).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Çoklu Dosya Seç' })).toHaveCount(0);
   await screen.getByTestId('video-sound').click();
-  await editor.pickFiles('Dosya Seç', DEMO_VIDEO, { source: 'Gallery' });
+  await editor.pickFiles('Dosya Seç', DEMO_VIDEO, { source: 'Galeri' });
   const player = screen.getByTestId('video-section').getByTestId('video-player');
   await expect(player).toBeVisible();
   await expect.poll(() => player.evaluate((video) => (video as HTMLVideoElement).readyState)).toBeGreaterThanOrEqual(2);

@@ -94,6 +94,7 @@ test('filters: category chosen by search, date type "Tarihi Geçmiş", inactive 
 
   // the category drop-down lists the user categories and finds one by typing
   let dialog = await list.openFilter();
+  await expect(dialog.getByText('Kategori', { exact: true })).toBeVisible();
   await dialog.getByTestId('category-select').click();
   const picker = page.getByRole('dialog', { name: 'Kategori' });
   await expect(picker.getByRole('option', { name: 'Hava Durumu' })).toHaveCount(0);
@@ -101,7 +102,7 @@ test('filters: category chosen by search, date type "Tarihi Geçmiş", inactive 
   await expect(picker.getByRole('option')).toHaveText(['Çoklu Resim']);
   await picker.getByRole('option', { name: 'Çoklu Resim' }).click();
   await expect(dialog.getByTestId('category-select')).toHaveText(/Çoklu Resim/);
-  await dialog.getByRole('button', { name: 'Filtere' }).click();
+  await dialog.getByRole('button', { name: 'Filtrele' }).click();
   await expect(dialog).toBeHidden();
   await requests.waitForCount(2);
   const multiId = requests.query(1).get('categoryId');
@@ -112,7 +113,7 @@ test('filters: category chosen by search, date type "Tarihi Geçmiş", inactive 
   dialog = await list.openFilter();
   await dialog.getByRole('button', { name: 'Kategori: Tüm kategoriler' }).click();
   await dialog.getByLabel('Tarih Tipi').selectOption('Tarihi Geçmiş');
-  await dialog.getByRole('button', { name: 'Filtere' }).click();
+  await dialog.getByRole('button', { name: 'Filtrele' }).click();
   await requests.waitForCount(3);
   expect([requests.query(2).get('categoryId'), requests.query(2).get('dateType'), requests.query(2).get('active')]).toEqual(['0', '2', 'true']);
   const passed = await serviceList(standIn, { dateType: '2' });
@@ -129,7 +130,7 @@ test('filters: category chosen by search, date type "Tarihi Geçmiş", inactive 
   await expect(toggle).toHaveClass(/toggle-off/);
   const red = await toggle.evaluate((el) => getComputedStyle(el).getPropertyValue('--handle-background').trim());
   expect(red).not.toBe('');
-  await dialog.getByRole('button', { name: 'Filtere' }).click();
+  await dialog.getByRole('button', { name: 'Filtrele' }).click();
   await requests.waitForCount(4);
   expect([requests.query(3).get('active'), requests.query(3).get('dateType')]).toEqual(['false', '1']);
   const inactive = await serviceList(standIn, { active: 'false' });
@@ -166,7 +167,7 @@ test('a search with "&" is sent as one value and finds the items', async ({ page
   const list = await openList(page, standIn);
   const dialog = await list.openFilter();
   await dialog.getByTestId('query').fill('Kahve & Çay');
-  await dialog.getByRole('button', { name: 'Filtere' }).click();
+  await dialog.getByRole('button', { name: 'Filtrele' }).click();
   await requests.waitForCount(2);
   expect(requests.query(1).getAll('query')).toEqual(['Kahve & Çay']);
   expect(requests.query(1).get('limit')).toBe('15');
@@ -245,7 +246,7 @@ test('closing the editor: after "Ekle" the default filter comes back, after "Dü
   let dialog = await list.openFilter();
   await dialog.getByTestId('query').fill('Resim');
   await dialog.getByTestId('active').click();
-  await dialog.getByRole('button', { name: 'Filtere' }).click();
+  await dialog.getByRole('button', { name: 'Filtrele' }).click();
   await requests.waitForCount(2);
   await list.sortBy('Durum'); // sorted by another key
   await requests.waitForCount(3);

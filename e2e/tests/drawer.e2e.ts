@@ -6,10 +6,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const [user, name, email] of [
-  ['editor', 'EDITOR', 'editor@example.com'],
-  ['noemail', 'NOEMAIL', 'null'],
+  ['editor', 'EDİTOR', 'editor@example.com'],
+  ['noemail', 'NOEMAİL', 'null'],
 ] as const) {
-  test(`the drawer header of ${user}: the name in capitals ("i" → "I"), the e-mail or "null"`, async ({ page, standIn }) => {
+  test(`the drawer header of ${user}: the name in Turkish capitals ("i" → "İ"), the e-mail or "null"`, async ({ page, standIn }) => {
     await signIn(page, standIn, user);
     await openDrawer(page);
     await expect(page.getByTestId('drawer-name')).toHaveText(name);

@@ -32,6 +32,7 @@ async function openList(page: Page, standIn: StandIn) {
 
 test('a tip never decided on is approved by its switch', async ({ page, standIn }) => {
   const { list, tips } = await openList(page, standIn);
+  expect(await list.columnIndex('Kullanıcı Resmi')).toBe(1);
   const index = tips.findIndex((t) => t.approved === null);
   expect(index).toBeGreaterThanOrEqual(0);
   const row = list.row(index);

@@ -42,7 +42,7 @@ test.beforeEach(async ({ page }) => {
   await recordUi(page);
 });
 
-test('the list: two pages of texts of both kinds; "Yazı Tipi" sorts ascending first; "Filtere" returns to newest first', async ({ page, standIn }) => {
+test('the list: two pages of texts of both kinds; "Yazı Tipi" sorts ascending first; "Filtrele" returns to newest first', async ({ page, standIn }) => {
   const expected = await serviceList(standIn);
   expect(expected.count).toBe(18);
   const requests = textList(page).watchRequests();

@@ -50,7 +50,7 @@ test('pages 1 to 3 of the 37 posts load by scrolling, and no fourth is asked for
   // What the rows show: the type, "-" for a missing description, and the picture from the stand-in.
   const first = (await servicePage(standIn)).data;
   await list.scrollToTop();
-  expect((await list.column('Medya Tipi')).slice(0, 15)).toEqual(first.map((p) => (p.mediaType === 'IMAGE' ? 'IMAGE' : 'VIDEO')));
+  expect((await list.column('Medya Tipi')).slice(0, 15)).toEqual(first.map((p) => (p.mediaType === 'IMAGE' ? 'Resim' : 'Video')));
   expect((await list.column('Açıklama')).slice(0, 15)).toEqual(first.map((p) => p.description ?? '-'));
   await expectImageLoaded(list.row(first.findIndex((p) => p.mediaType === 'IMAGE')).locator('img'));
 });

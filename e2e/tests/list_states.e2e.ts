@@ -10,7 +10,7 @@ test('a search that matches nothing says "Kayıt bulunamadı" under the headers,
   await expect(list.root.getByTestId('list-empty')).toHaveCount(0);
   const dialog = await list.openFilter();
   await dialog.getByTestId('query').fill('böyle bir metin yok');
-  await dialog.getByRole('button', { name: 'Filtere' }).click();
+  await dialog.getByRole('button', { name: 'Filtrele' }).click();
   const empty = list.root.getByTestId('list-empty');
   await expect(empty).toContainText('Kayıt bulunamadı');
   await expect(empty).toContainText('Arama metni veya filtre etkin');

@@ -103,7 +103,7 @@ test('login and an upload that never reach the service say so in Turkish, once e
   const editor = contentEditor(page);
   await editor.chooseCategory('Resim');
   await cutOff(page, 'files/upload');
-  await editor.pickFiles('Dosya Seç', TINY_PNG, { source: 'Gallery' });
+  await editor.pickFiles('Dosya Seç', TINY_PNG, { source: 'Galeri' });
   await expect.poll(() => toastsShown(page)).toEqual([UNREACHABLE]);
   await expect(editor.root.getByRole('button', { name: 'Dosya Seç' })).toBeVisible();
 });

@@ -68,6 +68,7 @@ test('adds a category twice, drags by touch, deletes, saves; reopening shows the
   await expectAccessible(page, 'the playlist');
   await expectTapTargets(page, 'the playlist');
 
+  await expect(screen(page).getByTestId('category-add')).toContainText('Yeni Kategori Ekle');
   await addCategory(page, 'duy', 'Duyuru');
   await addCategory(page, 'DUY', 'Duyuru');
   await expect(texts(page)).toHaveText(['1 - Resim', '2 - Video', '3 - Duyuru', '4 - Çoklu Resim', '5 - Hava Durumu', '6 - Duyuru', '7 - Duyuru']);
@@ -91,13 +92,13 @@ test('adds a category twice, drags by touch, deletes, saves; reopening shows the
   await expect(texts(page)).toHaveText(['1 - Duyuru', '2 - Duyuru', '3 - Resim', '4 - Çoklu Resim', '5 - Hava Durumu', '6 - Duyuru']);
 });
 
-test('"Tümünü Sil" then "Kaydet" shows "En Az 1 Kategory Ekleyin" and sends nothing', async ({ page, standIn }) => {
+test('"Tümünü Sil" then "Kaydet" shows "En Az 1 Kategori Ekleyin" and sends nothing', async ({ page, standIn }) => {
   await openPlaylist(page, standIn);
   const saves = watchRequests(page, 'playlists/updatearraybyaccountid');
   await screen(page).getByTestId('playlist-clear').click();
   await expect(texts(page)).toHaveCount(0);
   await screen(page).getByTestId('playlist-save').click();
-  await expectToast(page, 'En Az 1 Kategory Ekleyin');
+  await expectToast(page, 'En Az 1 Kategori Ekleyin');
   await page.waitForTimeout(300);
   expect(saves.count).toBe(0);
   expect(await stored(standIn)).toHaveLength(5);

@@ -11,6 +11,9 @@ const LIST_PATH = 'products/getlistbypaging';
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 
+/** A price as the list shows it: Turkish money (the demo prices stay below a thousand). */
+const money = (price: unknown) => `${Number(price).toFixed(2).replace('.', ',')} ₺`;
+
 const productList = (page: Page) => new ListScreen(page, '/product-list', LIST_PATH);
 const productEditor = (page: Page) => new EditorScreen(page, '/product-add');
 
@@ -99,8 +102,8 @@ test('pages to the end: 31 active products in three pages, no fourth request', a
   const simit = list.rows.filter({ hasText: 'Simit' }).filter({ hasNotText: 'Çay' });
   await expect(simit).toHaveCount(1);
   const cells = simit.locator('td');
-  await expect(cells.nth(2)).toHaveText('15');
-  await expect(cells.nth(3)).toHaveText('12.5');
+  await expect(cells.nth(2)).toHaveText('15,00 ₺');
+  await expect(cells.nth(3)).toHaveText('12,50 ₺');
   await expect(cells.nth(4)).toHaveText('30 Dakika');
   await expect(simit.getByRole('img', { name: 'Aktif' })).toBeVisible();
   const poğaça = list.rows.filter({ hasText: 'Poğaça' });
@@ -120,13 +123,13 @@ test('a header tap sorts by its key and flips the direction whichever column was
   await requests.waitForCount(2);
   expect([requests.query(1).get('orderBy'), requests.query(1).get('ascending'), requests.query(1).get('page')]).toEqual(['price', '1', '1']);
   const up = await serviceList(standIn, { orderBy: 'price', ascending: '1' });
-  await expect.poll(() => list.column('Fiyat')).toEqual(up.data.map((p) => String(p.price)));
+  await expect.poll(() => list.column('Fiyat')).toEqual(up.data.map((p) => money(p.price)));
 
   await list.sortBy('Fiyat');
   await requests.waitForCount(3);
   expect([requests.query(2).get('orderBy'), requests.query(2).get('ascending')]).toEqual(['price', '0']);
   const down = await serviceList(standIn, { orderBy: 'price', ascending: '0' });
-  await expect.poll(() => list.column('Fiyat')).toEqual(down.data.map((p) => String(p.price)));
+  await expect.poll(() => list.column('Fiyat')).toEqual(down.data.map((p) => money(p.price)));
   expect(Number(down.data[0].price)).toBeGreaterThan(Number(up.data[0].price));
 
   await list.sortBy('Başlık');
@@ -142,7 +145,7 @@ test('a header tap sorts by its key and flips the direction whichever column was
   expect(requests.count).toBe(4);
 });
 
-test('"Aktif " off and "Filtere" lists the inactive products only; a search narrows by title', async ({ page, standIn }) => {
+test('"Aktif " off and "Filtrele" lists the inactive products only; a search narrows by title', async ({ page, standIn }) => {
   const requests = productList(page).watchRequests();
   const list = await openList(page, standIn);
   const inactive = await serviceList(standIn, { active: 'false' });
@@ -217,7 +220,7 @@ test('a new product with a picture: saved, and a fresh list takes the editor\'s 
   await expect(screen.getByTestId('amount-button')).toHaveText('3');
 
   await editor.switchTab('Dosya');
-  await editor.pickFiles('Dosya Seç', [{ name: 'kis-menusu.png', mimeType: 'image/png', buffer: makePng(320, 240, 'noise') }], { source: 'Gallery' });
+  await editor.pickFiles('Dosya Seç', [{ name: 'kis-menusu.png', mimeType: 'image/png', buffer: makePng(320, 240, 'noise') }], { source: 'Galeri' });
   const picture = editor.tabPanel('Dosya').getByRole('img');
   await expect(picture).toBeVisible({ timeout: 20_000 });
   await expectImageLoaded(picture);

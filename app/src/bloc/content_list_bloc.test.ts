@@ -113,7 +113,8 @@ describe('ContentListBloc categories', () => {
     ['Resim', 2, 'Resim'],
     ['RESIM', 2, 'Resim'],
     ['hava durumu', 5, 'Hava Durumu'], // any category, not only user categories
-    ['AFİŞ', 0, null], // locale-independent: "İ" does not lower to "i"
+    ['AFİŞ', 6, 'afiş'], // Turkish rules: "İ" lowers to "i"
+    ['AFIŞ', 6, 'afiş'], // and a capital I without its dot is found too
     ['Yok', 0, null],
   ])('the name %j gives the category id %i and reads %j afterwards', async (name, id, after) => {
     const service = await signedIn(3);

@@ -5,7 +5,7 @@ import type { ContentModel } from '../model/content_model';
 import type { Page } from '../model/page';
 import { showError, showToast } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';
-import { ordinalCompare } from '../shared/text_helper';
+import { foldForSearch, ordinalCompare } from '../shared/text_helper';
 import { categoryBloc } from './category_bloc';
 import type { PageRequest } from './paged_list';
 import { PagedListBloc } from './paged_list_bloc';
@@ -158,8 +158,8 @@ export class ContentListBloc extends PagedListBloc<ContentModel, ContentListFilt
     if (name === null || name === '') return 0;
     const exact = this.categories.find((category) => category.categoryName === name);
     if (exact) return exact.id ?? 0;
-    const lower = name.toLowerCase();
-    const loose = this.categories.find((category) => (category.categoryName ?? '').toLowerCase() === lower);
+    const folded = foldForSearch(name);
+    const loose = this.categories.find((category) => foldForSearch(category.categoryName ?? '') === folded);
     if (loose) {
       this.categoryName = loose.categoryName;
       return loose.id ?? 0;

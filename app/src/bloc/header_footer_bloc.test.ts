@@ -43,13 +43,13 @@ describe('HeaderFooterBloc', () => {
     expect(lists()[0].toString()).toBe('query=&limit=15&ascending=0&orderBy=createdDate&page=1&byColumn=0&accountId=1&showPublicContents=false');
   });
 
-  it('a sort flips the direction; the return from an edit keeps it; "Filtere" and a new text go back to newest first', async () => {
+  it('a sort flips the direction; the return from an edit keeps it; "Filtrele" and a new text go back to newest first', async () => {
     const bloc = newBloc();
     await bloc.getListByPaging('', true);
     bloc.setOrderBy('contentType', null);
     await bloc.getListByPaging('', true); // a tap on "Yazı Tipi": ascending
     await bloc.getListByPaging('', true); // back from an edit: the same sort
-    await bloc.reloadNewestFirstWith('hoş'); // "Filtere" or back from a new text
+    await bloc.reloadNewestFirstWith('hoş'); // "Filtrele" or back from a new text
     expect(lists().map((q) => `${q.get('orderBy')}:${q.get('ascending')}:${q.get('query')}`)).toEqual([
       'createdDate:0:',
       'contentType:1:',

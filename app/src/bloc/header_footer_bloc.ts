@@ -29,7 +29,7 @@ export class HeaderFooterBloc extends PagedListBloc<HeaderFooterDetail, HeaderFo
     return this.reload({ query });
   }
 
-  /** "Filtere" and the return from a new text: newest first, from page 1. */
+  /** "Filtrele" and the return from a new text: newest first, from page 1. */
   reloadNewestFirstWith(query: string): Promise<void> {
     return this.reloadNewestFirst({ query });
   }

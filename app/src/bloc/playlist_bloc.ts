@@ -7,7 +7,7 @@ import { RED, showToast } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';
 import { BlocBase } from './bloc_base';
 
-export const NEED_ONE_ENTRY = 'En Az 1 Kategory Ekleyin';
+export const NEED_ONE_ENTRY = 'En Az 1 Kategori Ekleyin';
 export const NOT_LOADED = 'Playlist yüklenemediği için kaydedilemez; önce listeyi yeniden yükleyin';
 
 /** Gives every entry its position as its order number: 0, 1, 2, … */

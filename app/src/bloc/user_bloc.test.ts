@@ -137,23 +137,35 @@ const category = (name: string | null, isUserContent: boolean | null) =>
   CategoryModel.fromJson({ id: 1, categoryName: name, isUserContent });
 
 describe('matchCategoryCounts', () => {
-  it('keeps only entries naming a user-content category, ignoring case by locale-independent rules, in order', () => {
+  it('keeps only entries naming a user-content category, ignoring case by Turkish rules with İ/I/ı/i alike, in order', () => {
     const counts = new Map([
       ['resim', 3],
       ['Otomatik Yazı', 1],
       ['Bilinmeyen', 9],
-      ['ILAN', 4],
+      ['İLAN', 4],
+      ['IŞIK', 5],
       ['Video', 0],
       ['Eksik', 2],
     ]);
-    const categories = [category('Resim', true), category('Otomatik Yazı', false), category('ilan', true), category('VIDEO', true), category(null, true), category('Eksik', null)];
+    const categories = [
+      category('Resim', true), category('Otomatik Yazı', false), category('ilan', true), category('ışık', true),
+      category('VIDEO', true), category(null, true), category('Eksik', null),
+    ];
     expect([...matchCategoryCounts(counts, categories)]).toEqual([
       ['resim', 3],
       ['Otomatik Yazı', -1],
       ['Bilinmeyen', -1],
-      ['ILAN', 4],
+      ['İLAN', 4],
+      ['IŞIK', 5],
       ['Video', 0],
       ['Eksik', -1],
+    ]);
+  });
+
+  it('a name in capitals without the Turkish dots still matches', () => {
+    expect([...matchCategoryCounts(new Map([['ILAN', 1], ['INSTAGRAM', 2]]), [category('ilan', true), category('Instagram', true)])]).toEqual([
+      ['ILAN', 1],
+      ['INSTAGRAM', 2],
     ]);
   });
 

@@ -9,21 +9,23 @@ import { FieldReader, parseJson } from '../model/field_readers';
 import { getAccountId, getRoles, isAdmin, isClient } from '../shared/jwt_helper';
 import { remove, setString, TOKEN_KEY } from '../shared/local_storage';
 import { errorText, showError, showToast } from '../shared/message_helper';
+import { foldForSearch } from '../shared/text_helper';
 
 export const UNMATCHED = -1;
 
 /**
  * Marks every per-category count whose name matches no user-content category (names compared
- * ignoring case, lower-cased by the locale-independent rules) with -1; such entries are not shown.
+ * ignoring case by Turkish rules, with İ/I/ı/i alike, so "VIDEO" is "Video" and "İLAN" is "ilan") with -1;
+ * such entries are not shown.
  */
 export function matchCategoryCounts(counts: Map<string, number>, categories: readonly CategoryModel[]): Map<string, number> {
   const userNames = new Set(
     categories
       .filter((category) => category.isUserContent === true && category.categoryName !== null)
-      .map((category) => (category.categoryName as string).toLowerCase()),
+      .map((category) => foldForSearch(category.categoryName as string)),
   );
   for (const name of counts.keys()) {
-    if (!userNames.has(name.toLowerCase())) counts.set(name, UNMATCHED);
+    if (!userNames.has(foldForSearch(name))) counts.set(name, UNMATCHED);
   }
   return counts;
 }

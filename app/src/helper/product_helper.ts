@@ -21,6 +21,18 @@ export function creationTimeText(now: Date = new Date()): string {
   );
 }
 
+const MONEY = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/**
+ * A price in a list as Turkish money: two decimals after a comma, dots between thousands and the
+ * lira sign after a blank (85.5 → "85,50 ₺", 1234 → "1.234,00 ₺"). A value that is not a number is
+ * shown as the service sent it, "" for none. What is sent stays the value itself.
+ */
+export function priceText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return `${MONEY.format(value)} ₺`;
+  return plainTextForm(value);
+}
+
 /** A value as the service sent it (a price may be a whole or a real number), as text; "" for none. */
 export function plainTextForm(value: unknown): string {
   if (value === null || value === undefined) return '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CheckinDetails, checkinModelFromJson } from './checkin_model';
+import { CheckinDetails, checkinModelFromJson, genderText } from './checkin_model';
 import { failure } from '../testing/fakes';
 
 const KEYS = [
@@ -63,5 +63,20 @@ describe('CheckinModel', () => {
     ['{"count": 0}', 'CheckinModel.data'],
   ])('%s fails, naming %s', (text, named) => {
     expect(failure(() => checkinModelFromJson(text))).toContain(named);
+  });
+});
+
+describe('genderText', () => {
+  it.each([
+    ['female', 'Kadın'],
+    ['male', 'Erkek'],
+    ['Female', 'Kadın'],
+    [' MALE ', 'Erkek'],
+    ['none', '-'],
+    ['', '-'],
+    [null, '-'],
+    ['other', 'other'], // no Turkish word known: shown as sent
+  ])('%j → %j', (gender, text) => {
+    expect(genderText(gender)).toBe(text);
   });
 });

@@ -1,5 +1,17 @@
 import { FieldReader, parseJson } from './field_readers';
 
+const GENDER_WORDS: Readonly<Record<string, string>> = { female: 'Kadın', male: 'Erkek' };
+
+/**
+ * A visitor's gender as the list shows it: "Kadın" and "Erkek" for the service's "female" and
+ * "male" (in any case), "-" when none is known ("none", empty or missing); any other value as sent.
+ */
+export function genderText(gender: string | null): string {
+  const key = (gender ?? '').trim().toLowerCase();
+  if (key === '' || key === 'none') return '-';
+  return GENDER_WORDS[key] ?? gender ?? '-';
+}
+
 /** One Foursquare check-in recorded for the account. */
 export class CheckinDetails {
   id: number | null = null;

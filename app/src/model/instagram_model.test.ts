@@ -7,6 +7,7 @@ import {
   InstagramModel,
   instagramModelFromJson,
   MediaType,
+  mediaTypeText,
   mediaTypeValues,
   UserName,
   userNameValues,
@@ -157,5 +158,11 @@ describe('InstagramModel', () => {
     ['a list', '[]', 'InstagramModel'],
   ])('a page with %s fails, naming %s', (_name, text, named) => {
     expect(failure(() => instagramModelFromJson(text))).toContain(named);
+  });
+});
+
+describe('mediaTypeText', () => {
+  it('names a picture "Resim" and a video, or a post of no known kind, "Video"', () => {
+    expect([mediaTypeText(MediaType.IMAGE), mediaTypeText(MediaType.VIDEO), mediaTypeText(null)]).toEqual(['Resim', 'Video', 'Video']);
   });
 });

@@ -33,6 +33,11 @@ export const mediaTypeValues = new EnumValues<MediaType>([
 export const userNameValues = new EnumValues<UserName>([['Zelvano', UserName.ZELVANO]]);
 export const accountTitleValues = new EnumValues<AccountTitle>([['1- DIRUR', AccountTitle.THE_1_SUNUM]]);
 
+/** A post's kind as the list shows it: "Resim" for a picture, "Video" for anything else (a post read without a kind plays as a video). */
+export function mediaTypeText(type: MediaType | null): string {
+  return type === MediaType.IMAGE ? 'Resim' : 'Video';
+}
+
 /** One post of the account's Instagram profile. */
 export class InstagramDetails {
   id: number | null = null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstWords, plainTextPreview } from './text_helper';
+import { firstWords, foldForSearch, lowerTr, plainTextPreview, upperTr } from './text_helper';
 
 describe('plainTextPreview', () => {
   it.each([
@@ -30,5 +30,23 @@ describe('firstWords', () => {
     ['Bir iki üç', 3, 'Bir iki üç'],
   ])('%j, %i words: %j', (html, count, words) => {
     expect(firstWords(html, count)).toBe(words);
+  });
+});
+
+describe('case by Turkish rules', () => {
+  it.each([
+    ['ilker', 'İLKER', 'ilker'],
+    ['ışık', 'IŞIK', 'ışık'],
+    ['İSTANBUL', 'İSTANBUL', 'istanbul'],
+    ['IRMAK', 'IRMAK', 'ırmak'],
+    ['çiğdem öğüt', 'ÇİĞDEM ÖĞÜT', 'çiğdem öğüt'],
+    ['', '', ''],
+  ])('%j → %j and %j', (text, upper, lower) => {
+    expect(upperTr(text)).toBe(upper);
+    expect(lowerTr(text)).toBe(lower);
+  });
+
+  it('the search fold still finds İ, I, ı and i alike', () => {
+    expect(new Set(['İzmir', 'IZMIR', 'ızmır', 'izmir'].map(foldForSearch))).toEqual(new Set(['izmir']));
   });
 });

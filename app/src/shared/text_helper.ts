@@ -1,6 +1,16 @@
+/** Upper case by Turkish rules: "i" becomes "İ" and "ı" becomes "I" ("ilker" → "İLKER"). */
+export function upperTr(text: string): string {
+  return text.toLocaleUpperCase('tr-TR');
+}
+
+/** Lower case by Turkish rules: "I" becomes "ı" and "İ" becomes "i" ("IŞIK" → "ışık"). */
+export function lowerTr(text: string): string {
+  return text.toLocaleLowerCase('tr-TR');
+}
+
 /** Folds case for filters, the same for "İ", "I", "ı" and "i", so a Turkish name is found however it is typed. */
 export function foldForSearch(text: string): string {
-  return text.toLowerCase().replace(/\u0307/g, '').replace(/ı/g, 'i');
+  return lowerTr(text).replace(/\u0307/g, '').replace(/ı/g, 'i');
 }
 
 /** Plain ordinal comparison of two texts, by UTF-16 code units (no locale rules). */

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { CheckinBloc } from '../bloc/checkin_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
-import type { CheckinDetails } from '../model/checkin_model';
+import { genderText, type CheckinDetails } from '../model/checkin_model';
 import { useScreen } from '../navigation/screen_context';
 import { FileCell, orDash } from '../widget/list_cells';
 import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
@@ -19,7 +19,7 @@ export function CheckinListScreen() {
     () => [
       { header: 'Resim', cell: (row) => <FileCell url={row.image} kind="image" alt={row.userFullName ?? ''} /> },
       { header: 'Kullanıcı Adı', sortKey: 'userFullName', cell: (row) => <SocialText text={row.userFullName} /> },
-      { header: 'Cinsiyet', sortKey: 'gender', cell: (row) => row.gender ?? '-' },
+      { header: 'Cinsiyet', sortKey: 'gender', cell: (row) => genderText(row.gender) },
       { header: 'Checkin Tarihi', sortKey: 'checkInDate', cell: (row) => orDash(row.checkInDate) },
       { header: 'Kullanıcı Durumu', sortKey: 'userBlocked', cell: (row) => <BlockedMark blocked={row.userBlocked} /> },
       {

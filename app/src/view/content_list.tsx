@@ -17,7 +17,7 @@ import './content_list.css';
 
 const TITLE = 'İçerik Listesi';
 
-/** The kind of file a row's category gives it. */
+/** The kind of file a row's category gives it; the type is a key of the service, lower-cased without a locale. */
 function fileKind(row: ContentModel): 'image' | 'video' | 'none' {
   const type = (row.fileType ?? '').toLowerCase();
   return type === 'image' ? 'image' : type === 'video' ? 'video' : 'none';
@@ -103,7 +103,7 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
         <ProgressIndicator />
       ) : (
         <>
-          <span className="filter-label">Kategory </span>
+          <span className="filter-label">Kategori </span>
           <SearchableSelect
             label="Kategori"
             testId="category-select"

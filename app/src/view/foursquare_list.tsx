@@ -21,7 +21,7 @@ export function FourSquareListScreen() {
   const columns = useMemo<Column<FourSquareDetails>[]>(
     () => [
       { header: 'Resim', cell: (row) => pictureCell(row.image, row.comment ?? '') },
-      { header: 'Kullanıcı Resimi', cell: (row) => pictureCell(row.profileImage, row.fullName ?? '') },
+      { header: 'Kullanıcı Resmi', cell: (row) => pictureCell(row.profileImage, row.fullName ?? '') },
       { header: 'Kullanıcı Adı', sortKey: 'fullName', cell: (row) => <SocialText text={row.fullName} /> },
       { header: 'Kullanıcı Durumu', sortKey: 'userBlocked', cell: (row) => <BlockedMark blocked={row.userBlocked} /> },
       { header: 'Açıklama', sortKey: 'comment', cell: (row) => <SocialText text={row.comment} width="narrow" /> },

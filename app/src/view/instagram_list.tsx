@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { InstagramBloc } from '../bloc/instagram_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
-import { MediaType, type InstagramDetails } from '../model/instagram_model';
+import { MediaType, mediaTypeText, type InstagramDetails } from '../model/instagram_model';
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell, orDash } from '../widget/list_cells';
 import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
@@ -23,7 +23,7 @@ export function InstagramListScreen() {
           <FileCell url={row.mediaUrl} kind={row.mediaType === MediaType.IMAGE ? 'image' : 'video'} alt={row.description ?? ''} />
         ),
       },
-      { header: 'Medya Tipi', sortKey: 'mediaType', cell: (row) => (row.mediaType === MediaType.IMAGE ? 'IMAGE' : 'VIDEO') },
+      { header: 'Medya Tipi', sortKey: 'mediaType', cell: (row) => mediaTypeText(row.mediaType) },
       { header: 'Açıklama', sortKey: 'description', cell: (row) => <SocialText text={row.description} /> },
       { header: 'Medya Tarihi', sortKey: 'mediaDate', cell: (row) => orDash(row.mediaDate) },
       { header: 'Beğeni Sayısı', sortKey: 'likeCount', cell: (row) => orDash(row.likeCount) },

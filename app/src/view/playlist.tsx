@@ -149,7 +149,7 @@ export function PlayListScreen() {
                 testId="category-add"
                 options={names}
                 value={null}
-                placeholder="Yeni Kategory Ekle"
+                placeholder="Yeni Kategori Ekle"
                 onChange={(name) => {
                   if (name !== null) void bloc.addItem(name);
                 }}

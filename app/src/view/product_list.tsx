@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { ProductListBloc } from '../bloc/product_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { durationText } from '../helper/duration_helper';
-import { plainTextForm } from '../helper/product_helper';
+import { priceText } from '../helper/product_helper';
 import type { ProductDetails } from '../model/product_model';
 import { openEditor } from '../navigation/open_editor';
 import { useScreen } from '../navigation/screen_context';
@@ -26,8 +26,8 @@ export function ProductListScreen() {
     return [
       { header: 'Dosya', cell: (row) => <FileCell fileName={row.imagePath} kind={row.imagePath ? 'image' : 'none'} alt={row.title ?? ''} /> },
       { header: 'Başlık', sortKey: 'title', cell: (row) => row.title ?? '' },
-      { header: 'Fiyat', sortKey: 'price', cell: (row) => plainTextForm(row.price) },
-      { header: 'İndirimli Fiyat', sortKey: 'priceWithDiscount', cell: (row) => plainTextForm(row.priceWithDiscount) },
+      { header: 'Fiyat', sortKey: 'price', cell: (row) => priceText(row.price) },
+      { header: 'İndirimli Fiyat', sortKey: 'priceWithDiscount', cell: (row) => priceText(row.priceWithDiscount) },
       { header: 'İndirim Süresi', sortKey: 'displaySecond', cell: (row) => durationText(row.displaySecond) },
       { header: 'Durum', sortKey: 'active', cell: (row) => <ActiveMark active={row.active === true} /> },
       {

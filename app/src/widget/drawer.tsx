@@ -22,6 +22,7 @@ import {
 import { navigator } from '../navigation/navigator';
 import { claimText, EMAIL_CLAIM, getParsedJwt, NAME_CLAIM } from '../shared/jwt_helper';
 import { remove, TOKEN_KEY } from '../shared/local_storage';
+import { upperTr } from '../shared/text_helper';
 
 export interface MenuItem {
   title: string;
@@ -47,9 +48,9 @@ export function _getMenuItems(): MenuItem[] {
   ];
 }
 
-/** Upper case by the locale-independent rules: "i" becomes "I", never the dotted capital. */
+/** The user name as the drawer's header shows it: upper case by Turkish rules ("ilker" → "İLKER"). */
 export function headerName(value: string): string {
-  return value.toUpperCase();
+  return upperTr(value);
 }
 
 export const DRAWER_MENU_ID = 'app-drawer';

@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, typ
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
 import { funnel } from 'ionicons/icons';
 import type { ListSource } from '../bloc/list_source';
+import { lowerTr } from '../shared/text_helper';
 import { useSubject } from '../bloc/use_subject';
 import { ListFab } from './loading_button';
 import { ScreenFrame } from './screen_frame';
@@ -154,7 +155,7 @@ function DataTable<Row>({ columns, rows, rowKey, onSort, contentRef }: {
 
 /**
  * The filter dialog: the feature's leading controls (a list filtered by a category shows that row
- * first), "Filtere " with the search field "Ara", the feature's controls, and "Filtere". Escape,
+ * first), "Filtrele " with the search field "Ara", the feature's controls, and "Filtrele". Escape,
  * the back action and a tap outside close it.
  */
 export function FilterDialog({ onClose, search, onSearch, leadingControls, controls, onApply, searchable = true }: {
@@ -171,7 +172,7 @@ export function FilterDialog({ onClose, search, onSearch, leadingControls, contr
       {leadingControls}
       {searchable && (
         <div className="filter-row">
-          <span className="filter-label">Filtere </span>
+          <span className="filter-label">Filtrele </span>
           <label className="text-field">
             <span className="text-field-label">Ara</span>
             <input data-testid="query" name="query" maxLength={50} value={search} onChange={(e) => onSearch(e.target.value)} />
@@ -180,7 +181,7 @@ export function FilterDialog({ onClose, search, onSearch, leadingControls, contr
       )}
       {controls}
       <button type="button" className="primary-button filter-apply" onClick={onApply}>
-        Filtere
+        Filtrele
       </button>
     </DialogFrame>
   );
@@ -288,7 +289,7 @@ export function useWholeList<Row>(bloc: WholeListScreenBloc<Row>) {
     source: bloc.listSource,
     onRefresh: () => bloc.getList(),
     paged: false,
-    filter: { ...dialog, onApply: () => bloc.filterList(dialog.search.toLowerCase()), narrowed: bloc.filter.trim() !== '' },
+    filter: { ...dialog, onApply: () => bloc.filterList(lowerTr(dialog.search)), narrowed: bloc.filter.trim() !== '' },
   };
 }
 
