@@ -8,6 +8,9 @@ const config = {
   plugins: {
     // Native HTTP patching would also replace XMLHttpRequest and lose upload progress.
     CapacitorHttp: { enabled: false },
+    // Light status bar icons: the app bar under them is a dark fill in every look (cyan 600, or
+    // cyan 900 in the dark and with more contrast), and so is the login's picture.
+    SystemBars: { style: 'DARK' },
   },
 };
 

@@ -11,33 +11,70 @@ export interface Finding {
 }
 
 /**
+ * The theme's own colour pairs: the cyan swatch of the theme (300, 600, 800) and the login
+ * button's cyan, with white text on them or as text on white. They are the product's brand and
+ * stay as they are in the default light theme (white on cyan 600 is 2.7 : 1); every other pair
+ * must pass WCAG AA there, and under a dark theme or a request for more contrast no pair is
+ * exempt.
+ */
+const THEME_CYANS = ['#4dd0e1', '#00acc1', '#00838f', '#36b4c7'];
+const THEME_LIGHTS = ['#ffffff', '#f4f5f8'];
+const isThemePair = (fg: string, bg: string) =>
+  (THEME_CYANS.includes(bg) && THEME_LIGHTS.includes(fg)) || (THEME_CYANS.includes(fg) && THEME_LIGHTS.includes(bg));
+
+/** Which look the page is drawn in: the default light theme, a dark one, or one with more contrast. */
+export async function colourMode(page: Page): Promise<'light' | 'dark' | 'more-contrast'> {
+  return page.evaluate(() =>
+    matchMedia('(prefers-contrast: more)').matches ? 'more-contrast' : matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+}
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  expectedContrastRatio?: string;
+}
+
+/**
  * Scans the page as it is now with axe-core and gives its serious and critical findings.
  *
- * Left out, and only this: the rule "color-contrast". The product's theme is white on the theme
- * cyan #00ACC1 (2.7 : 1) in the app bars, the drawer header, the buttons and the tabs, and the
- * screens use further colours given by the product (the dashboard cards' blues, the login
- * button's cyan, the grey "Powered By "); they stay as they are. Every other rule runs, and the
- * two that axe keeps off by default and that the screens must pass too are switched on: a
- * visible label must be part of the accessible name ("label-content-name-mismatch") and targets
- * must not be tiny ("target-size"; the 48 × 48 of a finger is checked by expectTapTargets).
+ * Every rule runs, "color-contrast" too, and the two that axe keeps off by default and that the
+ * screens must pass too are switched on: a visible label must be part of the accessible name
+ * ("label-content-name-mismatch") and targets must not be tiny ("target-size"; the 48 × 48 of a
+ * finger is checked by smallTapTargets). In the default light theme a contrast finding of the
+ * theme's own pairs (above) is left out, and only those; a contrast finding names its colours
+ * and ratio.
  */
 export async function scanPage(page: Page): Promise<Finding[]> {
+  const exemptThemePairs = (await colourMode(page)) === 'light';
   const results = await new AxeBuilder({ page })
     // One options object: AxeBuilder's options() replaces what disableRules() set before it.
     .options({
       rules: {
-        'color-contrast': { enabled: false },
         'label-content-name-mismatch': { enabled: true },
         'target-size': { enabled: true },
       },
     })
     .analyze();
-  return results.violations.filter(isSerious).map((violation) => ({
-    rule: violation.id,
-    impact: violation.impact ?? '',
-    help: violation.help,
-    targets: violation.nodes.map((node) => node.target.join(' ')),
-  }));
+  const findings: Finding[] = [];
+  for (const violation of results.violations.filter(isSerious)) {
+    const targets: string[] = [];
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      if (violation.id !== 'color-contrast') {
+        targets.push(target);
+        continue;
+      }
+      const data = (node.any[0]?.data ?? {}) as ContrastData;
+      const fg = (data.fgColor ?? '').toLowerCase();
+      const bg = (data.bgColor ?? '').toLowerCase();
+      if (exemptThemePairs && isThemePair(fg, bg)) continue;
+      targets.push(`${target} (${fg} on ${bg}: ${data.contrastRatio ?? '?'}, needs ${data.expectedContrastRatio ?? '?'})`);
+    }
+    if (targets.length > 0) findings.push({ rule: violation.id, impact: violation.impact ?? '', help: violation.help, targets });
+  }
+  return findings;
 }
 
 const isSerious = (violation: Result) => violation.impact === 'serious' || violation.impact === 'critical';
@@ -59,10 +96,10 @@ export interface SmallTarget {
 }
 
 /**
- * The tappable things on screen whose hit area does not cover a disc of `size` CSS px around
- * their centre. The hit area is probed with elementFromPoint at the centre and eight points on
- * the disc's edge, so padding, a ::after hit area and the element's own label (which focuses its
- * field) all count, and a neighbour lying over it does not. Things off screen, partly scrolled out
+ * The tappable things on screen whose hit area does not cover a square of `size` CSS px around
+ * their centre. The hit area is probed with elementFromPoint at the centre and at ±(size / 2 − 1)
+ * on both axes (the four sides and the four corners), so padding, a ::after hit area and the
+ * element's own label (which focuses its field) all count, and a neighbour lying over it does not. Things off screen, partly scrolled out
  * of their box, covered by a dialog, or disabled are skipped.
  */
 export async function smallTapTargets(page: Page, size = 48): Promise<SmallTarget[]> {
@@ -86,10 +123,10 @@ export async function smallTapTargets(page: Page, size = 48): Promise<SmallTarge
       'ion-item[button]',
     ].join(',');
     const half = side / 2 - 1;
-    // The centre and eight points around it on a circle of the target's size: a round button of
-    // 48 px passes, as does a square one (its corners are not asked for).
-    const probes: Array<[number, number]> = [[0, 0]];
-    for (let i = 0; i < 8; i++) probes.push([half * Math.cos((i * Math.PI) / 4), half * Math.sin((i * Math.PI) / 4)]);
+    // The centre and the points ±23 px from it on both axes, corners included: the hit area is a
+    // square of the finger's size around the control's centre.
+    const probes: Array<[number, number]> = [];
+    for (const dy of [0, -half, half]) for (const dx of [0, -half, half]) probes.push([dx, dy]);
     const clippedByScroller = (element: Element, box: DOMRect) => {
       for (let parent = element.parentElement; parent; parent = parent.parentElement) {
         const style = getComputedStyle(parent);

@@ -54,10 +54,11 @@ test('the dashboard shows the totals, then the user categories in the reply orde
     ...expectedCategories.map((name) => [name, String(stats.contentWithTemplateCount[name])]),
   ]);
   expect(shown.map((card) => [card.background, card.color])).toEqual([
-    ['rgb(33, 150, 243)', WHITE],
-    ['rgb(68, 138, 255)', WHITE],
+    // Blue 700 and blue accent 700: white text on them passes WCAG AA.
+    ['rgb(25, 118, 210)', WHITE],
+    ['rgb(41, 98, 255)', WHITE],
     ['rgb(255, 171, 64)', BLACK],
-    ['rgb(68, 138, 255)', WHITE],
+    ['rgb(41, 98, 255)', WHITE],
     ...expectedCategories.map(() => [WHITE, BLACK]),
   ]);
   // Two columns of half the width, rows 100 high (a card of 90 with its margin of 5).

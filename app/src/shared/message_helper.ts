@@ -4,6 +4,18 @@ export const RED = '#F44336';
 export const GREEN = '#4CAF50';
 
 /**
+ * The fill a toast of `color` is drawn with: the red and green that callers name are drawn a shade
+ * darker (theme.css --danger #D32F2F, --success #2E7D32), so their white text passes WCAG AA;
+ * any other colour as given.
+ */
+export function toastFill(color: string): string {
+  const named = color.toUpperCase();
+  if (named === RED) return 'var(--danger)';
+  if (named === GREEN) return 'var(--success)';
+  return color;
+}
+
+/**
  * The long toast of the device (Android's 3.5 seconds), on the web too: a message of a line or two
  * cannot be read in one second.
  */

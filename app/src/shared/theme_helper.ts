@@ -2,7 +2,8 @@
 export const CYAN_300 = '#4DD0E1';
 export const CYAN_600 = '#00ACC1';
 export const CYAN_800 = '#00838F';
-export const LOGIN_BUTTON = '#36B4C7';
+/** The login button's fill: #36B4C7 in the light theme, the brand fill in the dark and with more contrast (theme.css). */
+export const LOGIN_BUTTON_FILL = 'var(--login-button)';
 
 /** The toolkit's own texts (pickers) follow the device: Turkish on a Turkish device, English otherwise. */
 export function toolkitLocale(language: string | undefined = globalThis.navigator?.language): 'tr-TR' | 'en-US' {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { UserBloc, UNMATCHED } from '../bloc/user_bloc';
@@ -21,15 +21,21 @@ interface DashboardCard {
 
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
+/**
+ * The material blues a shade darker (700) than blue and blue accent, so that white text on them
+ * passes WCAG AA: 4.60 and 4.90 : 1 (on #2196F3 and #448AFF it was 3.12 and 3.32).
+ */
+const BLUE = '#1976D2';
+const BLUE_ACCENT = '#2962FF';
 
 /** The cards of a model: the four totals, then one per matched category in the reply's order. */
 function _getList(model: DashboardInfoModel): DashboardCard[] {
   if (model.contentCount === null) return [];
   const cards: DashboardCard[] = [
-    { title: 'Hesap', value: model.accountCount, color: '#2196F3', textColor: WHITE, route: '/account-list', args: {} },
-    { title: 'Cihaz', value: model.deviceCount, color: '#448AFF', textColor: WHITE, route: '/account-client-list', args: {} },
+    { title: 'Hesap', value: model.accountCount, color: BLUE, textColor: WHITE, route: '/account-list', args: {} },
+    { title: 'Cihaz', value: model.deviceCount, color: BLUE_ACCENT, textColor: WHITE, route: '/account-client-list', args: {} },
     { title: 'Kullanıcı', value: model.clientCount, color: '#FFAB40', textColor: BLACK, route: '', args: {} },
-    { title: 'İçerik', value: model.contentCount, color: '#448AFF', textColor: WHITE, route: '/content-list', args: undefined },
+    { title: 'İçerik', value: model.contentCount, color: BLUE_ACCENT, textColor: WHITE, route: '/content-list', args: undefined },
   ];
   for (const [name, count] of model.contentWithTemplateCount ?? []) {
     if (count === UNMATCHED) continue;
@@ -43,11 +49,11 @@ function _buildCard(card: DashboardCard, index: number) {
   return (
     <div
       key={`${index}:${card.title}`}
-      className={`dashboard-card${tappable ? ' tappable' : ''}`}
+      className={`dashboard-card${tappable ? ' tappable' : ''}${card.color === WHITE ? ' plain' : ''}`}
       data-testid="dashboard-card"
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
-      style={{ background: card.color, color: card.textColor }}
+      style={{ '--card-fill': card.color, '--card-text': card.textColor } as CSSProperties}
       onClick={() => {
         if (tappable) void navigator.push(card.route, card.args);
       }}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { UserBloc } from '../bloc/user_bloc';
@@ -6,7 +6,7 @@ import { useObservable } from '../bloc/use_subject';
 import { navigator } from '../navigation/navigator';
 import { useCloseOnBack } from '../navigation/screen_context';
 import { getString, TOKEN_KEY } from '../shared/local_storage';
-import { LOGIN_BUTTON } from '../shared/theme_helper';
+import { LOGIN_BUTTON_FILL } from '../shared/theme_helper';
 import { useDrawerAllowed } from '../widget/drawer';
 import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
 import { errorOf, IconField } from './icon_field';
@@ -96,7 +96,7 @@ export function LoginScreen({ embedded = false }: { embedded?: boolean }) {
               disabled={!canLogin}
               width={300}
               height={50}
-              color={canLogin || loginState !== 'idle' ? LOGIN_BUTTON : undefined}
+              color={canLogin || loginState !== 'idle' ? LOGIN_BUTTON_FILL : undefined}
               testId="login-button"
             >
               Giriş Yap
@@ -114,6 +114,7 @@ export function LoginScreen({ embedded = false }: { embedded?: boolean }) {
 
 /** "Şifremi Unuttum": asks the service to e-mail a reset link. */
 function ResetDialog({ bloc, onClose }: { bloc: UserBloc; onClose: () => void }) {
+  const titleId = useId();
   const [sendState, sendButton] = useLoadingButton();
   const forgotten = useObservable(bloc.forgottenUserName, null);
   const canSend = forgotten === null || forgotten.ok;
@@ -141,8 +142,8 @@ function ResetDialog({ bloc, onClose }: { bloc: UserBloc; onClose: () => void })
 
   return (
     <div className="modal-backdrop fade-in" onClick={onClose}>
-      <div className="reset-dialog" role="dialog" aria-modal="true" aria-labelledby="reset-title" onClick={(e) => e.stopPropagation()}>
-        <h2 id="reset-title">Şifremi Unuttum</h2>
+      <div className="reset-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} onClick={(e) => e.stopPropagation()}>
+        <h2 id={titleId}>Şifremi Unuttum</h2>
         <form
           className="reset-box"
           noValidate
@@ -165,7 +166,7 @@ function ResetDialog({ bloc, onClose }: { bloc: UserBloc; onClose: () => void })
             disabled={!canSend}
             width={200}
             height={50}
-            color={canSend || sendState !== 'idle' ? LOGIN_BUTTON : undefined}
+            color={canSend || sendState !== 'idle' ? LOGIN_BUTTON_FILL : undefined}
             testId="send-button"
           >
             Gönder

@@ -23,6 +23,7 @@ import { ListFab } from '../widget/loading_button';
 import { ProgressIndicator } from '../widget/progressbar';
 import { ScreenFrame } from '../widget/screen_frame';
 import { SearchableSelect } from '../widget/searchable_select';
+import { playlistAnnouncements, playlistDragInstructions } from './playlist_announcements';
 import './playlist.css';
 
 const TITLE = 'Playlist Ayarları ';
@@ -41,7 +42,10 @@ function keyOf(entry: PlaylistModel): string {
 
 /** One entry: its place and category, a handle to drag it by, and "Sil". */
 function EntryCard({ entry, index, onDelete }: { entry: PlaylistModel; index: number; onDelete: () => void }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: keyOf(entry) });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id: keyOf(entry),
+    attributes: { roleDescription: 'sıralanabilir kayıt' },
+  });
   const style: CSSProperties = { transform: CSS.Transform.toString(transform), transition };
   return (
     <div ref={setNodeRef} style={style} className={`playlist-card${isDragging ? ' dragging' : ''}`} data-testid={`value${index}`}>
@@ -89,6 +93,12 @@ export function PlayListScreen() {
   const entries = playlist.value ?? null;
   // The list is changed in place, so the keys are read again on every drawing.
   const keys = (entries ?? []).map(keyOf);
+
+  // Read when the drag library speaks, so the names and places are those of the list as it is then.
+  const announcements = playlistAnnouncements((key) => {
+    const place = keys.indexOf(key);
+    return place < 0 || !entries ? null : { category: entries[place].categoryName ?? '', place: place + 1 };
+  });
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
@@ -160,7 +170,12 @@ export function PlayListScreen() {
             {loadFailed.value === true && (
               <RetryRow text="Playlist yüklenemedi." testId="playlist-retry" busy={progress.value === true} onRetry={() => void bloc.reloadPlaylist()} />
             )}
-            <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+            <DndContext
+              sensors={sensors}
+              collisionDetection={closestCenter}
+              onDragEnd={onDragEnd}
+              accessibility={{ announcements, screenReaderInstructions: playlistDragInstructions }}
+            >
               <SortableContext items={keys} strategy={verticalListSortingStrategy}>
                 {entries.map((entry, index) => (
                   <EntryCard key={keyOf(entry)} entry={entry} index={index} onDelete={() => bloc.deleteItem(index)} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronDown, playCircle } from 'ionicons/icons';
 import { useScreenBloc } from '../bloc/use_bloc';
@@ -71,6 +71,9 @@ function LinkCard({ bloc, onChanged, alive }: { bloc: YoutubeBloc; onChanged: ()
   const text = link.value ?? '';
   const error = check.value && !check.value.ok ? check.value.error : null;
   const videoId = videoIdOf(link.value ?? null);
+  // Ids of this screen's own: the screen is pushed again after a save, over the one before.
+  const fieldId = useId();
+  const errorId = `${fieldId}-error`;
 
   /** Success shows for a second, then the screen opens again; a failure shows for a second. */
   const finish = async (done: boolean, button: typeof saveButton) => {
@@ -105,11 +108,11 @@ function LinkCard({ bloc, onChanged, alive }: { bloc: YoutubeBloc; onChanged: ()
 
   return (
     <section className="youtube-card" aria-label="Video linki">
-      <label className="youtube-label" htmlFor="youtube-link">
+      <label className="youtube-label" htmlFor={fieldId}>
         Gösterilecek Youtube Linki :{' '}
       </label>
       <textarea
-        id="youtube-link"
+        id={fieldId}
         name="link"
         data-testid="link"
         className={`youtube-link-field${error ? ' invalid' : ''}`}
@@ -117,11 +120,11 @@ function LinkCard({ bloc, onChanged, alive }: { bloc: YoutubeBloc; onChanged: ()
         maxLength={2000}
         value={text}
         aria-invalid={error !== null}
-        aria-describedby={error ? 'youtube-link-error' : undefined}
+        aria-describedby={error ? errorId : undefined}
         onChange={(event) => bloc.setLink(event.target.value)}
       />
       {error && (
-        <span id="youtube-link-error" className="youtube-field-error" role="alert">
+        <span id={errorId} className="youtube-field-error" role="alert">
           {error}
         </span>
       )}

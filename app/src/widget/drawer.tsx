@@ -155,7 +155,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
           </IonItem>
         </IonList>
         <div className="drawer-footer">
-          <span style={{ color: '#9E9E9E', fontSize: 18 }}>Powered By </span>
+          <span className="drawer-powered">Powered By </span>
           <span>Zelvano</span>
         </div>
       </IonContent>

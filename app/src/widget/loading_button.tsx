@@ -77,7 +77,8 @@ export function ListFab({ busy, onAdd, className }: { busy: boolean; onAdd?: () 
   if (!busy && !onAdd) return null;
   return (
     <IonFab vertical="bottom" horizontal="end" slot="fixed" className={className}>
-      <IonFabButton data-testid="fab" aria-label={busy ? 'Yükleniyor' : 'Ekle'} onClick={() => !busy && onAdd?.()}>
+      {/* Ionic copies aria-label to its inner button once, when it is set up: a new label needs a new button. */}
+      <IonFabButton key={busy ? 'busy' : 'add'} data-testid="fab" aria-label={busy ? 'Yükleniyor' : 'Ekle'} onClick={() => !busy && onAdd?.()}>
         {busy ? <ProgressIndicator light /> : <IonIcon icon={add} aria-hidden="true" />}
       </IonFabButton>
     </IonFab>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { confirmEvents, toastEvents, TOAST_MS, type ConfirmEvent } from '../shared/message_helper';
+import { confirmEvents, toastEvents, toastFill, TOAST_MS, type ConfirmEvent } from '../shared/message_helper';
 import { mediaModalEvents, type MediaModalEvent } from './fancy_dialog';
 import { NetworkImage } from './network_image';
 import { VideoListItem } from './video_list_item';
@@ -31,7 +31,7 @@ export function ToastHost() {
   return createPortal(
     <div className="toast-host" aria-live="polite">
       {toasts.map((toast) => (
-        <div key={toast.id} className="toast" role="status" data-testid="toast" data-color={toast.color} style={{ background: toast.color }}>
+        <div key={toast.id} className="toast" role="status" data-testid="toast" data-color={toast.color} style={{ background: toastFill(toast.color) }}>
           {toast.message}
         </div>
       ))}
