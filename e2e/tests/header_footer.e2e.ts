@@ -92,7 +92,8 @@ test('a new text: "Alt Yazı" at first, the red line for three characters, "Üst
   await screen.getByTestId('title').fill('abc');
   await expect(screen.getByTestId('validation-message')).toHaveText(LENGTH_MESSAGE);
   const colour = await screen.getByTestId('validation-message').evaluate((el) => getComputedStyle(el).color);
-  expect(colour).toBe('rgb(244, 67, 54)');
+  // Red 700: the material red's shade that passes WCAG AA on white.
+  expect(colour).toBe('rgb(211, 47, 47)');
   await expect(editor.saveButton).toBeDisabled();
   await screen.getByTestId('title').press('End');
   await screen.getByTestId('title').pressSequentially('d');

@@ -4,13 +4,19 @@
  */
 import { buildServer } from './app.ts';
 import { DEMO_USERS } from './seed.ts';
-import { readSettings } from './settings.ts';
+import { listenFailureText, readSettings } from './settings.ts';
 
 async function main(): Promise<void> {
   // Relative paths are taken from where `npm start` was run (npm names it INIT_CWD), not from service/.
   const settings = readSettings(process.env, process.env.INIT_CWD ?? process.cwd());
   const app = await buildServer({ ...settings.server, notify: (message) => console.log(message) });
-  await app.listen({ host: settings.host, port: settings.port});
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    console.error(listenFailureText(error, settings.host, settings.port));
+    await app.close().catch(() => undefined);
+    process.exit(1);
+  }
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -18,15 +24,17 @@ async function main(): Promise<void> {
   const demoLoginNote = settings.demoPasswordFromEnv
     ? 'the value of SIGNAGE_DEMO_PASSWORD'
     : '"demo123" (default; set SIGNAGE_DEMO_PASSWORD to change)';
-  console.log(`Signage stand-in ready at http://${host}:${port}/`);
+  // The last lines of the start, after anything the build and the service said: where to go and who signs in.
   // The default demo secret is documented; one set through the environment is never printed.
-  const loginsHeading = `Demo logins (password: ${demoLoginNote}; applies to a newly created data folder):`;
-  console.log(loginsHeading);
+  console.log('');
+  console.log(`Demo logins (password: ${demoLoginNote}; applies to a newly created data folder):`);
   for (const user of DEMO_USERS) {
     const note =
       user.role === 'Admin' || user.role === 'Client' ? 'refused by the client' : `account ${user.accountId}${user.email ? '' : ', no e-mail'}`;
     console.log(`  ${user.userName.padEnd(8)} role ${user.role.padEnd(7)} ${note}`);
   }
+  console.log('');
+  console.log(`Signage stand-in ready at http://${host}:${port}/   (Ctrl+C stops it)`);
 
   const stop = (): void => {
     // Browsers keep idle connections open; do not let them hold the shutdown.

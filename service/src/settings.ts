@@ -26,6 +26,20 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): numb
 }
 
 /** The service's settings from the environment; a wrong value stops the start with a message. */
+/**
+ * The one line a start that could not listen prints: a port in use names the setting that moves
+ * it; any other failure its own message.
+ */
+export function listenFailureText(error: unknown, host: string, port: number): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    const other = port >= 65_535 ? 8081 : port + 1;
+    return `Port ${port} on ${host} is already in use: stop the program using it, or start on another port, e.g. PORT=${other} npm start`;
+  }
+  if (code === 'EACCES') return `Port ${port} on ${host} may not be used by this user: start on another port, e.g. PORT=8080 npm start`;
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): Settings {
   const portText = (env.PORT ?? '').trim();
   let port = 8080;

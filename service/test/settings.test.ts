@@ -2,7 +2,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULTS } from '../src/app.ts';
 import { formatCreateDate, formatScheduleDate, parseLocalIso } from '../src/dates.ts';
-import { readSettings } from '../src/settings.ts';
+import { listenFailureText, readSettings } from '../src/settings.ts';
 
 describe('settings', () => {
   it('has the documented defaults', () => {
@@ -119,5 +119,20 @@ describe('schedule dates', () => {
     const stored = input.slice(0, 19);
     expect(formatScheduleDate(stored)).toBe(wire);
     expect(formatCreateDate(stored)).toBe(`${wire.slice(3, 5)}.${wire.slice(0, 2)}.${wire.slice(6, 10)} ${wire.slice(11, 16)}`);
+  });
+});
+
+describe('listenFailureText', () => {
+  const failure = (code: string, message = 'listen failed') => Object.assign(new Error(message), { code });
+  it.each([
+    [failure('EADDRINUSE'), 8080, 'Port 8080 on 127.0.0.1 is already in use: stop the program using it, or start on another port, e.g. PORT=8081 npm start'],
+    [failure('EADDRINUSE'), 65_535, 'Port 65535 on 127.0.0.1 is already in use: stop the program using it, or start on another port, e.g. PORT=8081 npm start'],
+    [failure('EACCES'), 80, 'Port 80 on 127.0.0.1 may not be used by this user: start on another port, e.g. PORT=8080 npm start'],
+    [failure('EADDRNOTAVAIL', 'listen EADDRNOTAVAIL: address not available 10.9.9.9:8080'), 8080, 'listen EADDRNOTAVAIL: address not available 10.9.9.9:8080'],
+    ['no error object', 8080, 'no error object'],
+  ])('%s on port %i', (error, port, text) => {
+    const line = listenFailureText(error, '127.0.0.1', port);
+    expect(line).toBe(text);
+    expect(line).not.toContain('\n');
   });
 });

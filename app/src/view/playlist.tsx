@@ -94,10 +94,12 @@ export function PlayListScreen() {
   // The list is changed in place, so the keys are read again on every drawing.
   const keys = (entries ?? []).map(keyOf);
 
-  // Read when the drag library speaks, so the names and places are those of the list as it is then.
+  // The order as drawn: a drag does not redraw it, and the drop's announcement comes after the move
+  // has changed the list in place, so places and names are read from this picture of it.
+  const drawnCategories = (entries ?? []).map((entry) => entry.categoryName ?? '');
   const announcements = playlistAnnouncements((key) => {
     const place = keys.indexOf(key);
-    return place < 0 || !entries ? null : { category: entries[place].categoryName ?? '', place: place + 1 };
+    return place < 0 ? null : { category: drawnCategories[place], place: place + 1 };
   });
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {

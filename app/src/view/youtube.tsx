@@ -154,7 +154,7 @@ function LinkCard({ bloc, onChanged, alive }: { bloc: YoutubeBloc; onChanged: ()
         <LoadingButton state={saveState} disabled={error !== null || (writing && saveState === 'idle')} width={140} height={48} testId="save" onClick={() => void onSave()}>
           Kaydet
         </LoadingButton>
-        <LoadingButton state={deleteState} disabled={writing && deleteState === 'idle'} width={140} height={48} color="var(--red)" testId="delete" onClick={onDelete}>
+        <LoadingButton state={deleteState} disabled={writing && deleteState === 'idle'} width={140} height={48} color="var(--danger)" testId="delete" onClick={onDelete}>
           Sil
         </LoadingButton>
       </div>
