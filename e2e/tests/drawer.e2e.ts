@@ -82,5 +82,6 @@ test('every entry\'s title starts at the same place; the footer reads "Powered B
   expect(new Set(titles.map((t) => t.left)).size).toBe(1);
   const footer = page.getByTestId('drawer').locator('.drawer-footer');
   expect(await footer.evaluate((element) => (element as HTMLElement).innerText)).toBe('Powered By Zelvano');
-  await expect(footer.getByText('Powered By', { exact: true })).toHaveCSS('color', 'rgb(158, 158, 158)');
+  // Grey 600: the product's grey a shade darker, so it passes WCAG AA on white.
+  await expect(footer.getByText('Powered By', { exact: true })).toHaveCSS('color', 'rgb(117, 117, 117)');
 });
