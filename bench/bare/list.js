@@ -1,0 +1,405 @@
+// The bare reference of a list screen: no framework, plain DOM. "list.html?list=<name>" shows a
+// stand-in for the drawer entry (#tap); a tap asks the service for the same list the app asks for
+// (same paths, queries and headers), then draws the same rows and columns with the app's style
+// sheets and the app's windowing rule: a list longer than 150 rows draws the rows near the screen,
+// 40 on either side, with spacer rows for the others. Paged lists load the next page while the
+// screen is not full and when scrolled to the end; whole lists filter (Turkish İ/I/ı/i alike) and
+// sort (one direction flag, flipped by each header tap) on the device, as the app does.
+import { icon } from './icons.js';
+
+const WINDOW_FROM = 150;
+const OVERSCAN = 40;
+const PAGE = 15;
+
+const token = localStorage.getItem('signage.token') ?? '';
+const accountId = (() => {
+  try {
+    const payload = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
+    return String(payload.accountid);
+  } catch {
+    return '';
+  }
+})();
+const media = `${location.origin}/`;
+
+async function get(path) {
+  const reply = await fetch(`/api/${path}`, {
+    headers: { 'content-type': 'application/json', authorization: `bearer ${token}`, accountId },
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+  return reply.json();
+}
+
+// ---- cells: the app's markup (classes, nesting) with inline pictures for its icons
+
+const el = (tag, className, text) => {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+};
+const text = (value) => document.createTextNode(value ?? '');
+const orDash = (value) => (value === null || value === undefined ? '-' : String(value));
+
+function fileCell(url, kind) {
+  if (kind === 'image' && url) {
+    const button = el('button', 'file-cell');
+    button.type = 'button';
+    const frame = el('span', 'network-image');
+    frame.style.cssText = 'width:50px;height:50px;background-image:url(/images/image_placeholder.png)';
+    const img = el('img');
+    img.src = url;
+    img.alt = '';
+    img.onload = () => img.classList.add('loaded');
+    frame.append(img);
+    button.append(frame);
+    return button;
+  }
+  if (kind === 'video' && url) {
+    const button = el('button', 'file-cell');
+    button.type = 'button';
+    button.append(icon('film', 'film'));
+    return button;
+  }
+  return el('span', 'file-cell file-cell-none', '-');
+}
+const mediaFile = (name, kind) => fileCell(name ? media + name : '', kind);
+const activeMark = (on) => icon(on === true ? 'checkmark' : 'close', `state-icon ${on === true ? 'state-on' : 'state-off'}`);
+function square(className, name) {
+  const button = el('button', `icon-square ${className}`);
+  button.type = 'button';
+  button.append(icon(name, 'icon'));
+  return button;
+}
+function rowButtons() {
+  const box = el('div', 'row-actions');
+  box.append(square('edit', 'create'), square('delete', 'trash'));
+  return box;
+}
+const menuButton = () => square('edit', 'ellipsisVertical');
+const blockButton = (row) => (row.userId ? (row.userBlocked === true ? square('lock-closed', 'lockClosed') : square('lock-open', 'lockOpen')) : text(''));
+
+function preview(html) {
+  if (html === null || html === undefined) return '-';
+  const plain = html.replace(/<[^>]*>?/g, ' ').replace(/&[a-z#0-9]+;?/gi, ' ').replace(/\s+/g, ' ').trim();
+  if (plain === '') return '-';
+  const chars = Array.from(plain);
+  return chars.length <= 40 ? plain : `${chars.slice(0, 40).join('').trimEnd()}…`;
+}
+const span = (className, value) => el('span', className, value);
+function duration(seconds) {
+  if (seconds === null || seconds === undefined) return '';
+  if (seconds >= 3600) return `${Math.floor(seconds / 3600)} Saat`;
+  return seconds < 60 ? `${seconds} Saniye` : `${Math.floor(seconds / 60)} Dakika`;
+}
+const POSITIONS = { 'right-top': 'Sağ Üst', 'right-bottom': 'Sağ Alt', 'left-top': 'Sol Üst', 'left-bottom': 'Sol Alt' };
+const fold = (value) => value.toLowerCase().replace(/\u0307/g, '').replace(/ı/g, 'i');
+
+// ---- the lists, as the app's screens define them
+
+const paged = (title, path) => ({ title, paged: true, path });
+const LISTS = {
+  content: {
+    ...paged('İçerik Listesi', (page) =>
+      `contents/getlistbypaging?categoryId=0&orderBy=createDate&query=&limit=${PAGE}&ascending=0&page=${page}&byColumn=0&dateType=1&accountId=${accountId}&active=true&showPublicContents=false&orderBy=createDate`),
+    columns: [
+      ['Dosya', (r) => mediaFile(r.fileName, (r.fileType ?? '').toLowerCase() === 'image' ? 'image' : (r.fileType ?? '').toLowerCase() === 'video' ? 'video' : 'none')],
+      ['Kategori', (r) => text(r.categoryName), 'categoryName'],
+      ['Metin', (r) => span('text-preview', preview(r.description))],
+      ['Durum', (r) => activeMark(r.active), 'active'],
+      ['İşlemler', rowButtons],
+      ['Eklenme Tarihi', (r) => text(r.createDate), 'createDate'],
+    ],
+  },
+  products: {
+    ...paged('Ürün Listesi', (page) =>
+      `products/getlistbypaging?query=&limit=${PAGE}&ascending=0&page=${page}&byColumn=0&orderBy=createDate&accountId=${accountId}&active=true`),
+    columns: [
+      ['Dosya', (r) => mediaFile(r.imagePath, r.imagePath ? 'image' : 'none')],
+      ['Başlık', (r) => text(r.title), 'title'],
+      ['Fiyat', (r) => text(r.price === null ? '' : String(r.price)), 'price'],
+      ['İndirimli Fiyat', (r) => text(r.priceWithDiscount === null ? '' : String(r.priceWithDiscount)), 'priceWithDiscount'],
+      ['İndirim Süresi', (r) => text(duration(r.displaySecond)), 'displaySecond'],
+      ['Durum', (r) => activeMark(r.active), 'active'],
+      ['İşlemler', menuButton],
+      ['Eklenme Tarihi', (r) => text(r.createDate), 'createDate'],
+    ],
+  },
+  texts: {
+    ...paged('Yazı Listesi', (page) =>
+      `footerheadercontents/getlistbypaging?query=&limit=${PAGE}&ascending=0&orderBy=createdDate&page=${page}&byColumn=0&accountId=${accountId}&showPublicContents=false`),
+    columns: [
+      ['Yazı', (r) => span('ticker-text', r.title ?? ''), 'title'],
+      ['Yazı Tipi', (r) => text(r.contentType === 1 ? 'Üst Yazı' : 'Alt Yazı'), 'contentType'],
+      ['İşlemler', rowButtons],
+      ['Eklenme Tarihi', (r) => text(r.createdDate), 'createdDate'],
+    ],
+  },
+  instagram: {
+    ...paged('Instagram İçerikleri', (page) =>
+      `instagramcontents/getlistbypaging?query=&limit=${PAGE}&ascending=0&page=${page}&byColumn=0&orderBy=mediaDate&accountId=${accountId}`),
+    columns: [
+      ['Dosya', (r) => fileCell(r.mediaUrl, r.mediaType === 'IMAGE' ? 'image' : 'video')],
+      ['Medya Tipi', (r) => text(r.mediaType === 'IMAGE' ? 'IMAGE' : 'VIDEO'), 'mediaType'],
+      ['Açıklama', (r) => span('social-text wide', r.description ?? '-'), 'description'],
+      ['Medya Tarihi', (r) => text(orDash(r.mediaDate)), 'mediaDate'],
+      ['Beğeni Sayısı', (r) => text(orDash(r.likeCount)), 'likeCount'],
+      ['Yorum Sayısı', (r) => text(orDash(r.commentsCount)), 'commentsCount'],
+      ['Durum', (r) => activeMark(r.active), 'active'],
+      ['İşlemler', () => square('approve', 'checkmark')],
+    ],
+  },
+  tips: {
+    ...paged('FourSquare', (page) =>
+      `foursquaretips/gettiplistbypaging?query=&limit=${PAGE}&ascending=0&page=${page}&orderBy=tipDate&byColumn=0&accountId=${accountId}`),
+    columns: [
+      ['Resim', (r) => fileCell(r.image, 'image')],
+      ['Kullanıcı Resimi', (r) => fileCell(r.profileImage, 'image')],
+      ['Kullanıcı Adı', (r) => span('social-text wide', r.fullName ?? '-'), 'fullName'],
+      ['Kullanıcı Durumu', (r) => activeMark(r.userBlocked !== true), 'userBlocked'],
+      ['Açıklama', (r) => span('social-text narrow', r.comment ?? '-'), 'comment'],
+      ['Beğenme', (r) => text(orDash(r.likeCount)), 'likeCount'],
+      ['Yorum Tarihi', (r) => text(orDash(r.tipDate)), 'tipDate'],
+      ['Onaylanma', (r) => activeMark(r.approved), 'approved'],
+      ['İşlemler', (r) => {
+        const box = el('div', 'social-actions');
+        box.append(square('approve', 'checkmark'), blockButton(r));
+        return box;
+      }],
+    ],
+  },
+  checkins: {
+    ...paged('Checkin', (page) =>
+      `foursquarecheckins/getcheckinlistbypaging?query=&limit=${PAGE}&ascending=0&page=${page}&byColumn=0&accountId=${accountId}`),
+    columns: [
+      ['Resim', (r) => fileCell(r.image, 'image')],
+      ['Kullanıcı Adı', (r) => span('social-text wide', r.userFullName ?? '-'), 'userFullName'],
+      ['Cinsiyet', (r) => text(r.gender ?? '-'), 'gender'],
+      ['Checkin Tarihi', (r) => text(orDash(r.checkInDate)), 'checkInDate'],
+      ['Kullanıcı Durumu', (r) => activeMark(r.userBlocked !== true), 'userBlocked'],
+      ['İşlemler', blockButton],
+    ],
+  },
+  accounts: {
+    title: 'Hesap Listesi',
+    paged: false,
+    path: () => 'Accounts/getlist',
+    filterFields: (r) => [r.title],
+    columns: [
+      ['Logo', (r) => {
+        const button = el('button', 'file-cell logo-cell');
+        button.type = 'button';
+        if (r.logoFileId !== null && r.logoFileName) button.append(fileCell(media + r.logoFileName, 'image').firstChild);
+        else button.append(el('span', '', '-'));
+        return button;
+      }],
+      ['Hesap Adı', (r) => text(r.title)],
+      ['Sonlanma', (r) => text(r.expiryDate ?? '-')],
+      ['Durum', (r) => activeMark(r.active)],
+      ['İşlemler', menuButton],
+    ],
+  },
+  devices: {
+    title: 'Cihaz Listesi',
+    paged: false,
+    path: () => 'accountClients/getlist',
+    filterFields: (r) => [r.accountTitle, r.firstName, r.layoutTitle],
+    columns: [
+      ['Hesap Adı', (r) => span('device-account', r.accountTitle ?? ''), 'accountTitle'],
+      ['Cihaz Adı', (r) => text(r.firstName), 'firstName'],
+      ['Tasarım', (r) => text(r.layoutTitle), 'layoutTitle'],
+      ['Logo Pozisyonu', (r) => text(r.logoPosition ? (POSITIONS[r.logoPosition] ?? r.logoPosition) : ''), 'logoPosition'],
+      ['İşlemler', menuButton],
+    ],
+  },
+};
+
+// ---- the screen
+
+const name = new URLSearchParams(location.search).get('list') ?? '';
+const list = LISTS[name];
+const tap = document.getElementById('tap');
+tap.textContent = list ? list.title : `no list "${name}"`;
+
+let all = [];
+let shown = [];
+let count = 0;
+let page = 0;
+let loading = false;
+let filterText = '';
+let sortKey = null;
+let ascending = false;
+let rowHeight = 60;
+let drawnRange = [0, 0];
+const rowCache = new WeakMap();
+let body;
+let tbody;
+let table;
+
+function rowOf(row) {
+  let tr = rowCache.get(row);
+  if (!tr) {
+    tr = el('tr');
+    tr.dataset.testid = 'list-row';
+    for (const [, cell] of list.columns) {
+      const td = el('td');
+      td.append(cell(row));
+      tr.append(td);
+    }
+    rowCache.set(row, tr);
+  }
+  return tr;
+}
+
+function spacer(height) {
+  const tr = el('tr', 'row-spacer');
+  tr.style.height = `${height}px`;
+  const td = el('td');
+  td.colSpan = list.columns.length;
+  tr.append(td);
+  return tr;
+}
+
+/** Which rows to draw: those within the screen and OVERSCAN either side, as the app counts them. */
+function range() {
+  if (shown.length <= WINDOW_FROM) return [0, shown.length];
+  const offset = tbody.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+  const top = body.scrollTop - offset;
+  const first = Math.min(shown.length, Math.max(0, Math.floor(top / rowHeight) - OVERSCAN));
+  const last = Math.min(shown.length, Math.max(first, Math.ceil((top + body.clientHeight) / rowHeight) + OVERSCAN));
+  return [first, last];
+}
+
+function draw(force = false) {
+  table.dataset.rows = String(shown.length);
+  const [first, last] = range();
+  if (!force && first === drawnRange[0] && last === drawnRange[1] && tbody.childElementCount > 0) return;
+  const windowed = shown.length > WINDOW_FROM;
+  const wanted = [];
+  if (windowed && first > 0) wanted.push(spacer(first * rowHeight));
+  for (let i = first; i < last; i++) wanted.push(rowOf(shown[i]));
+  if (windowed && last < shown.length) wanted.push(spacer((shown.length - last) * rowHeight));
+  if (!windowed && !force && tbody.childElementCount <= wanted.length && wanted.slice(0, tbody.childElementCount).every((tr, i) => tbody.children[i] === tr)) {
+    // A page appended to a short list: only the new rows go in.
+    tbody.append(...wanted.slice(tbody.childElementCount));
+  } else {
+    tbody.replaceChildren(...wanted);
+  }
+  drawnRange = [first, last];
+  if (windowed) {
+    const rows = Array.from(tbody.children).filter((tr) => !tr.classList.contains('row-spacer'));
+    const average = rows.reduce((sum, tr) => sum + tr.offsetHeight, 0) / Math.max(1, rows.length);
+    if (average > 0 && Math.abs(average - rowHeight) > 1) {
+      rowHeight = average;
+      draw(true);
+    }
+  }
+}
+
+const atEnd = () => body.scrollTop + body.clientHeight >= body.scrollHeight - 1;
+
+async function loadNext() {
+  if (loading || (page > 0 && all.length >= count)) return;
+  loading = true;
+  const reply = await get(list.path(page + 1));
+  loading = false;
+  page += 1;
+  all = all.concat(reply.data ?? []);
+  count = reply.count ?? all.length;
+  shown = all;
+  draw();
+  // A first page that does not fill the screen: the next one at once.
+  if (all.length < count && atEnd()) void loadNext();
+}
+
+function publish() {
+  const wanted = fold(filterText.trim());
+  let rows = wanted === '' ? all.slice() : all.filter((row) => list.filterFields(row).some((f) => f !== null && f !== undefined && fold(f).includes(wanted)));
+  if (sortKey !== null) {
+    const direction = ascending ? 1 : -1;
+    const key = sortKey;
+    rows = rows.sort((a, b) => {
+      const x = a[key];
+      const y = b[key];
+      if (x === null || x === undefined || y === null || y === undefined) return direction * ((x ?? null) === null ? ((y ?? null) === null ? 0 : -1) : 1);
+      return direction * (x < y ? -1 : x > y ? 1 : 0);
+    });
+  }
+  shown = rows;
+  draw(true);
+}
+
+function openFilter() {
+  const backdrop = el('div', 'dialog-backdrop');
+  const dialog = el('div', 'dialog');
+  const input = el('input');
+  input.dataset.testid = 'query';
+  input.value = filterText;
+  const apply = el('button', 'primary-button filter-apply', 'Filtere');
+  apply.type = 'button';
+  apply.onclick = () => {
+    filterText = input.value.toLowerCase();
+    backdrop.remove();
+    publish();
+  };
+  dialog.append(input, apply);
+  backdrop.append(dialog);
+  document.body.append(backdrop);
+}
+
+function open() {
+  // The request leaves first; the frame is built while it travels.
+  const first = list.paged ? loadNext() : get(list.path()).then((rows) => {
+    all = Array.isArray(rows) ? rows : [];
+    shown = all;
+    draw();
+  });
+  document.querySelector('.bar-title').textContent = list.title;
+  const filter = el('button', 'bar-button filter-button', 'Filtre');
+  filter.type = 'button';
+  filter.onclick = openFilter;
+  document.querySelector('.bar').append(filter);
+  body = document.querySelector('.body');
+  body.replaceChildren();
+  const listBody = el('div', 'list-body');
+  if (list.paged) listBody.style.paddingBottom = '70px';
+  const scroll = el('div', 'table-scroll');
+  table = el('table', 'data-table');
+  table.dataset.testid = 'data-table';
+  const head = el('tr');
+  for (const [header, , key] of list.columns) {
+    const th = el('th', key ? 'sortable' : undefined);
+    if (key && !list.paged) {
+      const button = el('button', 'sort-header', header);
+      button.type = 'button';
+      button.onclick = () => {
+        sortKey = key;
+        ascending = !ascending;
+        publish();
+      };
+      th.append(button);
+    } else if (key) {
+      th.append(el('button', 'sort-header', header));
+    } else th.textContent = header;
+    head.append(th);
+  }
+  const thead = el('thead');
+  thead.append(head);
+  tbody = el('tbody');
+  table.append(thead, tbody);
+  scroll.append(table);
+  listBody.append(scroll);
+  body.append(listBody);
+  let frame = 0;
+  body.addEventListener('scroll', () => {
+    if (frame !== 0) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (shown.length > WINDOW_FROM) draw();
+      if (list.paged && atEnd()) void loadNext();
+    });
+  }, { passive: true });
+  return first;
+}
+
+tap.addEventListener('click', () => void open(), { once: true });

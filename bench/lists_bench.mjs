@@ -1,0 +1,94 @@
+// List opening benchmark of the web app against bare pages (a script, not a test):
+//   node bench/lists_bench.mjs            BENCH_RUNS=3 for fewer runs, BENCH_LISTS=content,devices for some lists
+// Builds the app, adds bulk rows to a fresh stand-in (bench/bulk_data.mjs: 1,500 more content
+// items, 2,000 branch accounts with a device each, a playlist of 200 entries) and, in Debian's
+// Chromium at phone size with the CPU slowed down 4 times, opens every list of the drawer: the app
+// signed in as editor in a fresh context, on its home screen left idle for a while, the drawer
+// opened, the entry tapped; and the list's bare page (bench/bare: the same requests, rows, columns
+// and windowing, plain DOM), its stand-in for the entry tapped. Timed inside the page: from the
+// tap's click to the frame after the one that first shows rows, when the list's request left,
+// and the long tasks (over 50 ms) in between. Prints the medians of the runs, app against bare.
+import { addBarePages, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
+import { addBulkRows } from './bulk_data.mjs';
+import { LISTS, openAppHome, openBare, openDrawer, tapBareEntry, tapDrawerEntry, CPU_SLOWDOWN } from './screens.mjs';
+
+const RUNS = runCount();
+const wanted = process.env.BENCH_LISTS?.split(',').map((s) => s.trim()).filter(Boolean);
+const lists = wanted ? LISTS.filter((l) => wanted.includes(l.name)) : LISTS;
+if (lists.length === 0) throw new Error(`BENCH_LISTS names none of ${LISTS.map((l) => l.name).join(', ')}`);
+const GOAL = 1.5;
+const LEAVE_GOAL_MS = 50;
+
+/** The API requests made after the tap, without the origin, sorted: what app and bare must share. */
+const requestSet = (urls) => [...new Set(urls)].sort();
+
+await withBuiltApp(
+  'signage-lists-bench-',
+  async ({ standIn, browser }) => {
+    const token = await editorToken(standIn);
+    console.log(`Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, ${RUNS} runs of ${lists.length} lists\n`);
+    const results = new Map(lists.map((l) => [l.name, { app: [], bare: [], appRequests: null, bareRequests: null }]));
+    for (let run = 0; run < RUNS; run++) {
+      for (const list of lists) {
+        const result = results.get(list.name);
+        {
+          const urls = [];
+          let armed = false;
+          const { context, page } = await openAppHome(browser, standIn, token, { onRequest: (u) => armed && urls.push(u) });
+          try {
+            await openDrawer(page);
+            armed = true;
+            result.app.push(await tapDrawerEntry(page, list, [list.api]));
+            result.appRequests ??= requestSet(urls);
+          } finally {
+            await context.close();
+          }
+        }
+        {
+          const urls = [];
+          let armed = false;
+          const { context, page } = await openBare(browser, standIn, token, list, { onRequest: (u) => armed && urls.push(u) });
+          try {
+            armed = true;
+            result.bare.push(await tapBareEntry(page, list, [list.api]));
+            result.bareRequests ??= requestSet(urls);
+          } finally {
+            await context.close();
+          }
+        }
+        const last = (side) => result[side].at(-1);
+        process.stdout.write(`  run ${run + 1} ${list.name.padEnd(10)} app ${last('app').toShown.toFixed(0)} ms, bare ${last('bare').toShown.toFixed(0)} ms\n`);
+      }
+    }
+    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(Object.fromEntries(results)));
+
+    const rows = [];
+    for (const list of lists) {
+      const { app, bare } = results.get(list.name);
+      const m = (side, key) => median(side.map((r) => (key === 'leave' ? r.leaves[0] : r[key])));
+      rows.push([`${list.name}: tap → first rows`, m(app, 'toShown'), m(bare, 'toShown'), `≤ ${GOAL}×`]);
+      rows.push([`  request leaves after the tap`, m(app, 'leave'), m(bare, 'leave'), `≤ ${LEAVE_GOAL_MS} ms`]);
+      rows.push([`  long tasks > 50 ms (median count / longest)`, `${m(app, 'longTasks')} / ${m(app, 'longest').toFixed(0)} ms`, `${m(bare, 'longTasks')} / ${m(bare, 'longest').toFixed(0)} ms`, 'none']);
+    }
+    printTable(`Drawer tap → first rows, medians of ${RUNS}`, rows);
+
+    console.log('\nRequests after the tap (the bare page must make the same):');
+    for (const list of lists) {
+      const { appRequests, bareRequests } = results.get(list.name);
+      const same = JSON.stringify(appRequests) === JSON.stringify(bareRequests);
+      console.log(`  ${list.name.padEnd(10)} ${same ? 'same' : 'DIFFERENT'}: ${appRequests.join(' ')}`);
+      if (!same) console.log(`  ${''.padEnd(10)} bare: ${bareRequests.join(' ')}`);
+    }
+    const ratios = lists.map((l) => {
+      const { app, bare } = results.get(l.name);
+      return median(app.map((r) => r.toShown)) / median(bare.map((r) => r.toShown));
+    });
+    const leaves = lists.map((l) => median(results.get(l.name).app.map((r) => r.leaves[0])));
+    console.log(
+      `\ngoals: tap → first rows ≤ ${GOAL}× the bare page on every list (${ratios.every((r) => r <= GOAL) ? 'met' : `missed on ${lists.filter((_, i) => ratios[i] > GOAL).map((l) => l.name).join(', ')}`}), ` +
+        `request within ${LEAVE_GOAL_MS} ms of the tap (${leaves.every((v) => v <= LEAVE_GOAL_MS) ? 'met' : 'missed'})`,
+    );
+  },
+  addBarePages,
+  (dbFile) => addBulkRows(dbFile),
+);
