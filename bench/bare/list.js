@@ -79,9 +79,20 @@ function rowButtons() {
 const menuButton = () => square('edit', 'ellipsisVertical');
 const blockButton = (row) => (row.userId ? (row.userBlocked === true ? square('lock-closed', 'lockClosed') : square('lock-open', 'lockOpen')) : text(''));
 
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 function preview(html) {
   if (html === null || html === undefined) return '-';
-  const plain = html.replace(/<[^>]*>?/g, ' ').replace(/&[a-z#0-9]+;?/gi, ' ').replace(/\s+/g, ' ').trim();
+  const plain = html
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<\/?(p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|blockquote)\b[^>]*>?/gi, ' ')
+    .replace(/<[^>]*>?/g, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (_m, name) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? ' ';
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : ' ';
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
   if (plain === '') return '-';
   const chars = Array.from(plain);
   return chars.length <= 40 ? plain : `${chars.slice(0, 40).join('').trimEnd()}…`;
@@ -95,6 +106,16 @@ function duration(seconds) {
 const POSITIONS = { 'right-top': 'Sağ Üst', 'right-bottom': 'Sağ Alt', 'left-top': 'Sol Üst', 'left-bottom': 'Sol Alt' };
 const fold = (value) => value.toLowerCase().replace(/\u0307/g, '').replace(/ı/g, 'i');
 
+// The content list draws a row's file by its category's kind. The app's home screen has read the
+// categories before the drawer is used, so this page reads them before its tap too.
+const fileKinds = new Map();
+const categoriesRead =
+  new URLSearchParams(location.search).get('list') === 'content'
+    ? get('categories/getlist').then((list) => {
+        for (const c of list) fileKinds.set(c.id, c.isImage === true ? 'image' : c.isVideo === true ? 'video' : 'none');
+      })
+    : Promise.resolve();
+
 // ---- the lists, as the app's screens define them
 
 const paged = (title, path) => ({ title, paged: true, path });
@@ -103,7 +124,7 @@ const LISTS = {
     ...paged('İçerik Listesi', (page) =>
       `contents/getlistbypaging?categoryId=0&orderBy=createDate&query=&limit=${PAGE}&ascending=0&page=${page}&byColumn=0&dateType=1&accountId=${accountId}&active=true&showPublicContents=false&orderBy=createDate`),
     columns: [
-      ['Dosya', (r) => mediaFile(r.fileName, (r.fileType ?? '').toLowerCase() === 'image' ? 'image' : (r.fileType ?? '').toLowerCase() === 'video' ? 'video' : 'none')],
+      ['Dosya', (r) => mediaFile(r.fileName, fileKinds.get(r.categoryId) ?? 'none')],
       ['Kategori', (r) => text(r.categoryName), 'categoryName'],
       ['Metin', (r) => span('text-preview', preview(r.description))],
       ['Durum', (r) => activeMark(r.active), 'active'],
@@ -402,4 +423,4 @@ function open() {
   return first;
 }
 
-tap.addEventListener('click', () => void open(), { once: true });
+void categoriesRead.then(() => tap.addEventListener('click', () => void open(), { once: true }));
