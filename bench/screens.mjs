@@ -45,8 +45,8 @@ export const settle = (page, ms = 150) =>
 /**
  * Arms the page for the next `event` (a click, by default): its time and, from then on, the start
  * of the frame after the one in which the page first shows `want`: the `index`-th element that
- * matches `selector` (the first by default), holding `text` when given, while nothing matches
- * `absent` when given. Read them with `readTap`.
+ * matches `selector` (the first by default), holding `text` when given, with a text other than
+ * it had when armed if `differs`, while nothing matches `absent` when given. Read them with `readTap`.
  */
 export function arm(page, want, event = 'click') {
   return page.evaluate(
@@ -54,9 +54,12 @@ export function arm(page, want, event = 'click') {
       const w = window;
       w.__tap = null;
       w.__shown = null;
+      const at = () => document.querySelectorAll(spec.selector)[spec.index ?? 0];
+      const before = spec.differs ? (at()?.textContent ?? null) : null;
       const shows = () => {
-        const node = document.querySelectorAll(spec.selector)[spec.index ?? 0];
+        const node = at();
         if (!node) return false;
+        if (spec.differs && node.textContent === before) return false;
         if (spec.text !== undefined && !node.textContent.includes(spec.text)) return false;
         return spec.absent === undefined || document.querySelector(spec.absent) === null;
       };

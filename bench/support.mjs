@@ -189,7 +189,8 @@ export function runCount(fallback = 5) {
  * the ratio column is app / bare when both are numbers.
  */
 export function printTable(title, rows, { unit = 'ms', head = ['app', 'bare page'] } = {}) {
-  const cell = (v) => (typeof v === 'number' ? (Number.isFinite(v) ? `${v.toFixed(unit === 'ms' ? 0 : 1)} ${unit}` : 'n/a') : (v ?? ''));
+  const number = (v) => (unit === 'ms' ? `${v.toFixed(0)} ms` : Number.isInteger(v) ? String(v) : v.toFixed(1));
+  const cell = (v) => (typeof v === 'number' ? (Number.isFinite(v) ? number(v) : 'n/a') : (v ?? ''));
   const lines = rows.map(([label, app, bare, goal]) => [
     label,
     cell(app),
