@@ -291,29 +291,54 @@ function range() {
   return [first, last];
 }
 
+let drawnWindowed = false;
+let spacerBefore = null;
+let spacerAfter = null;
+
 function draw(force = false) {
   table.dataset.rows = String(shown.length);
   const [first, last] = range();
-  if (!force && first === drawnRange[0] && last === drawnRange[1] && tbody.childElementCount > 0) return;
   const windowed = shown.length > WINDOW_FROM;
-  const wanted = [];
-  if (windowed && first > 0) wanted.push(spacer(first * rowHeight));
-  for (let i = first; i < last; i++) wanted.push(rowOf(shown[i]));
-  if (windowed && last < shown.length) wanted.push(spacer((shown.length - last) * rowHeight));
-  if (!windowed && !force && tbody.childElementCount <= wanted.length && wanted.slice(0, tbody.childElementCount).every((tr, i) => tbody.children[i] === tr)) {
+  if (!windowed) {
+    const wanted = shown.map(rowOf);
+    const kept = !force && !drawnWindowed && tbody.childElementCount <= wanted.length && wanted.slice(0, tbody.childElementCount).every((tr, i) => tbody.children[i] === tr);
     // A page appended to a short list: only the new rows go in.
-    tbody.append(...wanted.slice(tbody.childElementCount));
-  } else {
-    tbody.replaceChildren(...wanted);
+    if (kept) tbody.append(...wanted.slice(tbody.childElementCount));
+    else tbody.replaceChildren(...wanted);
+    drawnWindowed = false;
+    drawnRange = [first, last];
+    return;
   }
+  const [oldFirst, oldLast] = drawnRange;
+  if (force || !drawnWindowed || first >= oldLast || last <= oldFirst) {
+    spacerBefore = spacer(0);
+    spacerAfter = spacer(0);
+    const rows = [];
+    for (let i = first; i < last; i++) rows.push(rowOf(shown[i]));
+    tbody.replaceChildren(spacerBefore, ...rows, spacerAfter);
+  } else if (first !== oldFirst || last !== oldLast) {
+    // The window moved: the rows that left it go, the rows that entered it come in.
+    for (let i = oldFirst; i < Math.min(first, oldLast); i++) rowOf(shown[i]).remove();
+    for (let i = Math.max(last, oldFirst); i < oldLast; i++) rowOf(shown[i]).remove();
+    const above = document.createDocumentFragment();
+    for (let i = first; i < Math.min(oldFirst, last); i++) above.append(rowOf(shown[i]));
+    spacerBefore.after(above);
+    const below = document.createDocumentFragment();
+    for (let i = Math.max(oldLast, first); i < last; i++) below.append(rowOf(shown[i]));
+    spacerAfter.before(below);
+  }
+  // Spacer rows only where rows are left out, as the app draws them.
+  spacerBefore.style.display = first > 0 ? '' : 'none';
+  spacerBefore.style.height = `${first * rowHeight}px`;
+  spacerAfter.style.display = last < shown.length ? '' : 'none';
+  spacerAfter.style.height = `${(shown.length - last) * rowHeight}px`;
+  drawnWindowed = true;
   drawnRange = [first, last];
-  if (windowed) {
-    const rows = Array.from(tbody.children).filter((tr) => !tr.classList.contains('row-spacer'));
-    const average = rows.reduce((sum, tr) => sum + tr.offsetHeight, 0) / Math.max(1, rows.length);
-    if (average > 0 && Math.abs(average - rowHeight) > 1) {
-      rowHeight = average;
-      draw(true);
-    }
+  const rows = Array.from(tbody.children).filter((tr) => !tr.classList.contains('row-spacer'));
+  const average = rows.reduce((sum, tr) => sum + tr.offsetHeight, 0) / Math.max(1, rows.length);
+  if (average > 0 && Math.abs(average - rowHeight) > 1) {
+    rowHeight = average;
+    draw();
   }
 }
 
