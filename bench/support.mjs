@@ -104,17 +104,15 @@ export async function withBuiltApp(prefix, measure, prepare = () => {}, addData 
   }
 }
 
-/** The app's own style sheets that the bare pages draw their rows with (no framework's). */
-const BARE_STYLE_SHEETS = [
-  'src/theme.css',
-  'src/widget/list_cells.css',
-  'src/view/content_list.css',
-  'src/view/header_footer_list.css',
-  'src/view/instagram_list.css',
-  'src/view/account_list.css',
-  'src/view/account_client_list.css',
-  'src/view/playlist.css',
-];
+/** The app's own style sheets (theme first), which the bare pages draw their rows with; no framework's. */
+function appStyleSheets() {
+  const src = path.join(repo, 'app', 'src');
+  const others = fs
+    .readdirSync(src, { recursive: true })
+    .filter((file) => file.endsWith('.css') && file !== 'theme.css')
+    .sort();
+  return ['theme.css', ...others].map((file) => path.join(src, file));
+}
 /** The app's icons that the bare pages draw, as ionicons gives them. */
 const BARE_ICONS = ['checkmark', 'close', 'create', 'trash', 'ellipsisVertical', 'film', 'lockClosed', 'lockOpen', 'reorderThree'];
 
@@ -125,7 +123,7 @@ const BARE_ICONS = ['checkmark', 'close', 'create', 'trash', 'ellipsisVertical',
 export async function addBarePages(appDir) {
   const target = path.join(appDir, 'bare');
   fs.cpSync(path.join(repo, 'bench', 'bare'), target, { recursive: true });
-  const css = BARE_STYLE_SHEETS.map((file) => `/* ${file} */\n${fs.readFileSync(path.join(repo, 'app', file), 'utf8')}`).join('\n');
+  const css = appStyleSheets().map((file) => `/* ${path.relative(repo, file)} */\n${fs.readFileSync(file, 'utf8')}`).join('\n');
   fs.writeFileSync(path.join(target, 'app-lists.css'), css);
   const icons = await import('ionicons/icons');
   const svg = Object.fromEntries(

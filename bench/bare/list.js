@@ -103,6 +103,13 @@ function duration(seconds) {
   if (seconds >= 3600) return `${Math.floor(seconds / 3600)} Saat`;
   return seconds < 60 ? `${seconds} Saniye` : `${Math.floor(seconds / 60)} Dakika`;
 }
+const MONEY = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const price = (v) => (typeof v === 'number' && Number.isFinite(v) ? `${MONEY.format(v)} ₺` : v === null || v === undefined ? '' : String(v));
+const GENDERS = { female: 'Kadın', male: 'Erkek' };
+function gender(value) {
+  const key = (value ?? '').trim().toLowerCase();
+  return key === '' || key === 'none' ? '-' : (GENDERS[key] ?? value);
+}
 const POSITIONS = { 'right-top': 'Sağ Üst', 'right-bottom': 'Sağ Alt', 'left-top': 'Sol Üst', 'left-bottom': 'Sol Alt' };
 const fold = (value) => value.toLowerCase().replace(/\u0307/g, '').replace(/ı/g, 'i');
 
@@ -138,8 +145,8 @@ const LISTS = {
     columns: [
       ['Dosya', (r) => mediaFile(r.imagePath, r.imagePath ? 'image' : 'none')],
       ['Başlık', (r) => text(r.title), 'title'],
-      ['Fiyat', (r) => text(r.price === null ? '' : String(r.price)), 'price'],
-      ['İndirimli Fiyat', (r) => text(r.priceWithDiscount === null ? '' : String(r.priceWithDiscount)), 'priceWithDiscount'],
+      ['Fiyat', (r) => text(price(r.price)), 'price'],
+      ['İndirimli Fiyat', (r) => text(price(r.priceWithDiscount)), 'priceWithDiscount'],
       ['İndirim Süresi', (r) => text(duration(r.displaySecond)), 'displaySecond'],
       ['Durum', (r) => activeMark(r.active), 'active'],
       ['İşlemler', menuButton],
@@ -161,7 +168,7 @@ const LISTS = {
       `instagramcontents/getlistbypaging?query=&limit=${PAGE}&ascending=0&page=${page}&byColumn=0&orderBy=mediaDate&accountId=${accountId}`),
     columns: [
       ['Dosya', (r) => fileCell(r.mediaUrl, r.mediaType === 'IMAGE' ? 'image' : 'video')],
-      ['Medya Tipi', (r) => text(r.mediaType === 'IMAGE' ? 'IMAGE' : 'VIDEO'), 'mediaType'],
+      ['Medya Tipi', (r) => text(r.mediaType === 'IMAGE' ? 'Resim' : 'Video'), 'mediaType'],
       ['Açıklama', (r) => span('social-text wide', r.description ?? '-'), 'description'],
       ['Medya Tarihi', (r) => text(orDash(r.mediaDate)), 'mediaDate'],
       ['Beğeni Sayısı', (r) => text(orDash(r.likeCount)), 'likeCount'],
@@ -195,7 +202,7 @@ const LISTS = {
     columns: [
       ['Resim', (r) => fileCell(r.image, 'image')],
       ['Kullanıcı Adı', (r) => span('social-text wide', r.userFullName ?? '-'), 'userFullName'],
-      ['Cinsiyet', (r) => text(r.gender ?? '-'), 'gender'],
+      ['Cinsiyet', (r) => text(gender(r.gender)), 'gender'],
       ['Checkin Tarihi', (r) => text(orDash(r.checkInDate)), 'checkInDate'],
       ['Kullanıcı Durumu', (r) => activeMark(r.userBlocked !== true), 'userBlocked'],
       ['İşlemler', blockButton],
