@@ -11,6 +11,8 @@ import { AppDrawer, drawerAllowed, DRAWER_MENU_ID } from './widget/drawer';
 import { ConfirmHost, MediaModalHost, ToastHost } from './widget/overlay_host';
 import { ProgressIndicator } from './widget/progressbar';
 import { ScreenBoundary } from './widget/screen_boundary';
+import type { SessionOwner } from './session/session';
+import { SessionContext } from './session/session_context';
 
 function ScreenHost({ entry, isTop }: { entry: NavEntry; isTop: boolean }) {
   const Screen = routes.get(entry.route);
@@ -47,22 +49,25 @@ function useBrowserHistory() {
   }, []);
 }
 
-export function App() {
+/** The app: `sessions` owns the sign-in and is given to every screen through the session context. */
+export function App({ sessions }: { sessions: SessionOwner }) {
   const stack = useSubject(navigator.stack);
   const allowed = useSubject(drawerAllowed);
   useBrowserHistory();
   const entries = stack.value ?? [];
   return (
-    <IonApp>
-      <AppDrawer disabled={allowed.value !== true} onOpenChange={(open) => (drawerOpen = open)} />
-      <div id="main-stack" className="main-stack">
-        {entries.map((entry, index) => (
-          <ScreenHost key={entry.key} entry={entry} isTop={index === entries.length - 1} />
-        ))}
-      </div>
-      <ToastHost />
-      <ConfirmHost />
-      <MediaModalHost />
-    </IonApp>
+    <SessionContext.Provider value={sessions}>
+      <IonApp>
+        <AppDrawer disabled={allowed.value !== true} onOpenChange={(open) => (drawerOpen = open)} />
+        <div id="main-stack" className="main-stack">
+          {entries.map((entry, index) => (
+            <ScreenHost key={entry.key} entry={entry} isTop={index === entries.length - 1} />
+          ))}
+        </div>
+        <ToastHost />
+        <ConfirmHost />
+        <MediaModalHost />
+      </IonApp>
+    </SessionContext.Provider>
   );
 }

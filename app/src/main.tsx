@@ -16,17 +16,22 @@ import './theme.css';
 import { App } from './app';
 import { navigator } from './navigation/navigator';
 import { onBackButton } from './platform/app_events';
+import { deviceStore } from './platform/key_value_store';
+import { SessionOwner } from './session/session';
 import { basicTheme } from './shared/theme_helper';
 
 // The back button is ours: drawer first, refused on login and home (Ionic would otherwise exit the app).
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 basicTheme();
 onBackButton(() => navigator.systemBack());
+// The stored token is read once, here; the landing page waits for it.
+const sessions = new SessionOwner(deviceStore());
+void sessions.start();
 navigator.start('/');
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
-    <App />
+    <App sessions={sessions} />
   </StrictMode>,
 );
 takeOverStartFrame();

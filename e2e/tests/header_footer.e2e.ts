@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { headerFooterDetailFromString, HeaderFooterModel } from '../../app/src/model/header_footer_model';
+import { headerFooterDetailFromString, readHeaderFooterPage, type HeaderFooterDetail } from '../../app/src/model/header_footer_model';
+import type { Page as ListPage } from '../../app/src/model/page';
 import { scanPage, smallTapTargets } from '../support/a11y';
 import { EditorScreen } from '../support/editor_screen';
 import { ListScreen } from '../support/list_screen';
@@ -12,7 +13,7 @@ const LENGTH_MESSAGE = 'Yazı En Az 4 Karakter Olmalı';
 const textList = (page: Page) => new ListScreen(page, '/header-footer-list', LIST_PATH);
 const textEditor = (page: Page) => new EditorScreen(page, '/header-footer-add');
 
-async function serviceList(standIn: StandIn, params: Record<string, string> = {}): Promise<HeaderFooterModel> {
+async function serviceList(standIn: StandIn, params: Record<string, string> = {}): Promise<ListPage<HeaderFooterDetail>> {
   const query = new URLSearchParams({
     query: '',
     limit: '15',
@@ -26,7 +27,7 @@ async function serviceList(standIn: StandIn, params: Record<string, string> = {}
   });
   const reply = await standIn.api(`${LIST_PATH}?${query.toString()}`, { user: 'editor' });
   expect(reply.status).toBe(200);
-  return HeaderFooterModel.fromText(reply.text);
+  return readHeaderFooterPage(reply.text);
 }
 
 async function openList(page: Page, standIn: StandIn): Promise<ListScreen> {

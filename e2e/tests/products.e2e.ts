@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { ProductDetails, productDetailsFromJson, ProductModel } from '../../app/src/model/product_model';
+import { ProductDetails, productDetailsFromJson, readProductPage } from '../../app/src/model/product_model';
+import type { Page as ListPage } from '../../app/src/model/page';
 import { makePng } from '../fixtures/png';
 import { scanPage, smallTapTargets } from '../support/a11y';
 import { EditorScreen } from '../support/editor_screen';
@@ -18,7 +19,7 @@ const productList = (page: Page) => new ListScreen(page, '/product-list', LIST_P
 const productEditor = (page: Page) => new EditorScreen(page, '/product-add');
 
 /** What the service answers the editor user for a list query (the app's defaults, overridden by `params`). */
-async function serviceList(standIn: StandIn, params: Record<string, string> = {}): Promise<ProductModel> {
+async function serviceList(standIn: StandIn, params: Record<string, string> = {}): Promise<ListPage<ProductDetails>> {
   const query = new URLSearchParams({
     query: '',
     limit: '15',
@@ -32,7 +33,7 @@ async function serviceList(standIn: StandIn, params: Record<string, string> = {}
   });
   const reply = await standIn.api(`${LIST_PATH}?${query.toString()}`, { user: 'editor' });
   expect(reply.status).toBe(200);
-  return ProductModel.fromText(reply.text);
+  return readProductPage(reply.text);
 }
 
 async function serviceProduct(standIn: StandIn, id: number): Promise<{ status: number; product: ProductDetails | null }> {

@@ -1,84 +1,177 @@
 import { environment, type Environment } from '../env';
-import { getString, remove, TOKEN_KEY } from '../shared/local_storage';
-import { accountIdOf, parseJwt } from '../shared/jwt_helper';
 import { errorText, showToast } from '../shared/message_helper';
-import { decodeBody, fetchTransport, noReply, type HttpReply, type HttpTransport } from './transport';
+import type { ApiResult, RequestOptions, Result } from './api_result';
+import { decodeBody, fetchTransport, noReply, type HttpTransport } from './transport';
+import { xhrUploadTransport, type UploadReply, type UploadTransport } from './upload_transport';
 
 export interface SignInHeaders {
   token: string;
   accountId: string;
 }
 
-/**
- * The token and account id for one request, read afresh. Signed out, both are empty; a stored
- * token that yields no account id throws, so no request goes out with it.
- */
-export async function signInHeaders(): Promise<SignInHeaders> {
-  // One read: a sign-out (a 401 of a parallel request) cannot fall between the token and its account id.
-  const token = await getString(TOKEN_KEY);
-  if (token === null || token === '') return { token: '', accountId: '' };
-  const accountId = accountIdOf(parseJwt(token));
-  if (accountId === null) throw new Error('Hesap numarası okunamadı');
-  return { token, accountId: String(accountId) };
+/** Who the requests are made for: the session (see session/session.ts). */
+export interface Credentials {
+  /** The token and account id of a request; empty when signed out. Throws when a stored token names no account. */
+  headers(): SignInHeaders;
+  /** The service answered 401 or 403: it no longer accepts the token. */
+  rejected(): void;
 }
 
-/** The one REST client. get/post resolve to the body of a 200 reply and to "" on any failure, already shown. */
+/** Requests of nobody signed in: "bearer " and an empty account id, and nothing to end. */
+export const SIGNED_OUT: Credentials = {
+  headers: () => ({ token: '', accountId: '' }),
+  rejected: () => undefined,
+};
+
+export interface Transports {
+  readonly http?: HttpTransport;
+  readonly upload?: UploadTransport;
+}
+
+/** One file upload: the part "file" with its name; `onProgress` gets the bytes sent and the total (-1 when unknown). */
+export interface UploadParts {
+  readonly fileType: string;
+  readonly file: Blob;
+  readonly fileName: string;
+  readonly onProgress?: (sent: number, total: number) => void;
+}
+
+/**
+ * The one REST client. get/post/upload resolve to a Result and never throw; a failure is shown
+ * here, once, as a red toast (unless the caller asked for quiet), and a 401 or 403 of get/post
+ * ends the session through its credentials.
+ */
 export class BaseApi {
   readonly baseApiUrl: string;
   readonly baseMediaUrl: string;
+  private readonly http: HttpTransport;
+  private readonly uploadTransport: UploadTransport;
 
-  constructor(env: Environment = environment, private readonly transport: HttpTransport = fetchTransport) {
+  constructor(env: Environment = environment, transports: Transports = {}, private readonly credentials: Credentials = SIGNED_OUT) {
     this.baseApiUrl = env.baseApiUrl;
     this.baseMediaUrl = env.baseMediaUrl;
+    this.http = transports.http ?? fetchTransport;
+    this.uploadTransport = transports.upload ?? xhrUploadTransport;
   }
 
-  get(path: string): Promise<string> {
-    return this.send('GET', path);
+  get(path: string, options: RequestOptions = {}): Promise<ApiResult> {
+    return this.send('GET', path, options);
   }
 
   /** Writes body as JSON; a model object is written through its toJson. */
-  post(path: string, body: unknown): Promise<string> {
-    return this.send('POST', path, () => JSON.stringify(wireForm(body)));
+  post(path: string, body: unknown, options: RequestOptions = {}): Promise<ApiResult> {
+    return this.send('POST', path, options, () => JSON.stringify(wireForm(body)));
   }
 
-  /** `writeBody` runs inside the guard: a body that cannot be written is shown like any failure. */
-  private async send(method: 'GET' | 'POST', path: string, writeBody?: () => string): Promise<string> {
+  /**
+   * Uploads one file to "files/upload" and reads the 200 reply with `read` (a reply it cannot
+   * read is a failure like any other). Statuses below 500 other than 200 show the reply's body as
+   * it is; 500 and above, a redirect and an unreadable reply show "Hata : " and why.
+   */
+  async upload<T>(parts: UploadParts, read: (text: string) => T, options: RequestOptions = {}): Promise<Result<T>> {
+    return report(await this.sendUpload(parts, read), options);
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, options: RequestOptions, writeBody?: () => string): Promise<ApiResult> {
+    return report(await this.exchange(method, path, writeBody), options);
+  }
+
+  private async exchange(method: 'GET' | 'POST', path: string, writeBody?: () => string): Promise<ApiResult> {
+    let body: string | undefined;
+    let signIn: SignInHeaders;
     try {
-      const body = writeBody?.();
-      const { token, accountId } = await signInHeaders();
-      const headers: Array<[string, string]> = [
-        ['content-type', method === 'POST' ? 'application/json; charset=utf-8' : 'application/json'],
-        ['authorization', `bearer ${token}`],
-        ['accountId', accountId],
-      ];
-      const reply = await this.transport({ method, url: this.baseApiUrl + path, headers, body }).catch((cause: unknown) => {
-        throw noReply(cause);
-      });
-      if (reply.status === 200) return decodeBody(reply.bytes, reply.contentType);
-      // A failure's body in a charset we cannot decode is still shown (as UTF-8), and a 401 still signs out.
-      let text: string;
-      try {
-        text = decodeBody(reply.bytes, reply.contentType);
-      } catch {
-        text = decodeBody(reply.bytes, null);
-      }
-      return this.errorMessage(reply, text);
+      body = writeBody?.();
+      signIn = this.credentials.headers();
     } catch (error) {
-      showToast(errorText(error));
-      return '';
+      return { kind: 'unsent', message: errorText(error) };
     }
+    const headers: Array<[string, string]> = [
+      ['content-type', method === 'POST' ? 'application/json; charset=utf-8' : 'application/json'],
+      ['authorization', `bearer ${signIn.token}`],
+      ['accountId', signIn.accountId],
+    ];
+    let reply;
+    try {
+      reply = await this.http({ method, url: this.baseApiUrl + path, headers, body });
+    } catch (cause) {
+      return { kind: 'unreachable', message: noReply(cause).message };
+    }
+    if (reply.status === 200) {
+      try {
+        const text = decodeBody(reply.bytes, reply.contentType);
+        // An empty 200 says nothing: no result, and nothing to show.
+        return text === '' ? { kind: 'unreadable', message: '' } : { kind: 'accepted', value: text };
+      } catch (error) {
+        return { kind: 'unreadable', message: errorText(error) };
+      }
+    }
+    // A failure's body in a charset we cannot decode is still shown (as UTF-8), and a 401 still signs out.
+    let text: string;
+    try {
+      text = decodeBody(reply.bytes, reply.contentType);
+    } catch {
+      text = decodeBody(reply.bytes, null);
+    }
+    if (reply.status === 401 || reply.status === 403) this.credentials.rejected();
+    console.debug('[api] failed reply', reply.status, text);
+    const message = serviceMessage(text);
+    console.debug('[api] message', message);
+    return { kind: 'refused', status: reply.status, message };
   }
 
-  /** Shows the service's message for a failed reply; 401 and 403 also sign the user out. */
-  errorMessage(reply: Pick<HttpReply, 'status'>, body: string): string {
-    if (reply.status === 401 || reply.status === 403) {
-      void remove(TOKEN_KEY);
+  private async sendUpload<T>(parts: UploadParts, read: (text: string) => T): Promise<Result<T>> {
+    const url = this.baseApiUrl + 'files/upload';
+    let signIn: SignInHeaders;
+    try {
+      signIn = this.credentials.headers();
+    } catch (error) {
+      return { kind: 'unsent', message: `Hata : ${errorText(error)}` };
     }
-    console.debug('[api] failed reply', reply.status, body);
-    const message = serviceMessage(body);
-    console.debug('[api] message', message);
-    showToast(message);
-    return '';
+    let reply: UploadReply;
+    try {
+      reply = await this.uploadTransport({
+        url,
+        headers: [
+          ['authorization', `bearer ${signIn.token}`],
+          ['accountId', signIn.accountId],
+          ['fileType', parts.fileType],
+        ],
+        fieldName: 'file',
+        file: parts.file,
+        fileName: parts.fileName,
+        onProgress: parts.onProgress,
+      });
+    } catch (cause) {
+      return { kind: 'unreachable', message: noReply(cause).message };
+    }
+    if (!sameAddress(url, reply.responseURL)) {
+      return { kind: 'unreadable', message: `Hata : Yükleme isteği başka bir adrese yönlendirildi (${reply.responseURL})` };
+    }
+    if (reply.status >= 500) return { kind: 'refused', status: reply.status, message: `Hata : Sunucu hatası (${reply.status})` };
+    if (reply.status !== 200) {
+      console.debug('[upload] failed reply', reply.status, reply.bodyText);
+      return { kind: 'refused', status: reply.status, message: reply.bodyText };
+    }
+    try {
+      return { kind: 'accepted', value: read(reply.bodyText) };
+    } catch (error) {
+      return { kind: 'unreadable', message: `Hata : ${errorText(error)}` };
+    }
+  }
+}
+
+/** The one place a failed request is shown: its text on red, unless the caller asked for quiet. */
+function report<T>(result: Result<T>, options: RequestOptions): Result<T> {
+  if (result.kind !== 'accepted' && options.quiet !== true) showToast(result.message);
+  return result;
+}
+
+function sameAddress(requested: string, answered: string): boolean {
+  if (answered === '') return true;
+  try {
+    return new URL(requested).href === new URL(answered).href;
+  } catch {
+    return requested === answered;
   }
 }
 
@@ -102,17 +195,4 @@ export function serviceMessage(body: string): string {
     // not JSON: the body itself is the message
   }
   return body;
-}
-
-let instance: BaseApi | null = null;
-
-/** The process-wide client, created on first use. */
-export function api(): BaseApi {
-  if (!instance) instance = new BaseApi();
-  return instance;
-}
-
-/** Replaces the process-wide client (tests). */
-export function setApi(next: BaseApi | null): void {
-  instance = next;
 }

@@ -58,14 +58,3 @@ export const xhrUploadTransport: UploadTransport = (request) =>
     xhr.ontimeout = () => reject(new Error('Yükleme zaman aşımına uğradı'));
     xhr.send(form);
   });
-
-let current: UploadTransport = xhrUploadTransport;
-
-export function uploadTransport(): UploadTransport {
-  return current;
-}
-
-/** Replaces the upload transport (tests); null restores the browser's. */
-export function setUploadTransport(next: UploadTransport | null): void {
-  current = next ?? xhrUploadTransport;
-}

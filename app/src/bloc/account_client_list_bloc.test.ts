@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setApi } from '../api/base_api';
 import type { HttpRequest } from '../api/transport';
 import { AccountClientManager } from '../manager/account_client_manager';
 import { AccountClientModel } from '../model/account_client_model';
 import { LayoutModel } from '../model/layout_model';
-import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
+import { collectToasts, installFakeService, operatorToken, testSession } from '../testing/fakes';
 import { AccountClientListBloc, getLogoPosition, LOGO_POSITIONS, positionCodeOf } from './account_client_list_bloc';
 
 const device = (id: number, accountTitle: string | null, firstName: string | null, layoutTitle: string | null, logoPosition: string | null, layoutId: number | null = 1) => ({
@@ -58,7 +57,7 @@ describe('the logo position table', () => {
   });
 
   it('changePosition takes a table text and leaves the choice alone for any other', () => {
-    const bloc = new AccountClientListBloc();
+    const bloc = new AccountClientListBloc(testSession());
     bloc.startEdit(AccountClientModel.fromJson(device(9, 'A', 'B', 'C', 'center')));
     expect([bloc.chosenPositionCode, bloc.chosenPositionText]).toEqual(['center', 'center']);
     bloc.changePosition('center');
@@ -71,6 +70,7 @@ describe('the logo position table', () => {
 
 describe('AccountClientListBloc', () => {
   let requests: HttpRequest[];
+  let service: ReturnType<typeof installFakeService>;
   let listReply: { status?: number; body: string };
   let layoutReply: { status?: number; body: string };
   let toasts: ReturnType<typeof collectToasts>;
@@ -78,27 +78,25 @@ describe('AccountClientListBloc', () => {
   beforeEach(() => {
     listReply = { body: JSON.stringify(DEVICES) };
     layoutReply = { body: JSON.stringify(LAYOUTS) };
-    const service = installFakeService((request) => {
+    service = installFakeService((request) => {
       if (request.url.endsWith('accountClients/getlist')) return listReply;
       if (request.url.endsWith('layouts/getpubliclist')) return layoutReply;
       if (request.url.endsWith('accountClients/updateforuser')) return { body: 'Cihaz güncellendi' };
       return { body: 'Komut gönderildi' };
-    });
-    service.store.values.set('token', operatorToken());
+    }, { token: operatorToken() });
     requests = service.requests;
     toasts = collectToasts();
   });
   afterEach(() => {
     toasts.stop();
-    setApi(null);
   });
 
   const loaded = async () => {
-    const bloc = new AccountClientListBloc();
+    const bloc = new AccountClientListBloc(service.session);
     await bloc.getList();
     return bloc;
   };
-  const ids = (bloc: AccountClientListBloc) => bloc.accountClientStream.value?.map((d) => d.id);
+  const ids = (bloc: AccountClientListBloc) => bloc.listSource.rows.value?.map((d) => d.id);
   const count = (part: string) => requests.filter((r) => r.url.includes(part)).length;
 
   it('sorts with one direction flag for every column, ordinally, nulls first when ascending', async () => {
@@ -149,7 +147,7 @@ describe('AccountClientListBloc', () => {
     listReply = { status: 500, body: '{"Message": "Sunucu hatası"}' };
     const bloc = await loaded();
     expect(bloc.listSource.failed.value).toBe(true);
-    expect(bloc.accountClientStream.value).toEqual([]);
+    expect(bloc.listSource.rows.value).toEqual([]);
     listReply = { body: JSON.stringify(DEVICES) };
     await bloc.getList();
     expect(bloc.listSource.failed.value).toBe(false);
@@ -167,7 +165,7 @@ describe('AccountClientListBloc', () => {
 
   it('fetches the layouts at most once per screen; a failed fetch is asked again', async () => {
     layoutReply = { status: 500, body: '' };
-    const bloc = new AccountClientListBloc();
+    const bloc = new AccountClientListBloc(service.session);
     await bloc.getLayouts();
     expect(bloc.layoutStrem.hasValue).toBe(false);
     layoutReply = { body: JSON.stringify(LAYOUTS) };
@@ -181,7 +179,7 @@ describe('AccountClientListBloc', () => {
 
   it('a device saved unchanged keeps its own design, also the second of two with one title', async () => {
     const bloc = await loaded();
-    const bar = bloc.accountClientStream.value?.find((d) => d.id === 4);
+    const bar = bloc.listSource.rows.value?.find((d) => d.id === 4);
     if (!bar) throw new Error('no device 4');
     bloc.startEdit(bar);
     await bloc.getLayouts();
@@ -194,7 +192,7 @@ describe('AccountClientListBloc', () => {
 
   it('a design picked is sent by its id; a device without design or position sends 0 and null', async () => {
     const bloc = await loaded();
-    const [first, , vitrin] = bloc.accountClientStream.value ?? [];
+    const [first, , vitrin] = bloc.listSource.rows.value ?? [];
     bloc.startEdit(first);
     bloc.changeLayout(LayoutModel.fromJson(LAYOUTS[2]));
     bloc.changePosition('Sağ Alt');
@@ -207,9 +205,9 @@ describe('AccountClientListBloc', () => {
   });
 
   it('an error inside a save is shown and gives false', async () => {
-    const manager = new AccountClientManager();
+    const manager = new AccountClientManager(service.api);
     manager.update = () => Promise.reject(new Error('bağlantı koptu'));
-    const bloc = new AccountClientListBloc(manager);
+    const bloc = new AccountClientListBloc(service.session, manager);
     expect(await bloc.save(1, null, null)).toBe(false);
     expect(toasts.messages()).toEqual(['Hata : bağlantı koptu']);
   });
@@ -218,7 +216,7 @@ describe('AccountClientListBloc', () => {
     ['resetDevice', 'accountclients/refreshpagebyaccountid?accountId=20'],
     ['resetStorage', 'accountclients/resetcachebyaccountid?accountId=20'],
   ] as const)('%s posts for the device\'s account', async (operation, path) => {
-    const bloc = new AccountClientListBloc();
+    const bloc = new AccountClientListBloc(service.session);
     expect(await bloc[operation](20)).toBe(true);
     expect(requests.map((r) => r.url.split('/api/')[1])).toEqual([path]);
   });

@@ -1,4 +1,5 @@
 import { AccountClientManager } from '../manager/account_client_manager';
+import type { Session } from '../session/session';
 import type { AccountClientModel } from '../model/account_client_model';
 import type { LayoutModel } from '../model/layout_model';
 import { showError } from '../shared/message_helper';
@@ -46,7 +47,7 @@ export class AccountClientListBloc extends WholeListBloc<AccountClientModel> {
   chosenPositionText: string | null = null;
   chosenPositionCode: string | null = null;
 
-  constructor(manager: AccountClientManager = new AccountClientManager()) {
+  constructor(session: Session, manager: AccountClientManager = new AccountClientManager(session.api)) {
     super({
       filterFields: (row) => [row.accountTitle, row.firstName, row.layoutTitle],
       sortKeys: {
@@ -62,10 +63,6 @@ export class AccountClientListBloc extends WholeListBloc<AccountClientModel> {
 
   protected fetchAll(): Promise<AccountClientModel[] | null> {
     return this.manager.getList();
-  }
-
-  get accountClientStream(): ValueSubject<AccountClientModel[] | null> {
-    return this.rowsStream;
   }
 
   /** The public layouts (spelled as the screen has always called it). */

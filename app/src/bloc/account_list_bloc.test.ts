@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setApi } from '../api/base_api';
 import type { HttpRequest } from '../api/transport';
-import { setUploadTransport, type UploadRequest } from '../api/upload_transport';
+import type { UploadRequest, UploadTransport } from '../api/upload_transport';
 import { environment } from '../env';
 import { AccountDtoModel } from '../model/account_dto_model';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
@@ -27,22 +26,14 @@ describe('AccountListBloc', () => {
   let uploadFails: boolean;
   let toasts: ReturnType<typeof collectToasts>;
   let releaseUpload: (() => void) | null;
+  let service: ReturnType<typeof installFakeService>;
 
   beforeEach(() => {
     listReply = { body: JSON.stringify(ACCOUNTS) };
     deleteReply = { body: 'Dosya silindi' };
     uploadFails = false;
     releaseUpload = null;
-    const service = installFakeService((request) => {
-      if (request.url.endsWith('Accounts/getlist')) return listReply;
-      if (request.url.includes('files/deletefilebyid')) return deleteReply;
-      if (request.url.endsWith('accounts/updatelogoid')) return { body: 'Logo güncellendi' };
-      return { body: 'Instagram ilişkisi kaldırıldı' };
-    });
-    service.store.values.set('token', operatorToken({ accountid: '1' }));
-    requests = service.requests;
-    uploads = [];
-    setUploadTransport(async (request) => {
+    const upload: UploadTransport = async (request) => {
       uploads.push(request);
       if (releaseUpload !== null) await new Promise<void>((resolve) => (releaseUpload = resolve));
       return {
@@ -51,22 +42,28 @@ describe('AccountListBloc', () => {
         bodyText: uploadFails ? 'Dosya bir resim değil' : JSON.stringify({ data: { id: 70 + uploads.length, fileName: `media/yeni-${uploads.length}.png` } }),
         responseURL: request.url,
       };
-    });
+    };
+    service = installFakeService((request) => {
+      if (request.url.endsWith('Accounts/getlist')) return listReply;
+      if (request.url.includes('files/deletefilebyid')) return deleteReply;
+      if (request.url.endsWith('accounts/updatelogoid')) return { body: 'Logo güncellendi' };
+      return { body: 'Instagram ilişkisi kaldırıldı' };
+    }, { token: operatorToken({ accountid: '1' }), upload });
+    requests = service.requests;
+    uploads = [];
     toasts = collectToasts();
   });
   afterEach(() => {
     toasts.stop();
-    setUploadTransport(null);
-    setApi(null);
   });
 
   const loaded = async () => {
-    const bloc = new AccountListBloc();
+    const bloc = new AccountListBloc(service.session);
     await bloc.getList();
     return bloc;
   };
   const row = (bloc: AccountListBloc, id: number): AccountDtoModel => {
-    const found = bloc.accountStream.value?.find((a) => a.id === id);
+    const found = bloc.listSource.rows.value?.find((a) => a.id === id);
     if (!found) throw new Error(`no account ${id}`);
     return found;
   };
@@ -75,20 +72,20 @@ describe('AccountListBloc', () => {
 
   it('lists every account, one without coordinates included, and filters by name ignoring case', async () => {
     const bloc = await loaded();
-    expect(bloc.accountStream.value?.map((a) => a.id)).toEqual([1, 2, 4, 5]);
+    expect(bloc.listSource.rows.value?.map((a) => a.id)).toEqual([1, 2, 4, 5]);
     expect(row(bloc, 4).latitude).toBeNull();
     bloc.filterList('KADIKÖY');
-    expect(bloc.accountStream.value?.map((a) => a.id)).toEqual([2]);
+    expect(bloc.listSource.rows.value?.map((a) => a.id)).toEqual([2]);
     bloc.filterList('');
-    expect(bloc.accountStream.value?.map((a) => a.id)).toEqual([1, 2, 4, 5]);
+    expect(bloc.listSource.rows.value?.map((a) => a.id)).toEqual([1, 2, 4, 5]);
   });
 
   it('a filter before the list arrived shows nothing yet and applies to the list once it does', async () => {
-    const bloc = new AccountListBloc();
+    const bloc = new AccountListBloc(service.session);
     bloc.filterList('kafe');
-    expect(bloc.accountStream.hasValue).toBe(false);
+    expect(bloc.listSource.rows.hasValue).toBe(false);
     await bloc.getList();
-    expect(bloc.accountStream.value?.map((a) => a.id)).toEqual([4]);
+    expect(bloc.listSource.rows.value?.map((a) => a.id)).toEqual([4]);
   });
 
   it('a failed load offers to try again instead of an empty list', async () => {

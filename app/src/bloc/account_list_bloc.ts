@@ -1,7 +1,9 @@
+import { acceptedValue } from '../api/api_result';
 import { mediaUrl } from '../env';
 import { deleteFiles, uploadFile, type UploadSource } from '../helper/file_helper';
 import { AccountManager } from '../manager/account_manager';
 import type { AccountDtoModel } from '../model/account_dto_model';
+import type { Session } from '../session/session';
 import { ValueSubject } from '../shared/subject';
 import { WholeListBloc } from './whole_list_bloc';
 
@@ -25,17 +27,16 @@ export class AccountListBloc extends WholeListBloc<AccountDtoModel> {
   private form: LogoForm | null = null;
   private tickets = 0;
 
-  constructor(manager: AccountManager = new AccountManager()) {
+  constructor(
+    private readonly session: Session,
+    manager: AccountManager = new AccountManager(session.api),
+  ) {
     super({ filterFields: (row) => [row.title], sortKeys: {} });
     this.manager = manager;
   }
 
   protected fetchAll(): Promise<AccountDtoModel[] | null> {
     return this.manager.getList();
-  }
-
-  get accountStream(): ValueSubject<AccountDtoModel[] | null> {
-    return this.rowsStream;
   }
 
   get logoStream(): ValueSubject<string | null> {
@@ -85,7 +86,7 @@ export class AccountListBloc extends WholeListBloc<AccountDtoModel> {
     if (form === null) return;
     this.logo$.add(null);
     this.logoFileId = null;
-    const uploaded = await this.runFunction(() => uploadFile(file, type));
+    const uploaded = acceptedValue((await this.runFunction(() => uploadFile(this.session.api, file, type))) ?? { kind: 'unsent', message: '' });
     if (uploaded === null || uploaded.fileName === null || uploaded.fileId === null) return;
     if (this.form?.ticket === form.ticket) {
       await this.setLogo(uploaded.fileName, uploaded.fileId, true);
@@ -109,7 +110,7 @@ export class AccountListBloc extends WholeListBloc<AccountDtoModel> {
       this.logo$.add(null);
       return;
     }
-    const deleted = await this.runFunction(() => deleteFiles([fileId]));
+    const deleted = await this.runFunction(() => deleteFiles(this.session, [fileId]));
     if (deleted !== true) return;
     if (this.form?.ticket === form.ticket && this.logoFileId === fileId) {
       this.logoFileId = null;

@@ -1,9 +1,9 @@
-import { CategoryManager } from '../manager/category_manager';
+import type { CategoryManager } from '../manager/category_manager';
 import type { CategoryModel, FileType } from '../model/category_model';
 
-/** The process-wide front of the category list. */
+/** The front of the category list of one session (Session.categories); fetched once, dropped when it ends. */
 export class CategoryBloc {
-  constructor(readonly manager: CategoryManager = new CategoryManager()) {}
+  constructor(readonly manager: CategoryManager) {}
 
   getCategories(): Promise<CategoryModel[]> {
     return this.manager.getCategories();
@@ -12,16 +12,9 @@ export class CategoryBloc {
   getFileType(categoryId: number | null): Promise<FileType> {
     return this.manager.getFileType(categoryId);
   }
-}
 
-let instance: CategoryBloc | null = null;
-
-export function categoryBloc(): CategoryBloc {
-  if (!instance) instance = new CategoryBloc();
-  return instance;
-}
-
-/** Replaces the process-wide front (tests). */
-export function setCategoryBloc(next: CategoryBloc | null): void {
-  instance = next;
+  /** The session ended: the kept list goes, so a later sign-in asks again. */
+  drop(): void {
+    this.manager.drop();
+  }
 }

@@ -8,14 +8,13 @@ let reply: { status?: number; body?: string };
 
 beforeEach(async () => {
   reply = { body: '{"Message":"Şifre değiştirildi"}' };
-  fake = installFakeService(() => reply);
-  await fake.store.set('token', operatorToken());
+  fake = installFakeService(() => reply, { token: operatorToken() });
   toasts = collectToasts();
 });
 afterEach(() => toasts.stop());
 
 function bloc(values: [string | null, string | null, string | null]) {
-  const b = new ChangePasswordBloc();
+  const b = new ChangePasswordBloc(fake.session);
   const [oldPassword, newPassword, confirm] = values;
   if (oldPassword !== null) b.changeOldPassword(oldPassword);
   if (newPassword !== null) b.changeNewPassword(newPassword);
@@ -57,7 +56,7 @@ describe('ChangePasswordBloc.changePassword: the checks in order', () => {
 
 describe('ChangePasswordBloc.submitValid', () => {
   it('no event before typing; an error of any field; true once all three are valid', () => {
-    const b = new ChangePasswordBloc();
+    const b = new ChangePasswordBloc(fake.session);
     const events: unknown[] = [];
     b.submitValid.subscribe((event) => events.push(event));
     expect(events).toEqual([]);

@@ -3,6 +3,7 @@ import { ValueSubject, type Validated } from '../shared/subject';
 import { combineValid, passwordValidator } from '../helper/user_helper';
 import { ChangePasswordManager } from '../manager/change_password_manager';
 import { showToast } from '../shared/message_helper';
+import type { Session } from '../session/session';
 
 /** The state of the password change: three texts, checked locally before they are sent. */
 export class ChangePasswordBloc {
@@ -16,7 +17,7 @@ export class ChangePasswordBloc {
   readonly newPasswordConfirm: Observable<Validated<string>>;
   readonly submitValid: Observable<Validated<boolean>>;
 
-  constructor(manager: ChangePasswordManager = new ChangePasswordManager()) {
+  constructor(session: Session, manager: ChangePasswordManager = new ChangePasswordManager(session.api)) {
     this.manager = manager;
     this.oldPassword = this.oldPasswordSubject.stream.pipe(passwordValidator);
     this.newPassword = this.newPasswordSubject.stream.pipe(passwordValidator);
@@ -53,7 +54,7 @@ export class ChangePasswordBloc {
       showToast('Eski Şifre ve Yeni Şifre aynı olamaz');
       return false;
     }
-    return (await this.manager.changePassword(oldPassword, newPassword, confirm)) !== '';
+    return this.manager.changePassword(oldPassword, newPassword, confirm);
   }
 
   dispose(): void {

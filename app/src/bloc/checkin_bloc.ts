@@ -1,9 +1,10 @@
 import { CheckinManager } from '../manager/checkin_manager';
-import type { CheckinDetails, CheckinModel } from '../model/checkin_model';
-import type { ValueSubject } from '../shared/subject';
-import { VisitorBlocking } from './foursquare_bloc';
+import type { CheckinDetails } from '../model/checkin_model';
+import type { Page } from '../model/page';
+import type { Session } from '../session/session';
 import type { PageRequest } from './paged_list';
 import { PagedListBloc } from './paged_list_bloc';
+import { VisitorBlocking } from './visitor_blocking';
 
 export interface CheckinQuery {
   readonly query: string;
@@ -20,18 +21,10 @@ export class CheckinBloc extends PagedListBloc<CheckinDetails, CheckinQuery> {
   readonly manager: CheckinManager;
   private readonly blocking: VisitorBlocking<CheckinDetails>;
 
-  constructor(manager: CheckinManager = new CheckinManager()) {
-    super({ defaultOrder: CHECKIN_DEFAULT_ORDER });
+  constructor(session: Session, manager: CheckinManager = new CheckinManager(session.api)) {
+    super(session, { defaultOrder: CHECKIN_DEFAULT_ORDER });
     this.manager = manager;
     this.blocking = new VisitorBlocking<CheckinDetails>((action) => this.runFunction(action), (change) => this.updateRows(change));
-  }
-
-  get checkinStream(): ValueSubject<CheckinDetails[] | null> {
-    return this.rowsStream;
-  }
-
-  getListByPaging(query: string, reset: boolean): Promise<void> {
-    return reset ? this.reload({ query }) : this.loadNext();
   }
 
   blockUser(userId: string): Promise<boolean> {
@@ -42,8 +35,7 @@ export class CheckinBloc extends PagedListBloc<CheckinDetails, CheckinQuery> {
     return this.blocking.change(userId, false, (id) => this.manager.unBlockUser(id));
   }
 
-  /** The manager reads the account id itself. */
-  protected override fetchPage(request: PageRequest<CheckinQuery>): Promise<CheckinModel> {
-    return this.manager.getListByPaging(request.query.query, request.limit, request.page, request.ascending);
+  protected override fetchPage(request: PageRequest<CheckinQuery>, accountId: number | null): Promise<Page<CheckinDetails>> {
+    return this.manager.getListByPaging(request.query.query, request.limit, request.page, request.ascending, accountId);
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../api/transport';
-import { setUploadTransport, type UploadRequest } from '../api/upload_transport';
+import type { UploadRequest, UploadTransport } from '../api/upload_transport';
+import type { Session } from '../session/session';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
-import { CategoryBloc, setCategoryBloc } from './category_bloc';
 import {
   CATEGORY_MESSAGE,
   ContentAddBloc,
@@ -56,6 +56,12 @@ let saveReply: { status: number; body: string } = { status: 200, body: 'İçerik
 let requests: HttpRequest[];
 let uploads: UploadRequest[];
 let toasts: ReturnType<typeof collectToasts>;
+let session: Session;
+/** The upload transport the session's client uses; a test may put another in place. */
+let currentUpload: UploadTransport;
+const setUploadTransport = (transport: UploadTransport) => {
+  currentUpload = transport;
+};
 const NOW = new Date(2024, 5, 1, 9, 7, 3, 45);
 
 beforeEach(() => {
@@ -67,10 +73,9 @@ beforeEach(() => {
     if (request.url.includes('contents/getbyid')) return { status: 404, body: '{"Message":"İçerik bulunamadı"}' };
     if (request.url.includes('contents/')) return saveReply;
     return { body: 'Dosya silindi' };
-  });
-  service.store.values.set('token', operatorToken());
+  }, { token: operatorToken(), upload: (request) => currentUpload(request) });
   requests = service.requests;
-  setCategoryBloc(new CategoryBloc());
+  session = service.session;
   uploads = [];
   setUploadTransport(async (request) => {
     uploads.push(request);
@@ -89,8 +94,6 @@ beforeEach(() => {
 
 afterEach(() => {
   toasts.stop();
-  setUploadTransport(null);
-  setCategoryBloc(null);
 });
 
 const picture = (name = 'kedi.png') => new File([new Uint8Array(8)], name, { type: 'image/png' });
@@ -98,7 +101,7 @@ const writes = () => requests.filter((r) => /contents\/(add|update)/.test(r.url)
 const lastBody = (): Record<string, Record<string, unknown>> => JSON.parse(writes()[writes().length - 1].body ?? 'null');
 
 async function newBloc(id?: number) {
-  const bloc = new ContentAddBloc(NOW);
+  const bloc = new ContentAddBloc(session, NOW);
   await bloc.getContentDetails(id);
   return bloc;
 }

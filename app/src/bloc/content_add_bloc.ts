@@ -7,9 +7,8 @@ import { ContentPost, DtoPostModel } from '../model/content_dto_model';
 import type { ContentFile } from '../model/content_file_model';
 import { ContentSchedule } from '../model/content_schedule_model';
 import { addDays, formatTime, localDate, serviceDateToDate, stringToTimeOfDay, toLocalIso, type TimeOfDay } from '../shared/date_helper';
-import { getAccountId } from '../shared/jwt_helper';
 import { showError } from '../shared/message_helper';
-import { categoryBloc } from './category_bloc';
+import type { Session } from '../session/session';
 import { EditorBloc, UPLOAD_RUNNING_MESSAGE } from './editor_bloc';
 import { ValueSubject } from '../shared/subject';
 
@@ -89,7 +88,7 @@ interface LoadedDuration {
 
 /** The state of the content editor: category, files, text, schedule; loads, uploads and saves. */
 export class ContentAddBloc extends EditorBloc {
-  readonly manager = new ContentManager();
+  readonly manager: ContentManager;
   readonly frequenceTypes = frequenceTypes;
   readonly timeTypes: ReadonlyArray<TimeType> = timeTypes;
 
@@ -125,8 +124,9 @@ export class ContentAddBloc extends EditorBloc {
   /** The id the running save writes; null for a new item. */
   private targetId: number | null = null;
 
-  constructor(now: Date = new Date()) {
-    super(undefined, NOT_LOADED_MESSAGE);
+  constructor(session: Session, now: Date = new Date()) {
+    super(session, undefined, NOT_LOADED_MESSAGE);
+    this.manager = new ContentManager(session.api);
     this.dateRange = [new Date(now.getTime()), addDays(now, 365)];
     this.startTime = { hour: now.getHours(), minute: now.getMinutes() };
     this.endTime = { hour: now.getHours(), minute: now.getMinutes() };
@@ -246,7 +246,7 @@ export class ContentAddBloc extends EditorBloc {
 
   async getContentDetails(contentId: unknown): Promise<void> {
     try {
-      const categories = await categoryBloc().getCategories();
+      const categories = await this.session.categories.getCategories();
       this.categories = categories;
       this._categories.add(categories.filter((c) => c.isUserContent === true));
       if (typeof contentId !== 'number' || !(contentId > 0)) {
@@ -350,7 +350,7 @@ export class ContentAddBloc extends EditorBloc {
   async deleteAllFiles(): Promise<void> {
     if (this.refuseWhileUploading()) return;
     const ids = this.files.map((f) => f.fileId).filter((id): id is number => id !== null);
-    await this.runFunction(deleteFiles(ids));
+    await this.runFunction(deleteFiles(this.session, ids));
     this.files = [];
     this.pickedFile.add(null);
     this.canDelete.add(false);
@@ -399,7 +399,7 @@ export class ContentAddBloc extends EditorBloc {
     );
     // An edit keeps the item's owner (a branch's item stays the branch's); a new item, or one read
     // without an owner, is the signed-in account's; automatic categories belong to no account.
-    const owner = this.isAutoContent ? null : ((id !== null ? this.loadedAccountId : null) ?? (await getAccountId()));
+    const owner = this.isAutoContent ? null : ((id !== null ? this.loadedAccountId : null) ?? this.session.accountId);
     const content = new ContentPost(id ?? 0, this._categoryId, owner, '', this.description, this.active);
     for (const file of this.files) file.videoSound = this.videoSound;
     return this.manager.save(id === null, new DtoPostModel(content, schedule, this.files));

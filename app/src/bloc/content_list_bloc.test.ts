@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setApi } from '../api/base_api';
 import type { HttpRequest } from '../api/transport';
-import { CategoryManager } from '../manager/category_manager';
 import { ContentManager, type ContentListQuery } from '../manager/content_manager';
-import type { CategoryModel, FileType } from '../model/category_model';
+import type { CategoryModel } from '../model/category_model';
 import { ContentModel } from '../model/content_model';
-import { setString, TOKEN_KEY } from '../shared/local_storage';
+import type { Session } from '../session/session';
 import { RED } from '../shared/message_helper';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
-import { CategoryBloc, categoryBloc, setCategoryBloc } from './category_bloc';
 import { ContentListBloc, DEFAULT_SCREEN_FILTER } from './content_list_bloc';
 import type { Page } from '../model/page';
 
@@ -36,9 +33,12 @@ interface Service {
   categoryRequests: () => number;
 }
 
+/** The session of the latest stand-in, signed in as the operator. */
+let session: Session;
+
 /** A stand-in with `total` items and the categories above (or the given reply). */
 function installService(total: number, categoriesBody = JSON.stringify(CATEGORIES)): Service {
-  const { requests } = installFakeService((request) => {
+  const fake = installFakeService((request) => {
     const url = new URL(request.url);
     if (url.pathname.endsWith('/categories/getlist')) return { body: categoriesBody };
     if (url.pathname.endsWith('/contents/getlistbypaging')) {
@@ -52,7 +52,9 @@ function installService(total: number, categoriesBody = JSON.stringify(CATEGORIE
     }
     if (url.pathname.endsWith('/contents/delete')) return { body: url.searchParams.get('contentId') === '404' ? '' : 'Silindi' };
     return { status: 404, body: '{"Message": "yok"}' };
-  });
+  }, { token: operatorToken() });
+  session = fake.session;
+  const requests = fake.requests;
   const isList = (r: HttpRequest) => r.url.includes('contents/getlistbypaging');
   return {
     requests,
@@ -64,26 +66,21 @@ function installService(total: number, categoriesBody = JSON.stringify(CATEGORIE
 const toasts = collectToasts();
 const blocs: ContentListBloc[] = [];
 const newBloc = (manager?: ContentManager) => {
-  const bloc = new ContentListBloc(manager);
+  const bloc = new ContentListBloc(session, manager);
   blocs.push(bloc);
   return bloc;
 };
 
-beforeEach(async () => {
-  setCategoryBloc(new CategoryBloc(new CategoryManager()));
+beforeEach(() => {
   toasts.toasts.length = 0;
 });
 
 afterEach(() => {
   for (const bloc of blocs.splice(0)) bloc.dispose();
-  setCategoryBloc(null);
-  setApi(null);
 });
 
 async function signedIn(total: number, categoriesBody?: string): Promise<Service> {
-  const service = installService(total, categoriesBody);
-  await setString(TOKEN_KEY, operatorToken());
-  return service;
+  return installService(total, categoriesBody);
 }
 
 describe('ContentListBloc categories', () => {
@@ -91,7 +88,7 @@ describe('ContentListBloc categories', () => {
     const service = await signedIn(3);
     const bloc = newBloc();
     await bloc.getListByPaging('', true, 'Tarihi Geçmemiş', true);
-    const shared = await categoryBloc().getCategories();
+    const shared = await session.categories.getCategories();
     expect(shared.map((c) => c.categoryName)).toEqual(ORDINAL_NAMES);
     expect(bloc.categoryStream.value?.map((c) => c.categoryName)).toEqual(USER_NAMES);
     // later loads of the same bloc do not read the categories again
@@ -144,7 +141,7 @@ describe('ContentListBloc categories', () => {
     await bloc.getListByPaging('x', true, 'Tarihi Geçmemiş', true);
     expect(service.lists().map((p) => p.get('categoryId'))).toEqual(['0', '0']);
     expect(toasts.messages().filter((m) => m.includes('Kampanya'))).toHaveLength(1);
-    expect(bloc.contentStream.value).toHaveLength(3);
+    expect(bloc.listSource.rows.value).toHaveLength(3);
   });
 
   it('unreadable categories are reported and the list still loads, asking for them again next time', async () => {
@@ -152,7 +149,7 @@ describe('ContentListBloc categories', () => {
     const bloc = newBloc();
     await bloc.getListByPaging('', true, 'Tarihi Geçmemiş', true);
     expect(toasts.messages()[0]).toMatch(/^Hata : CategoryModel/);
-    expect(bloc.contentStream.value).toHaveLength(3);
+    expect(bloc.listSource.rows.value).toHaveLength(3);
     await bloc.getListByPaging('', true, 'Tarihi Geçmemiş', true);
     expect(service.categoryRequests()).toBe(2);
   });
@@ -163,7 +160,7 @@ describe('ContentListBloc rows', () => {
     await signedIn(6);
     const bloc = newBloc();
     await bloc.getListByPaging('', true, 'Tarihi Geçmemiş', true);
-    expect(bloc.contentStream.value?.map((row) => [row.categoryId, row.fileType])).toEqual([
+    expect(bloc.listSource.rows.value?.map((row) => [row.categoryId, row.fileType])).toEqual([
       [2, 'image'],
       [1, 'video'],
       [4, 'text'],
@@ -175,15 +172,10 @@ describe('ContentListBloc rows', () => {
 
   it('a file type that cannot be read is reported once; the rows are still shown, typed ""', async () => {
     await signedIn(4);
-    class Failing extends CategoryBloc {
-      override getFileType(): Promise<FileType> {
-        return Promise.reject(new Error('kategori okunamadı'));
-      }
-    }
-    setCategoryBloc(new Failing(new CategoryManager()));
+    session.categories.getFileType = () => Promise.reject(new Error('kategori okunamadı'));
     const bloc = newBloc();
     await bloc.getListByPaging('', true, 'Tarihi Geçmemiş', true);
-    expect(bloc.contentStream.value?.map((row) => row.fileType)).toEqual(['', '', '', '']);
+    expect(bloc.listSource.rows.value?.map((row) => row.fileType)).toEqual(['', '', '', '']);
     expect(toasts.messages()).toEqual(['Hata : kategori okunamadı']);
   });
 
@@ -202,7 +194,7 @@ describe('ContentListBloc rows', () => {
       ['3', 'a&b', 'false', '2', 'createDate', '0'],
     ]);
     expect(service.lists()[0].get('accountId')).toBe('1');
-    expect(bloc.contentStream.value).toHaveLength(31);
+    expect(bloc.listSource.rows.value).toHaveLength(31);
   });
 
   it('the reload after the add button uses the default filter, newest first', async () => {
@@ -240,15 +232,14 @@ describe('ContentListBloc rows', () => {
   });
 
   it('an unreadable page is reported through "Hata : " and the progress ends', async () => {
-    installFakeService((request) => ({
+    session = installFakeService((request) => ({
       body: request.url.includes('categories') ? JSON.stringify(CATEGORIES) : '{"data": [{"groupName": 3}], "count": 1}',
-    }));
-    await setString(TOKEN_KEY, operatorToken());
+    }), { token: operatorToken() }).session;
     const bloc = newBloc();
     await bloc.getListByPaging('', true, 'Tarihi Geçmemiş', true);
     expect(toasts.messages()).toEqual([expect.stringMatching(/^Hata : ContentModel\.groupName/)]);
     expect(bloc.inProgressStream.value).toBe(false);
-    expect(bloc.contentStream.value).toBeNull();
+    expect(bloc.listSource.rows.value).toBeNull();
   });
 
   it('deleteById removes the first row with that id only when the service confirms', async () => {
@@ -256,9 +247,9 @@ describe('ContentListBloc rows', () => {
     const bloc = newBloc();
     await bloc.getListByPaging('', true, 'Tarihi Geçmemiş', true);
     expect(await bloc.deleteById(404)).toBe(false);
-    expect(bloc.contentStream.value?.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(bloc.listSource.rows.value?.map((r) => r.id)).toEqual([1, 2, 3]);
     expect(await bloc.deleteById(2)).toBe(true);
-    expect(bloc.contentStream.value?.map((r) => r.id)).toEqual([1, 3]);
+    expect(bloc.listSource.rows.value?.map((r) => r.id)).toEqual([1, 3]);
     expect(toasts.messages()).toContain('Silindi');
   });
 });
@@ -276,7 +267,7 @@ describe('ContentListBloc races', () => {
 
   it('drops a page of an older reload that arrives after the newer one', async () => {
     await signedIn(0);
-    const manager = new HeldManager();
+    const manager = new HeldManager(session.api);
     const bloc = newBloc(manager);
     const first = bloc.getListByPaging('eski', true, 'Tarihi Geçmemiş', true);
     await settle();
@@ -287,8 +278,8 @@ describe('ContentListBloc races', () => {
     await second;
     manager.pending[0].resolve({ data: rows(1, 2), count: 40 });
     await first;
-    expect(bloc.contentStream.value?.map((r) => r.id)).toEqual([10]);
-    expect(bloc.contentStream.value?.[0].fileType).toBe('image');
+    expect(bloc.listSource.rows.value?.map((r) => r.id)).toEqual([10]);
+    expect(bloc.listSource.rows.value?.[0].fileType).toBe('image');
     expect(bloc.total).toBe(1);
   });
 
@@ -296,13 +287,8 @@ describe('ContentListBloc races', () => {
     await signedIn(0);
     let release: (list: CategoryModel[]) => void = () => undefined;
     const held = new Promise<CategoryModel[]>((resolve) => (release = resolve));
-    class SlowCategories extends CategoryManager {
-      override getCategories(): Promise<CategoryModel[]> {
-        return held;
-      }
-    }
-    setCategoryBloc(new CategoryBloc(new SlowCategories()));
-    const manager = new HeldManager();
+    session.categories.getCategories = () => held;
+    const manager = new HeldManager(session.api);
     const bloc = newBloc(manager);
     const first = bloc.getListByPaging('eski', true, 'Tarihi Geçmemiş', true);
     const second = bloc.getListByPaging('yeni', true, 'Tarihi Geçmemiş', true);
@@ -311,6 +297,6 @@ describe('ContentListBloc races', () => {
     expect(manager.pending.map((p) => p.q.query)).toEqual(['yeni']);
     manager.pending[0].resolve({ data: rows(3), count: 1 });
     await Promise.all([first, second]);
-    expect(bloc.contentStream.value?.map((r) => r.id)).toEqual([3]);
+    expect(bloc.listSource.rows.value?.map((r) => r.id)).toEqual([3]);
   });
 });

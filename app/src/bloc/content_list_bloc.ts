@@ -6,8 +6,8 @@ import type { Page } from '../model/page';
 import { showError, showToast } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';
 import { foldForSearch, ordinalCompare } from '../shared/text_helper';
-import { categoryBloc } from './category_bloc';
 import type { PageRequest } from './paged_list';
+import type { Session } from '../session/session';
 import { PagedListBloc } from './paged_list_bloc';
 
 /** The filter values a reload fixes for all its pages. */
@@ -48,13 +48,9 @@ export class ContentListBloc extends PagedListBloc<ContentModel, ContentListFilt
   private reloadTicket = 0;
   private readonly categoryName$ = this.own(new ValueSubject<string | null>(null));
 
-  constructor(manager: ContentManager = new ContentManager()) {
-    super({ defaultOrder: CONTENT_DEFAULT_ORDER });
+  constructor(session: Session, manager: ContentManager = new ContentManager(session.api)) {
+    super(session, { defaultOrder: CONTENT_DEFAULT_ORDER });
     this.manager = manager;
-  }
-
-  get contentStream(): ValueSubject<ContentModel[] | null> {
-    return this.rowsStream;
   }
 
   get categoryStream(): ValueSubject<CategoryModel[]> {
@@ -138,7 +134,7 @@ export class ContentListBloc extends PagedListBloc<ContentModel, ContentListFilt
   private async ensureCategories(): Promise<void> {
     if (this.categories.length > 0) return;
     try {
-      const all = await categoryBloc().getCategories();
+      const all = await this.session.categories.getCategories();
       all.sort((a, b) => ordinalCompare(a.categoryName ?? '', b.categoryName ?? ''));
       if (this.categories$.isClosed) return;
       this.categories = all;
@@ -197,7 +193,7 @@ export class ContentListBloc extends PagedListBloc<ContentModel, ContentListFilt
     let failure: unknown = null;
     for (const row of rows) {
       try {
-        row.fileType = await categoryBloc().getFileType(row.categoryId);
+        row.fileType = await this.session.categories.getFileType(row.categoryId);
       } catch (error) {
         row.fileType = '';
         failure ??= error;

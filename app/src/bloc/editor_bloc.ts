@@ -1,5 +1,6 @@
 import { showError, showToast } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';
+import type { Session } from '../session/session';
 import { BlocBase } from './bloc_base';
 import { UploadTracker } from './upload_tracker';
 
@@ -17,17 +18,20 @@ export type EditorLoad = 'new' | 'loaded' | 'failed';
  * Editor state changes go through the feature's methods, which end with `publish()`.
  */
 export abstract class EditorBloc extends BlocBase {
-  readonly uploads = new UploadTracker();
+  readonly uploads: UploadTracker;
   /** Counts state changes; the view listens to it to redraw. */
   readonly changes = this.own(new ValueSubject<number>(0));
   private load: EditorLoad = 'new';
 
   constructor(
+    /** The sign-in the editor works for: its client, its account. */
+    protected readonly session: Session,
     initialProgress?: boolean,
     /** Shown when the save of an item that could not be read is refused. */
     private readonly notLoadedMessage: string = RECORD_NOT_LOADED_MESSAGE,
   ) {
     super(initialProgress);
+    this.uploads = new UploadTracker(session.api);
   }
 
   /** The first failing check's message, in the feature's order; null when all pass. */

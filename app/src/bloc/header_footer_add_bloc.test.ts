@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Session } from '../session/session';
 import type { HttpRequest } from '../api/transport';
 import type { HeaderFooterDetail } from '../model/header_footer_model';
 import type { Validated } from '../shared/subject';
@@ -32,18 +33,20 @@ beforeEach(() => {
     if (request.url.includes('getbyid?id=8')) return { body: '' };
     if (request.url.includes('getbyid')) return { status: 404, body: '{"Message":"Yazı bulunamadı"}' };
     return writeReply;
-  });
-  service.store.values.set('token', operatorToken());
+  }, { token: operatorToken() });
   requests = service.requests;
+  session = service.session;
   toasts = collectToasts();
 });
+
+let session: Session;
 
 afterEach(() => toasts.stop());
 
 const writes = () => requests.filter((r) => /footerheadercontents\/(add|update)/.test(r.url));
 
 async function openBloc(id?: number) {
-  const bloc = new HeaderFooterAddBloc();
+  const bloc = new HeaderFooterAddBloc(session);
   const seen: Array<Validated<HeaderFooterDetail>> = [];
   bloc.details.subscribe((v) => seen.push(v));
   await bloc.getById(id);

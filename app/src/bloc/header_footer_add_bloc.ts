@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { FOOTER_TEXT, getContentType, headerFooterValidator, TEXT_LENGTH_MESSAGE, TEXT_MIN_LENGTH } from '../helper/header_footer_helper';
 import { HeaderFooterManager } from '../manager/header_footer_manager';
 import { HeaderFooterDetail } from '../model/header_footer_model';
-import { getAccountId } from '../shared/jwt_helper';
+import type { Session } from '../session/session';
 import { ValueSubject, type Validated } from '../shared/subject';
 import { EditorBloc } from './editor_bloc';
 
@@ -21,8 +21,8 @@ export class HeaderFooterAddBloc extends EditorBloc {
   private loadedAccountId: number | null = null;
   private kindDefaulted = false;
 
-  constructor(manager: HeaderFooterManager = new HeaderFooterManager()) {
-    super(undefined, TEXT_NOT_LOADED_MESSAGE);
+  constructor(session: Session, manager: HeaderFooterManager = new HeaderFooterManager(session.api)) {
+    super(session, undefined, TEXT_NOT_LOADED_MESSAGE);
     this.manager = manager;
     this.details = this._text.stream.pipe(headerFooterValidator);
   }
@@ -94,7 +94,7 @@ export class HeaderFooterAddBloc extends EditorBloc {
   protected override async write(): Promise<boolean> {
     const text = this._text.value as HeaderFooterDetail;
     const id = text.id ?? 0;
-    const tokenAccount = await getAccountId();
+    const tokenAccount = this.session.accountId;
     text.id = id;
     text.accountId = id < 1 ? tokenAccount : (this.loadedAccountId ?? tokenAccount);
     const sent = await this.runFunction(

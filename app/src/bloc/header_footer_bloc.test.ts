@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Session } from '../session/session';
 import type { HttpRequest } from '../api/transport';
 import { installFakeService, operatorToken } from '../testing/fakes';
 import { HeaderFooterBloc } from './header_footer_bloc';
@@ -18,17 +19,18 @@ beforeEach(() => {
       return { body: JSON.stringify({ data, count: String(total) }) };
     }
     return { body: url.searchParams.get('id') === '404' ? '' : 'Yazı silindi' };
-  });
-  service.store.values.set('token', operatorToken());
+  }, { token: operatorToken() });
   requests = service.requests;
+  session = service.session;
 });
 
 afterEach(() => {
   for (const bloc of blocs.splice(0)) bloc.dispose();
 });
 
+let session: Session;
 const newBloc = () => {
-  const bloc = new HeaderFooterBloc();
+  const bloc = new HeaderFooterBloc(session);
   blocs.push(bloc);
   return bloc;
 };
@@ -37,19 +39,19 @@ const lists = () => requests.filter((r) => r.url.includes('getlistbypaging')).ma
 describe('HeaderFooterBloc', () => {
   it('with a count of 15 asks for one page only, in the list path\'s key order', async () => {
     const bloc = newBloc();
-    await bloc.getListByPaging('', true);
-    await bloc.getListByPaging('', false);
+    await bloc.reload({ query: '' });
+    await bloc.loadNext();
     expect(lists()).toHaveLength(1);
     expect(lists()[0].toString()).toBe('query=&limit=15&ascending=0&orderBy=createdDate&page=1&byColumn=0&accountId=1&showPublicContents=false');
   });
 
   it('a sort flips the direction; the return from an edit keeps it; "Filtrele" and a new text go back to newest first', async () => {
     const bloc = newBloc();
-    await bloc.getListByPaging('', true);
+    await bloc.reload({ query: '' });
     bloc.setOrderBy('contentType', null);
-    await bloc.getListByPaging('', true); // a tap on "Yazı Tipi": ascending
-    await bloc.getListByPaging('', true); // back from an edit: the same sort
-    await bloc.reloadNewestFirstWith('hoş'); // "Filtrele" or back from a new text
+    await bloc.reload({ query: '' }); // a tap on "Yazı Tipi": ascending
+    await bloc.reload({ query: '' }); // back from an edit: the same sort
+    await bloc.reloadNewestFirst({ query: 'hoş' }); // "Filtrele" or back from a new text
     expect(lists().map((q) => `${q.get('orderBy')}:${q.get('ascending')}:${q.get('query')}`)).toEqual([
       'createdDate:0:',
       'contentType:1:',
@@ -60,9 +62,9 @@ describe('HeaderFooterBloc', () => {
 
   it('deletes a row once the service took it', async () => {
     const bloc = newBloc();
-    await bloc.getListByPaging('', true);
+    await bloc.reload({ query: '' });
     expect(await bloc.deleteById(4)).toBe(true);
     expect(await bloc.deleteById(404)).toBe(false);
-    expect((bloc.textStream.value ?? []).map((t) => t.id)).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+    expect((bloc.listSource.rows.value ?? []).map((t) => t.id)).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
   });
 });

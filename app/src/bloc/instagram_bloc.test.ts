@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setApi } from '../api/base_api';
 import type { HttpRequest } from '../api/transport';
 import { GREEN } from '../shared/message_helper';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
@@ -8,7 +7,6 @@ import { InstagramBloc } from './instagram_bloc';
 const toasts = collectToasts();
 afterEach(() => {
   toasts.toasts.length = 0;
-  setApi(null);
 });
 
 const params = (r: HttpRequest) => new URLSearchParams(r.url.slice(r.url.indexOf('?') + 1));
@@ -28,8 +26,7 @@ async function installService(total: number, options: { idCycle?: number; status
     }
     if (url.pathname.endsWith('/instagramcontents/changeStatus')) return { body: options.status?.() ?? 'Durum değişti' };
     return { status: 404, body: '{"Message": "yok"}' };
-  });
-  await fake.store.set('token', operatorToken());
+  }, { token: operatorToken() });
   const lists = () => fake.requests.filter((r) => r.url.includes('getlistbypaging')).map(params);
   return { ...fake, lists };
 }
@@ -37,54 +34,54 @@ async function installService(total: number, options: { idCycle?: number; status
 describe('InstagramBloc paging and order', () => {
   it('loads pages 1 to 3 of 37 posts and asks for no fourth', async () => {
     const service = await installService(37);
-    const bloc = new InstagramBloc();
-    await bloc.getListByPaging('', true);
-    await bloc.getListByPaging('', false);
-    await bloc.getListByPaging('', false);
-    await bloc.getListByPaging('', false);
+    const bloc = new InstagramBloc(service.session);
+    await bloc.reload({ query: '' });
+    await bloc.loadNext();
+    await bloc.loadNext();
+    await bloc.loadNext();
     expect(service.lists().map((p) => p.get('page'))).toEqual(['1', '2', '3']);
-    expect(bloc.instagramStream.value).toHaveLength(37);
+    expect(bloc.listSource.rows.value).toHaveLength(37);
     const first = service.lists()[0];
     expect([first.get('orderBy'), first.get('ascending'), first.get('accountId'), first.get('limit')]).toEqual(['mediaDate', '0', '1', '15']);
   });
 
   it('a total of 0 asks for nothing more', async () => {
     const service = await installService(0);
-    const bloc = new InstagramBloc();
-    await bloc.getListByPaging('', true);
-    await bloc.getListByPaging('', false);
+    const bloc = new InstagramBloc(service.session);
+    await bloc.reload({ query: '' });
+    await bloc.loadNext();
     expect(service.lists()).toHaveLength(1);
-    expect(bloc.instagramStream.value).toEqual([]);
+    expect(bloc.listSource.rows.value).toEqual([]);
   });
 
   it('a header tap reloads from page 1 ascending; the same header again descending', async () => {
     const service = await installService(37);
-    const bloc = new InstagramBloc();
-    await bloc.getListByPaging('', true);
-    await bloc.getListByPaging('', false);
+    const bloc = new InstagramBloc(service.session);
+    await bloc.reload({ query: '' });
+    await bloc.loadNext();
     bloc.setOrderBy('likeCount', null);
-    await bloc.getListByPaging('çay & kahve', true);
+    await bloc.reload({ query: 'çay & kahve' });
     bloc.setOrderBy('likeCount', null);
-    await bloc.getListByPaging('çay & kahve', true);
+    await bloc.reload({ query: 'çay & kahve' });
     const sent = service.lists().slice(2).map((p) => [p.get('page'), p.get('orderBy'), p.get('ascending'), p.get('query')]);
     expect(sent).toEqual([
       ['1', 'likeCount', '1', 'çay & kahve'],
       ['1', 'likeCount', '0', 'çay & kahve'],
     ]);
-    expect(bloc.instagramStream.value).toHaveLength(15);
+    expect(bloc.listSource.rows.value).toHaveLength(15);
   });
 });
 
 describe('InstagramBloc status switch', () => {
   it('flips only the first post with that id and shows the reply on green', async () => {
-    await installService(6, { idCycle: 3 });
-    const bloc = new InstagramBloc();
-    await bloc.getListByPaging('', true);
-    const before = bloc.instagramStream.value ?? [];
+    const service = await installService(6, { idCycle: 3 });
+    const bloc = new InstagramBloc(service.session);
+    await bloc.reload({ query: '' });
+    const before = bloc.listSource.rows.value ?? [];
     expect(before.map((p) => [p.id, p.active])).toEqual([[1, true], [2, false], [3, true], [1, null], [2, true], [3, false]]);
     expect(await bloc.changeStatus(1)).toBe(true);
     expect(await bloc.changeStatus(3)).toBe(true);
-    const after = bloc.instagramStream.value ?? [];
+    const after = bloc.listSource.rows.value ?? [];
     expect(after.map((p) => p.active)).toEqual([false, false, false, null, true, false]);
     // Changed rows are new objects; the others are kept, so only the changed rows are drawn again.
     expect(after[0]).not.toBe(before[0]);
@@ -93,40 +90,39 @@ describe('InstagramBloc status switch', () => {
   });
 
   it('a post without a state turns on', async () => {
-    await installService(4);
-    const bloc = new InstagramBloc();
-    await bloc.getListByPaging('', true);
-    expect(bloc.instagramStream.value?.[3].active).toBeNull();
+    const service = await installService(4);
+    const bloc = new InstagramBloc(service.session);
+    await bloc.reload({ query: '' });
+    expect(bloc.listSource.rows.value?.[3].active).toBeNull();
     await bloc.changeStatus(4);
-    expect(bloc.instagramStream.value?.[3].active).toBe(true);
+    expect(bloc.listSource.rows.value?.[3].active).toBe(true);
   });
 
   it('a second tap while the first runs sends nothing and switches once', async () => {
     const service = await installService(3);
-    const bloc = new InstagramBloc();
-    await bloc.getListByPaging('', true);
+    const bloc = new InstagramBloc(service.session);
+    await bloc.reload({ query: '' });
     const results = await Promise.all([bloc.changeStatus(1), bloc.changeStatus(1)]);
     expect(results).toEqual([true, false]);
     expect(service.requests.filter((r) => r.url.includes('changeStatus'))).toHaveLength(1);
-    expect(bloc.instagramStream.value?.[0].active).toBe(false);
+    expect(bloc.listSource.rows.value?.[0].active).toBe(false);
     expect(await bloc.changeStatus(1)).toBe(true);
-    expect(bloc.instagramStream.value?.[0].active).toBe(true);
+    expect(bloc.listSource.rows.value?.[0].active).toBe(true);
   });
 
   it('a refused switch changes nothing on screen', async () => {
-    await installService(3, { status: () => '' });
-    const bloc = new InstagramBloc();
-    await bloc.getListByPaging('', true);
-    const before = bloc.instagramStream.value;
+    const service = await installService(3, { status: () => '' });
+    const bloc = new InstagramBloc(service.session);
+    await bloc.reload({ query: '' });
+    const before = bloc.listSource.rows.value;
     expect(await bloc.changeStatus(1)).toBe(false);
-    expect(bloc.instagramStream.value).toBe(before);
+    expect(bloc.listSource.rows.value).toBe(before);
   });
 
   it('an unreadable page shows "Hata : " and is offered again', async () => {
-    const fake = installFakeService(() => ({ body: '{"data": [{"likeCount": "x"}], "count": 1}' }));
-    await fake.store.set('token', operatorToken());
-    const bloc = new InstagramBloc();
-    await bloc.getListByPaging('', true);
+    const fake = installFakeService(() => ({ body: '{"data": [{"likeCount": "x"}], "count": 1}' }), { token: operatorToken() });
+    const bloc = new InstagramBloc(fake.session);
+    await bloc.reload({ query: '' });
     expect(toasts.messages()[0]).toMatch(/^Hata : .*InstagramDetails\.likeCount/);
     expect(bloc.listSource.failed.value).toBe(true);
     expect(bloc.page).toBe(0);

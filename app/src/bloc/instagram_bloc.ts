@@ -1,6 +1,7 @@
 import { InstagramManager } from '../manager/instagram_manager';
-import type { InstagramDetails, InstagramModel } from '../model/instagram_model';
-import type { ValueSubject } from '../shared/subject';
+import type { InstagramDetails } from '../model/instagram_model';
+import type { Page } from '../model/page';
+import type { Session } from '../session/session';
 import type { PageRequest } from './paged_list';
 import { PagedListBloc } from './paged_list_bloc';
 
@@ -18,18 +19,9 @@ export const INSTAGRAM_DEFAULT_ORDER = 'mediaDate';
 export class InstagramBloc extends PagedListBloc<InstagramDetails, InstagramQuery> {
   readonly manager: InstagramManager;
 
-  constructor(manager: InstagramManager = new InstagramManager()) {
-    super({ defaultOrder: INSTAGRAM_DEFAULT_ORDER });
+  constructor(session: Session, manager: InstagramManager = new InstagramManager(session.api)) {
+    super(session, { defaultOrder: INSTAGRAM_DEFAULT_ORDER });
     this.manager = manager;
-  }
-
-  get instagramStream(): ValueSubject<InstagramDetails[] | null> {
-    return this.rowsStream;
-  }
-
-  /** reset = true starts again from page 1 with this search text; false loads the next page, if one remains. */
-  getListByPaging(query: string, reset: boolean): Promise<void> {
-    return reset ? this.reload({ query }) : this.loadNext();
   }
 
   /**
@@ -49,8 +41,7 @@ export class InstagramBloc extends PagedListBloc<InstagramDetails, InstagramQuer
     });
   }
 
-
-  protected override fetchPage(request: PageRequest<InstagramQuery>, accountId: number | null): Promise<InstagramModel> {
+  protected override fetchPage(request: PageRequest<InstagramQuery>, accountId: number | null): Promise<Page<InstagramDetails>> {
     return this.manager.getListByPaging(request.query.query, request.orderBy, request.limit, request.page, request.ascending, accountId);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failedPage, type Page } from '../model/page';
-import { setString, TOKEN_KEY } from '../shared/local_storage';
+import type { Session } from '../session/session';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
 import { EditorBloc, RECORD_NOT_LOADED_MESSAGE, UPLOAD_RUNNING_MESSAGE } from './editor_bloc';
 import type { PageFailureRule, PageRequest } from './paged_list';
@@ -14,7 +14,7 @@ class NumberListBloc extends PagedListBloc<{ id: number }, string> {
     failureRule: PageFailureRule | undefined,
     private readonly script: (page: number) => Page<{ id: number }> | Error,
   ) {
-    super({ defaultOrder: 'createDate', failureRule });
+    super(session, { defaultOrder: 'createDate', failureRule });
   }
 
   protected override async fetchPage(request: PageRequest<string>, accountId: number | null): Promise<Page<{ id: number }>> {
@@ -29,9 +29,9 @@ const rows = (from: number, to: number) => Array.from({ length: to - from + 1 },
 const ids = (list: ReadonlyArray<{ id: number }> | null | undefined) => (list ?? []).map((row) => row.id);
 
 let toasts: ReturnType<typeof collectToasts>;
-beforeEach(async () => {
-  installFakeService(() => ({ status: 404 }));
-  await setString(TOKEN_KEY, operatorToken({ accountid: '7' }));
+let session: Session;
+beforeEach(() => {
+  session = installFakeService(() => ({ status: 404 }), { token: operatorToken({ accountid: '7' }) }).session;
   toasts = collectToasts();
 });
 afterEach(() => toasts.stop());
@@ -48,7 +48,7 @@ describe('PagedListBloc', () => {
       // a sort set meanwhile waits for the next reload
       [2, 'a', 'createDate', 7],
     ]);
-    expect(ids(bloc.rowsStream.value)).toEqual(ids(rows(1, 20)));
+    expect(ids(bloc.listSource.rows.value)).toEqual(ids(rows(1, 20)));
     await bloc.sortBy('title');
     expect(bloc.requests.at(-1)?.request).toMatchObject({ page: 1, query: 'a', orderBy: 'title', ascending: 0 });
   });
@@ -69,12 +69,12 @@ describe('PagedListBloc', () => {
     });
     await bloc.reload('');
     await bloc.loadNext();
-    expect(ids(bloc.rowsStream.value)).toEqual(ids(rows(1, 15)));
+    expect(ids(bloc.listSource.rows.value)).toEqual(ids(rows(1, 15)));
     expect(bloc.listSource.failed.value).toBe(rule === 'giveBack');
     expect(bloc.listSource.hasMore).toBe(rule === 'giveBack');
     await bloc.loadNext(); // "Tekrar dene" or the next scroll
     expect(bloc.requests.map((r) => r.request.page)).toEqual(pagesAsked);
-    expect(ids(bloc.rowsStream.value)).toEqual(ids(rows(1, retried ? 20 : 15)));
+    expect(ids(bloc.listSource.rows.value)).toEqual(ids(rows(1, retried ? 20 : 15)));
     expect(bloc.listSource.failed.value).toBe(false);
     if (failure instanceof Error) expect(toasts.messages()).toEqual(['Hata : bozuk kayıt']);
   });
@@ -85,7 +85,7 @@ describe('PagedListBloc', () => {
     const remove = (id: number, ok: boolean) => (bloc as unknown as { deleteRow: PagedListBloc<{ id: number }, string>['deleteRow'] }).deleteRow(async () => ok, (row) => row.id === id);
     expect(await remove(2, false)).toBe(false);
     expect(await remove(3, true)).toBe(true);
-    expect(ids(bloc.rowsStream.value)).toEqual([1, 2]);
+    expect(ids(bloc.listSource.rows.value)).toEqual([1, 2]);
     expect(bloc.total).toBe(2);
   });
 });
@@ -117,7 +117,7 @@ const DEVICES: Device[] = [
   { name: null, place: 'ISPARTA depo', screens: 10 },
   { name: 'Bursa', place: 'ıspanak reyonu', screens: 1 },
 ];
-const names = (bloc: DeviceListBloc) => (bloc.rowsStream.value ?? []).map((row) => row.name);
+const names = (bloc: DeviceListBloc) => (bloc.listSource.rows.value ?? []).map((row) => row.name);
 
 describe('WholeListBloc', () => {
   it.each([
@@ -140,7 +140,7 @@ describe('WholeListBloc', () => {
     bloc.sortBy('name');
     expect(names(bloc)).toEqual([null, 'Bursa', 'ankara', 'İzmir Giriş']);
     bloc.sortBy('screens'); // the same flag, now descending
-    expect((bloc.rowsStream.value ?? []).map((row) => row.screens)).toEqual([10, 2, 1, null]);
+    expect((bloc.listSource.rows.value ?? []).map((row) => row.screens)).toEqual([10, 2, 1, null]);
     bloc.sortBy('unknown'); // not a sortable column: nothing changes
     expect(bloc.isAscending).toBe(false);
     bloc.setFilter('');
@@ -164,10 +164,33 @@ describe('WholeListBloc', () => {
     expect(bloc.listSource.failed.value).toBe(false);
   });
 
+  // A reply of an older load that lands after a newer one must not replace what the newer showed.
+  it.each([
+    ['a pull during the first load, the first load answering last with its rows', DEVICES.slice(0, 1)],
+    ['a save then a reload, the load before the save answering last with a failure', null],
+  ])('%s: the newer reply stays', async (_case, olderReply) => {
+    const held: Array<(rows: Device[] | null) => void> = [];
+    class HeldDevices extends DeviceListBloc {
+      protected override fetchAll(): Promise<Device[] | null> {
+        return new Promise((resolve) => held.push(resolve));
+      }
+    }
+    const bloc = new HeldDevices(null);
+    const older = bloc.reload();
+    const newer = bloc.reload();
+    held[1](DEVICES.map((row) => ({ ...row })));
+    await newer;
+    held[0](olderReply);
+    await older;
+    expect(names(bloc)).toEqual(DEVICES.map((row) => row.name));
+    expect(bloc.listSource.failed.value).toBe(false);
+    expect(bloc.listSource.isLoading).toBe(false);
+  });
+
   it('a first load that fails shows an empty, failed list (the retry row, not "no records")', async () => {
     const bloc = new DeviceListBloc(null);
     await bloc.reload();
-    expect(bloc.rowsStream.value).toEqual([]);
+    expect(bloc.listSource.rows.value).toEqual([]);
     expect(bloc.listSource.failed.value).toBe(true);
   });
 
@@ -208,7 +231,7 @@ describe('EditorBloc save sequence', () => {
     ['a running upload', 'loaded', 'Kampanya', true, UPLOAD_RUNNING_MESSAGE],
     ['a failing check', 'new', 'ab', false, 'Başlık girin'],
   ] as const)('refuses %s without writing', async (_case, load, title, uploading, message) => {
-    const bloc = new TitleEditorBloc();
+    const bloc = new TitleEditorBloc(session);
     bloc.open(load);
     bloc.title = title;
     let release: () => void = () => undefined;
@@ -221,7 +244,7 @@ describe('EditorBloc save sequence', () => {
   });
 
   it('writes once the checks pass; an error in the write is one toast and a refusal', async () => {
-    const bloc = new TitleEditorBloc();
+    const bloc = new TitleEditorBloc(session);
     bloc.title = 'Kampanya';
     expect(bloc.isNew).toBe(true);
     expect(await bloc.save()).toBe(true);
@@ -232,7 +255,7 @@ describe('EditorBloc save sequence', () => {
   });
 
   it('stops the uploads when the editor is left', () => {
-    const bloc = new TitleEditorBloc();
+    const bloc = new TitleEditorBloc(session);
     bloc.dispose();
     expect(bloc.uploads.isStopped).toBe(true);
   });

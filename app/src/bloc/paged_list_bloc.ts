@@ -1,6 +1,5 @@
 import type { Page } from '../model/page';
-import { getAccountId } from '../shared/jwt_helper';
-import type { ValueSubject } from '../shared/subject';
+import type { Session } from '../session/session';
 import { BlocBase } from './bloc_base';
 import type { ListSource } from './list_source';
 import { PagedList, type PageFailureRule, type PageRequest } from './paged_list';
@@ -18,7 +17,7 @@ export interface PagedListOptions {
  * The state behind a paged list screen. A feature supplies `fetchPage` (one manager call for one
  * page of its query) and its query type; the base owns the paging, the rows the scaffold draws,
  * reload / next page / sort / removal, and runs every page through `runFunction` with the
- * account id read from the token once per request.
+ * session's account id.
  */
 export abstract class PagedListBloc<Row, Q> extends BlocBase {
   protected readonly paged: PagedList<Row, Q>;
@@ -29,7 +28,11 @@ export abstract class PagedListBloc<Row, Q> extends BlocBase {
   /** Keys whose switch request is on its way. */
   private readonly switching = new Set<unknown>();
 
-  constructor(options: PagedListOptions) {
+  constructor(
+    /** The sign-in the list is shown for: its client and its account. */
+    protected readonly session: Session,
+    options: PagedListOptions,
+  ) {
     super(options.initialProgress);
     this.defaultOrder = options.defaultOrder;
     this.paged = new PagedList<Row, Q>(options.defaultOrder, (request) => this.runPage(request), options.failureRule);
@@ -50,10 +53,6 @@ export abstract class PagedListBloc<Row, Q> extends BlocBase {
 
   /** One page of `request.query` from the manager; a failed request gives the manager's failed page. */
   protected abstract fetchPage(request: PageRequest<Q>, accountId: number | null): Promise<Page<Row>>;
-
-  get rowsStream(): ValueSubject<Row[] | null> {
-    return this.paged.rows;
-  }
 
   get orderBy(): string {
     return this.paged.orderBy;
@@ -117,9 +116,9 @@ export abstract class PagedListBloc<Row, Q> extends BlocBase {
   }
 
   /**
-   * A switch of the rows of one key (a post's status, a tip's approval): runs `action` and, once
-   * the service took it, changes the rows in place. A tap while the same key's request runs is
-   * ignored (a double tap would switch twice).
+   * A switch of the rows of one key (a post's status, a tip's approval, a product's campaign):
+   * runs `action` and, once the service took it, changes the rows in place. A tap while the same
+   * key's request runs is ignored (a double tap would switch twice).
    */
   protected async switchRows(key: unknown, action: () => Promise<boolean>, change: (rows: Row[]) => Row[]): Promise<boolean> {
     if (this.switching.has(key)) return false;
@@ -135,7 +134,7 @@ export abstract class PagedListBloc<Row, Q> extends BlocBase {
   }
 
   private async runPage(request: PageRequest<Q>): Promise<Page<Row> | null> {
-    return this.runFunction(async () => this.fetchPage(request, await getAccountId()));
+    return this.runFunction(async () => this.fetchPage(request, this.session.accountId));
   }
 
   override dispose(): void {

@@ -1,8 +1,7 @@
+import type { Session } from '../session/session';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setApi } from '../api/base_api';
 import type { HttpRequest } from '../api/transport';
 import { PlaylistModel } from '../model/playlist_model';
-import { setString, TOKEN_KEY } from '../shared/local_storage';
 import { RED } from '../shared/message_helper';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
 import { _deleteItem, _updateMyItems, dropPositionBeforeMove, NEED_ONE_ENTRY, NOT_LOADED, PlayListBloc, renumber } from './playlist_bloc';
@@ -71,6 +70,7 @@ describe('reordering and removing', () => {
 describe('PlayListBloc', () => {
   const toasts = collectToasts();
   let requests: HttpRequest[];
+  let session: Session;
   let playlistReply: { status?: number; body: string };
   let defaultReply: { status?: number; body: string };
   let saveReply: { status?: number; body: string };
@@ -82,7 +82,7 @@ describe('PlayListBloc', () => {
     saveReply = { body: 'Playlist kaydedildi' };
     afterDefault = stored([5, 1]);
     let defaulted = false;
-    ({ requests } = installFakeService((request) => {
+    ({ requests, session } = installFakeService((request) => {
       const url = new URL(request.url);
       if (url.pathname.endsWith('/categories/getlist')) return { body: JSON.stringify(CATEGORIES) };
       if (url.pathname.endsWith('/playlists/getlistbyaccountid')) return defaulted ? { body: afterDefault } : playlistReply;
@@ -92,16 +92,14 @@ describe('PlayListBloc', () => {
       }
       if (url.pathname.endsWith('/playlists/updatearraybyaccountid')) return saveReply;
       return { status: 404, body: '{"Message": "yok"}' };
-    }));
-    await setString(TOKEN_KEY, operatorToken({ accountid: '7' }));
+    }, { token: operatorToken({ accountid: '7' }) }));
   });
   afterEach(() => {
     toasts.toasts.length = 0;
-    setApi(null);
   });
 
   const loaded = async () => {
-    const bloc = new PlayListBloc();
+    const bloc = new PlayListBloc(session);
     await bloc.getList();
     return bloc;
   };

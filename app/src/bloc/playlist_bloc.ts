@@ -2,8 +2,8 @@ import { CategoryManager } from '../manager/category_manager';
 import { PlayListManager } from '../manager/playlist_manager';
 import type { CategoryModel } from '../model/category_model';
 import { PlaylistModel } from '../model/playlist_model';
-import { getAccountId } from '../shared/jwt_helper';
-import { RED, showToast } from '../shared/message_helper';
+import type { Session } from '../session/session';
+import { showError, showToast } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';
 import { BlocBase } from './bloc_base';
 
@@ -75,7 +75,11 @@ export class PlayListBloc extends BlocBase {
   /** True once the stored playlist was read: a list that failed to load is never saved over it. */
   private loaded = false;
 
-  constructor(manager: PlayListManager = new PlayListManager(), categoryManager: CategoryManager = new CategoryManager()) {
+  constructor(
+    private readonly session: Session,
+    manager: PlayListManager = new PlayListManager(session.api),
+    categoryManager: CategoryManager = new CategoryManager(session.api),
+  ) {
     super();
     this.manager = manager;
     this.categoryManager = categoryManager;
@@ -141,7 +145,7 @@ export class PlayListBloc extends BlocBase {
   private async loadPlaylist(): Promise<void> {
     this.loaded = false;
     // A failed request comes back as null: it must not look like an empty playlist.
-    const list = await this.runFunction(async () => this.manager.getList(await getAccountId()));
+    const list = await this.runFunction(async () => this.manager.getList(this.session.accountId));
     if (this.playlist$.isClosed) return;
     if (list === null) {
       this.loadFailed$.add(true);
@@ -153,9 +157,9 @@ export class PlayListBloc extends BlocBase {
     this.setPlayListList(list);
   }
 
-  /** Asks the service to replace the stored playlist with its default one: true, false, or null after an error. */
-  async getDefaultList(): Promise<boolean | null> {
-    return this.runFunction(async () => this.manager.setDefaultPlaylist(await getAccountId()));
+  /** Asks the service to overwrite the stored playlist with its default one: true, false, or null after an error. */
+  async overwriteWithDefault(): Promise<boolean | null> {
+    return this.runFunction(async () => this.manager.setDefaultPlaylist(this.session.accountId));
   }
 
   /**
@@ -166,7 +170,7 @@ export class PlayListBloc extends BlocBase {
     if (this.defaultRunning$.value === true) return false;
     this.defaultRunning$.add(true);
     try {
-      const done = await this.getDefaultList();
+      const done = await this.overwriteWithDefault();
       if (done !== true) return false;
       await this.reloadPlaylist();
       return true;
@@ -178,12 +182,12 @@ export class PlayListBloc extends BlocBase {
   /** Sends the whole list; an empty one, or one that never loaded, is not sent. */
   async save(): Promise<boolean | null> {
     if (!this.loaded) {
-      showToast(NOT_LOADED, RED);
+      showToast(NOT_LOADED);
       return false;
     }
     const list = this.playlist$.value;
     if (!list || list.length === 0) {
-      showToast(NEED_ONE_ENTRY, RED);
+      showToast(NEED_ONE_ENTRY);
       return false;
     }
     return this.runFunction(() => this.manager.update(list));
@@ -197,13 +201,11 @@ export class PlayListBloc extends BlocBase {
     if (!category) return;
     let accountId: number | null;
     try {
-      accountId = await getAccountId();
+      accountId = this.session.accountId;
     } catch (error) {
-      showToast(`Hata : ${error instanceof Error ? error.message : String(error)}`);
+      showError(error);
       return;
     }
-    // The list may have been replaced (a reload) while the token was read.
-    if (this.playlist$.value !== list) return;
     list.push(newEntry(accountId, category, list.length));
     renumber(list);
     this.playlist$.add(list);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../api/transport';
-import { setUploadTransport, type UploadRequest } from '../api/upload_transport';
+import type { UploadRequest } from '../api/upload_transport';
+import type { Session } from '../session/session';
 import { collectToasts, installFakeService, makeToken, operatorToken } from '../testing/fakes';
 import { UPLOAD_RUNNING_MESSAGE } from './editor_bloc';
 import {
@@ -39,6 +40,7 @@ let requests: HttpRequest[];
 let uploads: UploadRequest[];
 let toasts: ReturnType<typeof collectToasts>;
 let releaseUpload: (() => void) | null;
+let session: Session;
 
 beforeEach(() => {
   product = stored();
@@ -50,12 +52,7 @@ beforeEach(() => {
     if (request.url.includes('products/getbyid')) return { status: 404, body: '{"Message":"Ürün bulunamadı"}' };
     if (request.url.includes('deletefilebyid')) return deleteReply;
     return writeReply;
-  });
-  service.store.values.set('token', operatorToken());
-  requests = service.requests;
-  uploads = [];
-  releaseUpload = null;
-  setUploadTransport(async (request) => {
+  }, { token: operatorToken(), upload: async (request: UploadRequest) => {
     uploads.push(request);
     if (request.fileName.startsWith('yavas')) await new Promise<void>((resolve) => (releaseUpload = resolve));
     return {
@@ -64,13 +61,16 @@ beforeEach(() => {
       bodyText: JSON.stringify({ data: { id: 100 + uploads.length, fileName: `media/${uploads.length}-${request.fileName}` } }),
       responseURL: request.url,
     };
-  });
+  } });
+  session = service.session;
+  requests = service.requests;
+  uploads = [];
+  releaseUpload = null;
   toasts = collectToasts();
 });
 
 afterEach(() => {
   toasts.stop();
-  setUploadTransport(null);
 });
 
 const picture = (name = 'urun.png') => new File([new Uint8Array(8)], name, { type: 'image/png' });
@@ -81,7 +81,7 @@ const lastWrite = (): { url: string; body: Record<string, unknown> } => {
 };
 
 async function openBloc(id?: number): Promise<ProductAddBloc> {
-  const bloc = new ProductAddBloc();
+  const bloc = new ProductAddBloc(session);
   await bloc.getById(id);
   return bloc;
 }
@@ -249,9 +249,9 @@ describe('an edited product', () => {
   });
 
   it('an account id that cannot be read from the token ends the save with the error', async () => {
+    const service = installFakeService(() => writeReply, { token: makeToken({ accountid: 'bir' }) });
+    session = service.session;
     const bloc = await filledNew();
-    const service = installFakeService(() => writeReply);
-    service.store.values.set('token', makeToken({ accountid: 'bir' }));
     expect(await bloc.save()).toBe(false);
     expect(toasts.messages()[0]).toMatch(/^Hata : /);
     expect(service.requests).toHaveLength(0);
@@ -317,7 +317,7 @@ describe('the picture', () => {
   });
 
   it('loading and saving do not raise progress', async () => {
-    const bloc = new ProductAddBloc();
+    const bloc = new ProductAddBloc(session);
     const flags: boolean[] = [];
     bloc.inProgressStream.stream.subscribe((f) => flags.push(f));
     await bloc.getById(42);

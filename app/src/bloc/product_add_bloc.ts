@@ -4,7 +4,7 @@ import { creationTimeText, parsePrice } from '../helper/product_helper';
 import { ProductAddManager } from '../manager/product_add_manager';
 import { ContentFile } from '../model/content_file_model';
 import { ProductDetails, productPictureOf } from '../model/product_model';
-import { getAccountId } from '../shared/jwt_helper';
+import type { Session } from '../session/session';
 import { ValueSubject } from '../shared/subject';
 import { EditorBloc } from './editor_bloc';
 
@@ -49,8 +49,8 @@ export class ProductAddBloc extends EditorBloc {
   private productId: number | null = null;
   private loadedAccountId: number | null = null;
 
-  constructor(manager: ProductAddManager = new ProductAddManager()) {
-    super(undefined, PRODUCT_NOT_LOADED_MESSAGE);
+  constructor(session: Session, manager: ProductAddManager = new ProductAddManager(session.api)) {
+    super(session, undefined, PRODUCT_NOT_LOADED_MESSAGE);
     this.manager = manager;
   }
 
@@ -163,7 +163,7 @@ export class ProductAddBloc extends EditorBloc {
     if (this.refuseWhileUploading()) return;
     const ids = this.files.map((f) => f.fileId).filter((id): id is number => id !== null);
     this.progress.add(true);
-    const deleted = await this.runFunction(deleteFiles(ids));
+    const deleted = await this.runFunction(deleteFiles(this.session, ids));
     if (deleted === true) {
       this.files = [];
       this._picture.add(null);
@@ -191,7 +191,7 @@ export class ProductAddBloc extends EditorBloc {
   protected override async write(): Promise<boolean> {
     const product = this._product.value as ProductDetails;
     const creating = this.isNew;
-    const tokenAccount = await getAccountId();
+    const tokenAccount = this.session.accountId;
     product.active ??= true;
     if (creating) product.createDate = creationTimeText();
     product.accountId = creating ? tokenAccount : (this.loadedAccountId ?? tokenAccount);

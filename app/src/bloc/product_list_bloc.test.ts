@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Session } from '../session/session';
 import type { HttpRequest } from '../api/transport';
 import { GREEN } from '../shared/message_helper';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
@@ -27,9 +28,9 @@ beforeEach(() => {
     }
     if (url.searchParams.get('productId') === '404') return { status: 404, body: '{"Message":"Ürün bulunamadı"}' };
     return { contentType: 'text/plain; charset=utf-8', body: url.pathname.endsWith('startcampaign') ? 'Kampanya başlatıldı' : 'Tamam' };
-  });
-  service.store.values.set('token', operatorToken());
+  }, { token: operatorToken() });
   requests = service.requests;
+  session = service.session;
   toasts = collectToasts();
 });
 
@@ -38,21 +39,22 @@ afterEach(() => {
   for (const bloc of blocs.splice(0)) bloc.dispose();
 });
 
+let session: Session;
 const newBloc = () => {
-  const bloc = new ProductListBloc();
+  const bloc = new ProductListBloc(session);
   blocs.push(bloc);
   return bloc;
 };
 const lists = () => requests.filter((r) => r.url.includes('getlistbypaging')).map((r) => new URLSearchParams(r.url.slice(r.url.indexOf('?') + 1)));
-const ids = (bloc: ProductListBloc) => (bloc.productStream.value ?? []).map((p) => p.id);
+const ids = (bloc: ProductListBloc) => (bloc.listSource.rows.value ?? []).map((p) => p.id);
 
 describe('ProductListBloc', () => {
   it('starts busy, then pages 15 / 15 / 1 for a count of 31 and asks no fourth page', async () => {
     const bloc = newBloc();
     expect(bloc.inProgressStream.value).toBe(true);
-    await bloc.getListByPaging('', true);
+    await bloc.reload(bloc.filterFor(''));
     expect(bloc.inProgressStream.value).toBe(false);
-    for (let i = 0; i < 4; i++) await bloc.getListByPaging('', false);
+    for (let i = 0; i < 4; i++) await bloc.loadNext();
     expect(lists().map((q) => q.get('page'))).toEqual(['1', '2', '3']);
     expect(ids(bloc)).toHaveLength(31);
     expect(lists()[0].toString()).toBe('query=&limit=15&ascending=0&page=1&byColumn=0&orderBy=createDate&accountId=1&active=true');
@@ -61,9 +63,9 @@ describe('ProductListBloc', () => {
   it('sends the active filter held in the bloc, and keeps the reload\'s values for later pages', async () => {
     const bloc = newBloc();
     bloc.active = false;
-    await bloc.getListByPaging('kahve & çay', true);
+    await bloc.reload(bloc.filterFor('kahve & çay'));
     bloc.active = true;
-    await bloc.getListByPaging('başka', false);
+    await bloc.loadNext();
     expect(lists().map((q) => [q.get('query'), q.get('active'), q.get('page')])).toEqual([
       ['kahve & çay', 'false', '1'],
       ['kahve & çay', 'false', '2'],
@@ -72,29 +74,41 @@ describe('ProductListBloc', () => {
 
   it('flips the direction on every sort, whichever column; the editor\'s return gives newest first', async () => {
     const bloc = newBloc();
-    await bloc.getListByPaging('', true);
+    await bloc.reload(bloc.filterFor(''));
     for (const key of ['price', 'price', 'title']) {
       bloc.setOrderBy(key, null);
-      await bloc.getListByPaging('', true);
+      await bloc.reload(bloc.filterFor(''));
     }
-    await bloc.reloadAfterEditor('');
+    await bloc.reloadNewestFirst(bloc.filterFor(''));
     expect(lists().map((q) => `${q.get('orderBy')}:${q.get('ascending')}`)).toEqual(['createDate:0', 'price:1', 'price:0', 'title:1', 'createDate:0']);
+  });
+
+  it.each([
+    ['"Başlat" twice', (bloc: ProductListBloc) => [bloc.startCampaign(2), bloc.startCampaign(2)], 'startcampaign'],
+    ['"Durdur" twice', (bloc: ProductListBloc) => [bloc.stopCampaign(2), bloc.stopCampaign(2)], 'stopcampaign'],
+    ['"Başlat" then "Durdur"', (bloc: ProductListBloc) => [bloc.startCampaign(2), bloc.stopCampaign(2)], 'startcampaign'],
+  ])('%s while the first request runs sends one request', async (_case, taps, path) => {
+    const bloc = newBloc();
+    await bloc.reload(bloc.filterFor(''));
+    const [first, second] = await Promise.all(taps(bloc));
+    expect([first, second]).toEqual([true, false]);
+    expect(requests.filter((r) => r.method === 'POST').map((r) => r.url.replace('http://service.test/api/', ''))).toEqual([`products/${path}?productId=2`]);
   });
 
   it('after "Başlat" / "Durdur" the row shows the new state; a refused one changes nothing', async () => {
     const bloc = newBloc();
-    await bloc.getListByPaging('', true);
-    const before = bloc.productStream.value!;
+    await bloc.reload(bloc.filterFor(''));
+    const before = bloc.listSource.rows.value!;
     expect(await bloc.stopCampaign(2)).toBe(true);
-    const after = bloc.productStream.value!;
+    const after = bloc.listSource.rows.value!;
     expect(after[1].active).toBe(false);
     expect(after[1]).not.toBe(before[1]);
     expect(after[0]).toBe(before[0]);
     expect(await bloc.startCampaign(2)).toBe(true);
-    expect(bloc.productStream.value![1].active).toBe(true);
+    expect(bloc.listSource.rows.value![1].active).toBe(true);
     expect(toasts.toasts.at(-1)).toEqual({ message: 'Kampanya başlatıldı', color: GREEN });
     expect(await bloc.stopCampaign(404)).toBe(false);
-    expect(bloc.productStream.value!.every((p) => p.active === true)).toBe(true);
+    expect(bloc.listSource.rows.value!.every((p) => p.active === true)).toBe(true);
     expect(requests.filter((r) => r.method === 'POST').map((r) => r.url.replace('http://service.test/api/', ''))).toEqual([
       'products/stopcampaign?productId=2',
       'products/startcampaign?productId=2',
@@ -104,16 +118,16 @@ describe('ProductListBloc', () => {
 
   it('a failed page appends nothing and is asked for again; so is a page that could not be read', async () => {
     const bloc = newBloc();
-    await bloc.getListByPaging('', true);
+    await bloc.reload(bloc.filterFor(''));
     failOnce.add('2');
-    await bloc.getListByPaging('', false);
+    await bloc.loadNext();
     expect(ids(bloc)).toHaveLength(15);
     expect(bloc.listSource.failed.value).toBe(true);
     failOnce.add('bozuk-2');
-    await bloc.getListByPaging('', false);
+    await bloc.loadNext();
     expect(toasts.messages().at(-1)).toMatch(/^Hata : /);
     expect(ids(bloc)).toHaveLength(15);
-    await bloc.getListByPaging('', false);
+    await bloc.loadNext();
     expect(ids(bloc)).toHaveLength(30);
     expect(lists().map((q) => q.get('page'))).toEqual(['1', '2', '2', '2']);
     expect(bloc.listSource.failed.value).toBe(false);
@@ -121,7 +135,7 @@ describe('ProductListBloc', () => {
 
   it('deletes a row once the service took it; a refused delete keeps it', async () => {
     const bloc = newBloc();
-    await bloc.getListByPaging('', true);
+    await bloc.reload(bloc.filterFor(''));
     expect(await bloc.deleteById(3)).toBe(true);
     expect(ids(bloc)).not.toContain(3);
     expect(await bloc.deleteById(404)).toBe(false);

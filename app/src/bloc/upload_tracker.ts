@@ -1,3 +1,5 @@
+import { acceptedValue } from '../api/api_result';
+import type { BaseApi } from '../api/base_api';
 import { uploadFileWithPercent, type UploadProgress, type UploadSource } from '../helper/file_helper';
 import type { ContentFile } from '../model/content_file_model';
 import { ValueSubject } from '../shared/subject';
@@ -11,6 +13,8 @@ export class UploadTracker {
   private running = 0;
   private stopped = false;
 
+  constructor(private readonly api: BaseApi) {}
+
   /** True while a file is being uploaded (or a batch of them is under way). */
   get isRunning(): boolean {
     return this.running > 0;
@@ -23,7 +27,8 @@ export class UploadTracker {
 
   /**
    * Uploads one file with its progress shown; `run` is the bloc's action wrapper (its
-   * `runFunction`, or one that does not raise progress). The result is the stored file, or null.
+   * `runFunction`, or one that does not raise progress). The result is the stored file, or null
+   * after a failure (shown by the client).
    */
   async upload(
     file: UploadSource,
@@ -33,7 +38,7 @@ export class UploadTracker {
     return this.hold(async () => {
       this.show({ name: file.name, percent: 0 });
       try {
-        return await run(uploadFileWithPercent(file, fileType, (progress) => this.show(progress)));
+        return await run(uploadFileWithPercent(this.api, file, fileType, (progress) => this.show(progress)).then(acceptedValue));
       } finally {
         this.show(null);
       }

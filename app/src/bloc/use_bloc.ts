@@ -1,12 +1,16 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { Session } from '../session/session';
+import { useSession } from '../session/session_context';
 
 /**
- * The bloc of one screen: created with the screen, disposed when the screen ends. `alive` tells
+ * The bloc of one screen: created with the screen from the session of the moment (which the bloc
+ * keeps, also after it ended), disposed when the screen ends. `alive` tells
  * pending work (a timer after a save, a picker) whether the screen is still there. The dispose
  * waits one tick, because React's development mode unmounts and remounts a screen once.
  */
-export function useScreenBloc<B extends object>(create: () => B): { bloc: B; alive: RefObject<boolean> } {
-  const [bloc] = useState(create);
+export function useScreenBloc<B extends object>(create: (session: Session) => B): { bloc: B; alive: RefObject<boolean> } {
+  const session = useSession();
+  const [bloc] = useState(() => create(session));
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

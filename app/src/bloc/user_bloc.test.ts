@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CategoryBloc, setCategoryBloc } from './category_bloc';
 import { matchCategoryCounts, UserBloc } from './user_bloc';
-import { BaseApi, setApi } from '../api/base_api';
 import type { HttpRequest } from '../api/transport';
 import { CategoryModel } from '../model/category_model';
 import { collectToasts, installFakeService, makeToken, operatorToken, ROLE } from '../testing/fakes';
@@ -16,7 +14,6 @@ const path = (request: HttpRequest) => request.url.replace('http://service.test/
 beforeEach(() => {
   answers = {};
   fake = installFakeService((request) => answers[path(request).split('?')[0]] ?? { status: 404, body: '{"Message":"Bulunamadı"}' });
-  setCategoryBloc(new CategoryBloc());
   toasts = collectToasts();
 });
 
@@ -25,8 +22,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A start with this token stored: its session. */
+function startedWith(token: string) {
+  fake.store.values.set('token', token);
+  return fake.sessions.begin(token);
+}
+
 function signInBloc(userName = 'editor', password = 'demo123') {
-  const bloc = new UserBloc();
+  const bloc = new UserBloc(fake.session);
   bloc.changeUsername(userName);
   bloc.changePassword(password);
   return bloc;
@@ -80,7 +83,7 @@ describe('UserBloc.login', () => {
     ['a 2-character user name', 'ab', 'demo123'],
     ['a 2-character password', 'editor', 'ab'],
   ])('%s: "Kullanıcı Adı ve Şifre girin" and no request', async (_name, userName, password) => {
-    const bloc = new UserBloc();
+    const bloc = new UserBloc(fake.session);
     if (userName !== null) bloc.changeUsername(userName);
     if (password !== null) bloc.changePassword(password);
     expect(await bloc.login()).toBe(false);
@@ -89,7 +92,7 @@ describe('UserBloc.login', () => {
   });
 
   it('submitValid follows both fields', () => {
-    const bloc = new UserBloc();
+    const bloc = new UserBloc(fake.session);
     const events: unknown[] = [];
     bloc.submitValid.subscribe((event) => events.push(event));
     bloc.changeUsername('abc');
@@ -106,7 +109,7 @@ describe('UserBloc.login', () => {
 describe('UserBloc.sendEmail', () => {
   it('sends the typed text percent-encoded as one query value; true when the reply is not empty', async () => {
     answers['auth/createandsendpasswordlink'] = { body: '{"Message":"Gönderildi"}' };
-    const bloc = new UserBloc();
+    const bloc = new UserBloc(fake.session);
     bloc.changeForgottenUsername('a+b&c=d #x@örnek.com');
     expect(await bloc.sendEmail()).toBe(true);
     expect(path(fake.requests[0])).toBe('auth/createandsendpasswordlink?userNameOrEmail=a%2Bb%26c%3Dd%20%23x%40%C3%B6rnek.com');
@@ -117,7 +120,7 @@ describe('UserBloc.sendEmail', () => {
     ['no value', undefined],
     ['two characters', 'ab'],
   ])('%s: "Kullanıcı Adı girin", nothing sent', async (_name, value) => {
-    const bloc = new UserBloc();
+    const bloc = new UserBloc(fake.session);
     if (value !== undefined) bloc.changeForgottenUsername(value);
     expect(await bloc.sendEmail()).toBe(false);
     expect(toasts.messages()).toEqual(['Kullanıcı Adı girin']);
@@ -126,7 +129,7 @@ describe('UserBloc.sendEmail', () => {
 
   it('a refused request gives false', async () => {
     answers['auth/createandsendpasswordlink'] = { status: 500, body: 'boom' };
-    const bloc = new UserBloc();
+    const bloc = new UserBloc(fake.session);
     bloc.changeForgottenUsername('editor');
     expect(await bloc.sendEmail()).toBe(false);
     expect(toasts.messages()).toEqual(['boom']);
@@ -189,8 +192,7 @@ describe('UserBloc.getDashboardInfo', () => {
   ];
 
   async function load(token = operatorToken()) {
-    await fake.store.set('token', token);
-    const bloc = new UserBloc();
+    const bloc = new UserBloc(startedWith(token));
     bloc.dashboardDelayMs = 0;
     await bloc.getDashboardInfo();
     return bloc;
@@ -215,8 +217,7 @@ describe('UserBloc.getDashboardInfo', () => {
     vi.useFakeTimers();
     answers['users/getdashboardstatistics'] = { body: JSON.stringify(stats) };
     answers['categories/getlist'] = { body: JSON.stringify(categories) };
-    await fake.store.set('token', operatorToken());
-    const bloc = new UserBloc();
+    const bloc = new UserBloc(startedWith(operatorToken()));
     const done = bloc.getDashboardInfo();
     await vi.advanceTimersByTimeAsync(999);
     expect(fake.requests.map(path)).toEqual(['users/getdashboardstatistics', 'categories/getlist']);
@@ -258,13 +259,10 @@ describe('UserBloc.getDashboardInfo', () => {
   });
 
   it('a service that cannot be reached: the Turkish toast once, and the load is marked failed', async () => {
-    await fake.store.set('token', operatorToken());
-    setApi(
-      new BaseApi({ baseApiUrl: 'http://service.test/api/', baseMediaUrl: 'http://service.test/' }, async () => {
-        throw new TypeError('Failed to fetch');
-      }),
-    );
-    const bloc = new UserBloc();
+    const unreachable = installFakeService(() => {
+      throw new TypeError('Failed to fetch');
+    }, { token: operatorToken() });
+    const bloc = new UserBloc(unreachable.session);
     bloc.dashboardDelayMs = 0;
     await bloc.getDashboardInfo();
     expect(bloc.dashboardFailedStream.value).toBe(true);
@@ -274,8 +272,7 @@ describe('UserBloc.getDashboardInfo', () => {
   it('a load asked for while one runs joins it; dispose closes the streams', async () => {
     answers['users/getdashboardstatistics'] = { body: JSON.stringify(stats) };
     answers['categories/getlist'] = { body: JSON.stringify(categories) };
-    await fake.store.set('token', operatorToken());
-    const bloc = new UserBloc();
+    const bloc = new UserBloc(startedWith(operatorToken()));
     bloc.dashboardDelayMs = 0;
     await Promise.all([bloc.getDashboardInfo(), bloc.getDashboardInfo()]);
     expect(fake.requests.map(path).filter((p) => p.startsWith('users/'))).toEqual(['users/getdashboardstatistics']);

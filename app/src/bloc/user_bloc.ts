@@ -1,13 +1,11 @@
 import type { Observable } from 'rxjs';
-import { categoryBloc } from './category_bloc';
 import { ValueSubject, type Validated } from '../shared/subject';
 import { combineValid, passwordValidator, userNameValidator } from '../helper/user_helper';
 import { UserManager } from '../manager/user_manager';
 import type { CategoryModel } from '../model/category_model';
 import type { DashboardInfoModel } from '../model/dashboard_info_model';
 import { FieldReader, parseJson } from '../model/field_readers';
-import { getAccountId, getRoles, isAdmin, isClient } from '../shared/jwt_helper';
-import { remove, setString, TOKEN_KEY } from '../shared/local_storage';
+import type { Session } from '../session/session';
 import { errorText, showError, showToast } from '../shared/message_helper';
 import { foldForSearch } from '../shared/text_helper';
 
@@ -50,7 +48,11 @@ export class UserBloc {
   /** How long the dashboard waits after its data arrived before it shows the cards. */
   dashboardDelayMs = 1000;
 
-  constructor(manager: UserManager = new UserManager()) {
+  constructor(
+    /** The session the screen started with: signed out on the login screen, the sign-in on home. */
+    private readonly session: Session,
+    manager: UserManager = new UserManager(session.api),
+  ) {
     this.manager = manager;
     this.userName = this.userNameSubject.stream.pipe(userNameValidator);
     this.password = this.passwordSubject.stream.pipe(passwordValidator);
@@ -83,9 +85,9 @@ export class UserBloc {
   }
 
   /**
-   * Signs in and keeps the token only when it can work: a non-empty text whose payload gives the
-   * roles and an account id, of a role other than Admin and Client. Any other outcome deletes the
-   * token again, so the next start does not open the home screen with it.
+   * Signs in and keeps the session only when it can work: a non-empty token whose payload gives
+   * the roles and an account id, of a role other than Admin and Client. Any other outcome ends the
+   * session again (the stored token goes), so the next start does not open the home screen with it.
    */
   async login(): Promise<boolean> {
     const userName = this.userNameSubject.value;
@@ -95,30 +97,28 @@ export class UserBloc {
       return false;
     }
     const reply = await this.manager.login(userName, password);
-    if (reply === '') return false;
+    if (reply === null) return false;
+    let signedIn: Session | null = null;
     try {
       const token = new FieldReader(parseJson(reply, 'LoginReply'), 'LoginReply').text('token');
       if (token === null || token === '') throw new Error('Yanıtta token yok');
-      if (!(await setString(TOKEN_KEY, token))) throw new Error('Token kaydedilemedi');
-      if ((await getRoles()) === null) throw new Error('Token rol bilgisi taşımıyor');
-      if (await isAdmin()) {
-        await remove(TOKEN_KEY);
+      signedIn = await this.session.signIn(token);
+      if (signedIn.roles === null) throw new Error('Token rol bilgisi taşımıyor');
+      if (signedIn.isAdmin) {
+        signedIn.end();
         showToast('Admin giriş yapamaz ');
         return false;
       }
-      if (await isClient()) {
-        await remove(TOKEN_KEY);
+      if (signedIn.isClient) {
+        signedIn.end();
         showToast('Bu işlem için yetkiniz yok!');
         return false;
       }
-      if ((await getAccountId()) === null) throw new Error('Token hesap numarası taşımıyor');
+      if (signedIn.accountId === null) throw new Error('Token hesap numarası taşımıyor');
       return true;
     } catch (error) {
-      try {
-        await remove(TOKEN_KEY);
-      } catch {
-        // the toast below still tells the user; the next start re-checks the token
-      }
+      // Whatever was stored goes again; the next start re-checks the token.
+      (signedIn ?? this.session).end();
       showError(error);
       return false;
     }
@@ -132,7 +132,7 @@ export class UserBloc {
       return false;
     }
     try {
-      return (await this.manager.sendEmail(value)) !== '';
+      return await this.manager.sendEmail(value);
     } catch (error) {
       showToast(errorText(error));
       return false;
@@ -157,13 +157,13 @@ export class UserBloc {
   private async loadDashboard(): Promise<void> {
     this.dashboardFailed.add(false);
     try {
-      if (await isAdmin()) {
-        await remove(TOKEN_KEY);
+      if (this.session.isAdmin) {
+        this.session.end();
         showToast('Admin mobil programdan giriş yapamaz');
         return;
       }
       const model = await this.manager.getDashboardInfo();
-      const categories = await categoryBloc().getCategories();
+      const categories = await this.session.categories.getCategories();
       if (model.contentWithTemplateCount === null) {
         // The request failed; the client has said why.
         this.dashboardFailed.add(true);

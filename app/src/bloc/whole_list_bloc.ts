@@ -65,10 +65,6 @@ export abstract class WholeListBloc<Row> extends BlocBase {
   /** Every row from the manager; null when the request failed (already reported). */
   protected abstract fetchAll(): Promise<Row[] | null>;
 
-  get rowsStream(): ValueSubject<Row[] | null> {
-    return this.shown$;
-  }
-
   get filter(): string {
     return this.filterText;
   }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setApi } from '../api/base_api';
 import { GREEN } from '../shared/message_helper';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
 import { NOTHING_TO_SAVE, YoutubeBloc } from './youtube_bloc';
@@ -8,7 +7,6 @@ import { LINK_ERROR } from './youtube_bloc_rules';
 const toasts = collectToasts();
 afterEach(() => {
   toasts.toasts.length = 0;
-  setApi(null);
 });
 
 const L = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
@@ -22,8 +20,7 @@ async function installService(stored: string | null, options: { account?: string
     if (url.pathname.endsWith('/accounts/getyoutubelinks')) return { body: options.groups ?? JSON.stringify(GROUPS) };
     if (url.pathname.endsWith('/accounts/updateyoutubelink')) return { body: options.update?.() ?? 'Video linki kaydedildi' };
     return { status: 404, body: '{"Message": "yok"}' };
-  });
-  await fake.store.set('token', operatorToken());
+  }, { token: operatorToken() });
   const updates = () =>
     fake.requests.filter((r) => r.url.endsWith('updateyoutubelink')).map((r) => JSON.parse(r.body ?? '') as Record<string, unknown>);
   return { ...fake, updates };
@@ -31,7 +28,7 @@ async function installService(stored: string | null, options: { account?: string
 
 async function opened(stored: string | null, options: Parameters<typeof installService>[1] = {}) {
   const service = await installService(stored, options);
-  const bloc = new YoutubeBloc();
+  const bloc = new YoutubeBloc(service.session);
   await bloc.getYoutubeLink();
   return { service, bloc };
 }

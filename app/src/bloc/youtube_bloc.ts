@@ -1,7 +1,7 @@
 import { YoutubeManager } from '../manager/youtube_manager';
 import { AccountModel } from '../model/account_model';
 import type { YoutubeLinkModel } from '../model/youtube_link_model';
-import { getAccountId } from '../shared/jwt_helper';
+import type { Session } from '../session/session';
 import { showError, showToast } from '../shared/message_helper';
 import { ValueSubject, type Validated } from '../shared/subject';
 import { BlocBase } from './bloc_base';
@@ -27,7 +27,10 @@ export class YoutubeBloc extends BlocBase {
   private readonly checked$ = this.own(new ValueSubject<Validated<string> | null>());
   private readonly sound$ = this.own(new ValueSubject<boolean>(false));
 
-  constructor(manager: YoutubeManager = new YoutubeManager()) {
+  constructor(
+    private readonly session: Session,
+    manager: YoutubeManager = new YoutubeManager(session.api),
+  ) {
     super();
     this.manager = manager;
   }
@@ -75,7 +78,7 @@ export class YoutubeBloc extends BlocBase {
   async getYoutubeLink(): Promise<void> {
     let account: AccountModel;
     try {
-      account = await this.manager.getYoutubeLink(await getAccountId());
+      account = await this.manager.getYoutubeLink(this.session.accountId);
     } catch (error) {
       showError(error);
       account = new AccountModel();
@@ -113,7 +116,7 @@ export class YoutubeBloc extends BlocBase {
       return 'refused';
     }
     try {
-      const stored = await this.manager.updateLink(await getAccountId(), storedLinkOf(link, this.soundFlag));
+      const stored = await this.manager.updateLink(this.session.accountId, storedLinkOf(link, this.soundFlag));
       return stored ? 'saved' : 'failed';
     } catch (error) {
       showError(error);
@@ -124,7 +127,7 @@ export class YoutubeBloc extends BlocBase {
   /** Clears the stored link (no marker, whatever the switch); the field empties once the service took it. */
   async deleteYoutubeLink(): Promise<boolean> {
     try {
-      const cleared = await this.manager.updateLink(await getAccountId(), '');
+      const cleared = await this.manager.updateLink(this.session.accountId, '');
       if (cleared) this.setLink('');
       return cleared;
     } catch (error) {
@@ -139,7 +142,7 @@ export class YoutubeBloc extends BlocBase {
       showToast(NO_READY_URL);
       return false;
     }
-    const stored = await this.runFunction(async () => this.manager.updateLink(await getAccountId(), storedLinkOf(url, this.soundFlag)));
+    const stored = await this.runFunction(async () => this.manager.updateLink(this.session.accountId, storedLinkOf(url, this.soundFlag)));
     return stored === true;
   }
 }

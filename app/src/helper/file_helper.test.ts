@@ -1,11 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseApi, setApi } from '../api/base_api';
+import { acceptedValue } from '../api/api_result';
+import type { BaseApi } from '../api/base_api';
 import { decodeBody } from '../api/transport';
-import { setUploadTransport, type UploadRequest, type UploadTransport } from '../api/upload_transport';
+import type { UploadRequest, UploadTransport } from '../api/upload_transport';
 import { collectToasts, installFakeService, makeToken, operatorToken } from '../testing/fakes';
-import { MemoryStore, setKeyValueStore } from '../platform/key_value_store';
+import { MemoryStore } from '../platform/key_value_store';
+import { SessionOwner } from '../session/session';
 import { deleteFiles, uploadFile, uploadFileWithPercent, type UploadProgress } from './file_helper';
 
 /** What the local service saw of one upload. */
@@ -109,21 +111,26 @@ let store: MemoryStore;
 let given: UploadRequest[];
 let toasts: ReturnType<typeof collectToasts>;
 
-beforeEach(() => {
+let api: BaseApi;
+/** The client of a session of `token` uploading through `transport` (the local service by default). */
+function signIn(token: string | null, transport: UploadTransport = nodeTransport(given), apiBase = base): void {
   store = new MemoryStore();
-  setKeyValueStore(store);
-  store.values.set('token', operatorToken());
-  setApi(new BaseApi({ baseApiUrl: base, baseMediaUrl: base.replace('api/', '') }));
+  if (token !== null) store.values.set('token', token);
+  api = new SessionOwner(store, { baseApiUrl: apiBase, baseMediaUrl: apiBase.replace('api/', '') }, { upload: transport }).begin(token).api;
+}
+/** The stored file, or null after a failure (shown by the client). */
+const upWithPercent = async (file: File, type: string, listener?: (p: UploadProgress) => void) => acceptedValue(await uploadFileWithPercent(api, file, type, listener));
+const up = async (file: File, type: string) => acceptedValue(await uploadFile(api, file, type));
+
+beforeEach(() => {
   given = [];
   seen = [];
-  setUploadTransport(nodeTransport(given));
+  signIn(operatorToken());
   toasts = collectToasts();
 });
 
 afterEach(() => {
   toasts.stop();
-  setUploadTransport(null);
-  setApi(null);
   vi.restoreAllMocks();
 });
 
@@ -133,7 +140,7 @@ describe('uploadFileWithPercent', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const progress: UploadProgress[] = [];
 
-    const file = await uploadFileWithPercent(picture(), 'image', (p) => progress.push(p));
+    const file = await upWithPercent(picture(), 'image', (p) => progress.push(p));
 
     expect(file?.toJson()).toEqual({ fileId: 41, title: '', videoSound: false, fileName: 'media/ab12.png' });
     expect(given[0].url).toBe(base + 'files/upload');
@@ -170,34 +177,34 @@ describe('uploadFileWithPercent', () => {
     ['a body that is not JSON', 'tamam'],
   ])('a 200 reply with %s is a failed upload', async (_case, body) => {
     answer = () => ({ status: 200, body });
-    expect(await uploadFileWithPercent(picture(), 'image')).toBeNull();
+    expect(await upWithPercent(picture(), 'image')).toBeNull();
     expect(toasts.messages()).toHaveLength(1);
     expect(toasts.messages()[0]).toMatch(/^Hata : ./);
   });
 
   it('shows the body of a refusal below 500 exactly as it came', async () => {
     answer = () => ({ status: 400, contentType: 'text/plain; charset=utf-8', body: 'Dosya bir resim değil: PNG, JPEG, GIF ya da WebP yükleyin' });
-    expect(await uploadFileWithPercent(picture(), 'image')).toBeNull();
+    expect(await upWithPercent(picture(), 'image')).toBeNull();
     expect(toasts.messages()).toEqual(['Dosya bir resim değil: PNG, JPEG, GIF ya da WebP yükleyin']);
     expect(toasts.toasts[0].color).toBe('#F44336');
   });
 
   it('shows a JSON refusal as its whole body text', async () => {
     answer = () => ({ status: 413, body: '{"Message":"Dosya çok büyük"}' });
-    expect(await uploadFile(picture(), 'video')).toBeNull();
+    expect(await up(picture(), 'video')).toBeNull();
     expect(toasts.messages()).toEqual(['{"Message":"Dosya çok büyük"}']);
   });
 
   it('turns a status of 500 or more into "Hata : "', async () => {
     answer = () => ({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' });
-    expect(await uploadFileWithPercent(picture(), 'image')).toBeNull();
+    expect(await upWithPercent(picture(), 'image')).toBeNull();
     expect(toasts.messages()).toEqual(['Hata : Sunucu hatası (502)']);
   });
 
   it('sends the upload signed out with "bearer " and an empty account id', async () => {
-    store.values.delete('token');
+    signIn(null);
     answer = () => ({ status: 200, body: '{"data":{"id":3,"fileName":"media/c.webm"}}' });
-    const file = await uploadFileWithPercent(new File([new Uint8Array(10)], 'klip.webm'), 'video');
+    const file = await upWithPercent(new File([new Uint8Array(10)], 'klip.webm'), 'video');
     expect(file?.fileId).toBe(3);
     expect(given[0].headers).toEqual([
       ['authorization', 'bearer '],
@@ -210,36 +217,36 @@ describe('uploadFileWithPercent', () => {
   });
 
   it('sends nothing when the stored token names no account', async () => {
-    store.values.set('token', makeToken({ sub: 'x' }));
-    expect(await uploadFileWithPercent(picture(), 'image')).toBeNull();
+    signIn(makeToken({ sub: 'x' }));
+    expect(await upWithPercent(picture(), 'image')).toBeNull();
     expect(given).toHaveLength(0);
     expect(toasts.messages()).toEqual(['Hata : Hesap numarası okunamadı']);
   });
 
   it('reports a service that cannot be reached', async () => {
-    setApi(new BaseApi({ baseApiUrl: 'http://127.0.0.1:1/api/', baseMediaUrl: 'http://127.0.0.1:1/' }));
-    expect(await uploadFileWithPercent(picture(), 'image')).toBeNull();
+    signIn(operatorToken(), nodeTransport(given), 'http://127.0.0.1:1/api/');
+    expect(await upWithPercent(picture(), 'image')).toBeNull();
     expect(toasts.messages()).toEqual(['Sunucuya ulaşılamadı. Bağlantınızı kontrol edin.']);
   });
 
   it('treats an answer from another address (a followed redirect) as a failure', async () => {
-    setUploadTransport(async () => ({ status: 200, contentType: 'text/html', bodyText: '<html></html>', responseURL: base + 'login' }));
-    expect(await uploadFileWithPercent(picture(), 'image')).toBeNull();
+    signIn(operatorToken(), async () => ({ status: 200, contentType: 'text/html', bodyText: '<html></html>', responseURL: base + 'login' }));
+    expect(await upWithPercent(picture(), 'image')).toBeNull();
     expect(toasts.messages()[0]).toMatch(/^Hata : .*yönlendirildi/);
   });
 
   it('keeps uploadFile quiet about progress', async () => {
     answer = () => ({ status: 200, body: '{"data":{"id":5,"fileName":"media/p.png"}}' });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    expect((await uploadFile(picture('logo.png'), 'image'))?.fileName).toBe('media/p.png');
+    expect((await up(picture('logo.png'), 'image'))?.fileName).toBe('media/p.png');
     expect(debug.mock.calls.some((call) => String(call[0]).includes('%'))).toBe(false);
   });
 
   it('runs uploads started together one after the other', async () => {
     answer = (s) => ({ status: 200, delayMs: seen.length === 1 ? 80 : 0, body: `{"data":{"id":${seen.indexOf(s) + 1},"fileName":"media/f.png"}}` });
     const [first, second] = await Promise.all([
-      uploadFileWithPercent(picture('a.png', 10), 'image'),
-      uploadFileWithPercent(picture('b.png', 10), 'image'),
+      upWithPercent(picture('a.png', 10), 'image'),
+      upWithPercent(picture('b.png', 10), 'image'),
     ]);
     expect([first?.fileId, second?.fileId]).toEqual([1, 2]);
     expect(seen[1].startedAt).toBeGreaterThanOrEqual(seen[0].endedAt);
@@ -248,19 +255,18 @@ describe('uploadFileWithPercent', () => {
 
 describe('deleteFiles', () => {
   it('sends nothing for an empty list', async () => {
-    const { store: fakeStore, requests } = installFakeService(() => ({ body: 'Dosya silindi' }));
-    fakeStore.values.set('token', operatorToken());
-    expect(await deleteFiles([])).toBe(true);
+    const { session, requests } = installFakeService(() => ({ body: 'Dosya silindi' }), { token: operatorToken() });
+    expect(await deleteFiles(session, [])).toBe(true);
     expect(requests).toHaveLength(0);
   });
 
   it('tries every id in order, also after a failed one', async () => {
-    const { store: fakeStore, requests } = installFakeService((request) =>
+    const { session, requests } = installFakeService((request) =>
       request.url.includes('fileId=8&') ? { status: 404, body: '{"Message":"Dosya bulunamadı"}' } : { body: 'Dosya silindi' },
+      { token: operatorToken() },
     );
-    fakeStore.values.set('token', operatorToken());
     // One refused delete makes the whole call false.
-    expect(await deleteFiles([7, 8, 9])).toBe(false);
+    expect(await deleteFiles(session, [7, 8, 9])).toBe(false);
     expect(requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', 'http://service.test/api/files/deletefilebyid?fileId=7&accountId=1', '{}'],
       ['POST', 'http://service.test/api/files/deletefilebyid?fileId=8&accountId=1', '{}'],
@@ -270,16 +276,14 @@ describe('deleteFiles', () => {
   });
 
   it('is true when the service took every delete', async () => {
-    const { store: fakeStore, requests } = installFakeService(() => ({ body: 'Dosya silindi' }));
-    fakeStore.values.set('token', operatorToken());
-    expect(await deleteFiles([4, 5])).toBe(true);
+    const { session, requests } = installFakeService(() => ({ body: 'Dosya silindi' }), { token: operatorToken() });
+    expect(await deleteFiles(session, [4, 5])).toBe(true);
     expect(requests).toHaveLength(2);
   });
 
   it('ends silently when the account id cannot be read', async () => {
-    const { store: fakeStore, requests } = installFakeService(() => ({ body: 'Dosya silindi' }));
-    fakeStore.values.set('token', makeToken({ accountid: 'bir' }));
-    await expect(deleteFiles([1, 2])).resolves.toBe(false);
+    const { session, requests } = installFakeService(() => ({ body: 'Dosya silindi' }), { token: makeToken({ accountid: 'bir' }) });
+    await expect(deleteFiles(session, [1, 2])).resolves.toBe(false);
     expect(requests).toHaveLength(0);
     expect(toasts.messages()).toEqual([]);
   });

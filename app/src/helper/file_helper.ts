@@ -1,10 +1,10 @@
-import { api, signInHeaders } from '../api/base_api';
-import { noReply, TransportError } from '../api/transport';
-import { uploadTransport, type UploadReply } from '../api/upload_transport';
+import type { Result } from '../api/api_result';
+import type { BaseApi } from '../api/base_api';
 import { ContentFile } from '../model/content_file_model';
 import { FieldReader, parseJson } from '../model/field_readers';
-import { getAccountId } from '../shared/jwt_helper';
-import { errorText, showError, showToast } from '../shared/message_helper';
+import type { Session } from '../session/session';
+import { errorText } from '../shared/message_helper';
+import { nullableText } from '../shared/text_helper';
 
 /** A file to upload: its bytes and its own name. A browser File is one. */
 export interface UploadSource extends Blob {
@@ -35,8 +35,8 @@ function lastSegment(name: string): string {
 }
 
 /** Reads the {"data": {"id", "fileName"}} reply of a stored file; anything else is an error. */
-function readStoredFile(reply: UploadReply): ContentFile {
-  const data = new FieldReader(parseJson(reply.bodyText, 'UploadReply'), 'UploadReply').requiredObject(
+function readStoredFile(text: string): ContentFile {
+  const data = new FieldReader(parseJson(text, 'UploadReply'), 'UploadReply').requiredObject(
     'data',
     (value) => new FieldReader(value, 'UploadReply.data'),
   );
@@ -47,28 +47,11 @@ function readStoredFile(reply: UploadReply): ContentFile {
   return new ContentFile(id, '', false, String(fileName));
 }
 
-function sameAddress(requested: string, answered: string): boolean {
-  if (answered === '') return true;
-  try {
-    return new URL(requested).href === new URL(answered).href;
-  } catch {
-    return requested === answered;
-  }
-}
-
-async function upload(file: UploadSource, fileType: string, withPercent: boolean, listener?: UploadProgressListener): Promise<ContentFile | null> {
-  try {
-    const name = lastSegment(file.name);
-    const url = api().baseApiUrl + 'files/upload';
-    const { token, accountId } = await signInHeaders();
-    const reply = await uploadTransport()({
-      url,
-      headers: [
-        ['authorization', `bearer ${token}`],
-        ['accountId', accountId],
-        ['fileType', fileType],
-      ],
-      fieldName: 'file',
+async function upload(api: BaseApi, file: UploadSource, fileType: string, withPercent: boolean, listener?: UploadProgressListener): Promise<Result<ContentFile>> {
+  const name = lastSegment(file.name);
+  return api.upload(
+    {
+      fileType,
       file,
       fileName: name,
       onProgress: (sent, total) => {
@@ -77,36 +60,23 @@ async function upload(file: UploadSource, fileType: string, withPercent: boolean
         console.debug(`${name} ${percent}%`);
         listener?.({ name, percent });
       },
-    }).catch((cause: unknown) => {
-      throw noReply(cause);
-    });
-    if (!sameAddress(url, reply.responseURL)) {
-      throw new Error(`Yükleme isteği başka bir adrese yönlendirildi (${reply.responseURL})`);
-    }
-    if (reply.status >= 500) throw new Error(`Sunucu hatası (${reply.status})`);
-    if (reply.status === 200) return readStoredFile(reply);
-    console.debug('[upload] failed reply', reply.status, reply.bodyText);
-    showToast(reply.bodyText);
-    return null;
-  } catch (error) {
-    // No reply at all is said in plain words, as by the REST client; anything else is an error.
-    if (error instanceof TransportError) showToast(error.message);
-    else showError(error);
-    return null;
-  }
+    },
+    readStoredFile,
+  );
 }
 
 /**
- * Uploads one file as the part "file" and gives its stored record, or null after a failure that
- * has been shown. The progress goes to the debug log as "name NN%" and to `listener`.
+ * Uploads one file as the part "file" through the session's client and gives its stored record;
+ * a failure has been shown by the client. The progress goes to the debug log as "name NN%" and
+ * to `listener`.
  */
-export function uploadFileWithPercent(file: UploadSource, fileType: string, listener?: UploadProgressListener): Promise<ContentFile | null> {
-  return oneAtATime(() => upload(file, fileType, true, listener));
+export function uploadFileWithPercent(api: BaseApi, file: UploadSource, fileType: string, listener?: UploadProgressListener): Promise<Result<ContentFile>> {
+  return oneAtATime(() => upload(api, file, fileType, true, listener));
 }
 
 /** As uploadFileWithPercent, without reporting progress. */
-export function uploadFile(file: UploadSource, fileType: string): Promise<ContentFile | null> {
-  return oneAtATime(() => upload(file, fileType, false));
+export function uploadFile(api: BaseApi, file: UploadSource, fileType: string): Promise<Result<ContentFile>> {
+  return oneAtATime(() => upload(api, file, fileType, false));
 }
 
 /**
@@ -114,13 +84,13 @@ export function uploadFile(file: UploadSource, fileType: string): Promise<Conten
  * not stop the others. An account id that cannot be read ends the whole call silently. True when
  * the service took every delete (an editor that keeps a file it could not delete asks this).
  */
-export async function deleteFiles(fileIds: readonly number[]): Promise<boolean> {
+export async function deleteFiles(session: Session, fileIds: readonly number[]): Promise<boolean> {
   try {
-    const accountId = await getAccountId();
+    const accountId = session.accountId;
     let all = true;
     for (const id of fileIds) {
-      const reply = await api().post('files/deletefilebyid?fileId=' + id + '&accountId=' + (accountId === null ? 'null' : String(accountId)), {});
-      if (reply === '') all = false;
+      const reply = await session.api.post('files/deletefilebyid?fileId=' + id + '&accountId=' + nullableText(accountId), {});
+      if (reply.kind !== 'accepted') all = false;
     }
     return all;
   } catch (error) {

@@ -1,4 +1,5 @@
-import { api } from '../api/base_api';
+import { acceptedValue } from '../api/api_result';
+import type { BaseApi } from '../api/base_api';
 import { categoryListFromJson, fileTypeOf, type CategoryModel, type FileType } from '../model/category_model';
 
 /**
@@ -8,18 +9,24 @@ import { categoryListFromJson, fileTypeOf, type CategoryModel, type FileType } f
 export class CategoryManager {
   cache: CategoryModel[] = [];
   private pending: Promise<CategoryModel[]> | null = null;
+  /** Counts drops, so a request that was running at a drop does not fill the cache again. */
+  private drops = 0;
+
+  constructor(private readonly api: BaseApi) {}
 
   private async load(): Promise<CategoryModel[]> {
     if (this.cache.length > 0) return this.cache;
     if (!this.pending) {
+      const drops = this.drops;
       this.pending = (async () => {
-        const reply = await api().get('categories/getlist');
-        if (reply === '') return [];
+        const reply = acceptedValue(await this.api.get('categories/getlist'));
+        if (reply === null) return [];
         const list = categoryListFromJson(reply);
-        if (list.length > 0) this.cache = list;
-        return list.length > 0 ? this.cache : [];
+        if (list.length === 0) return [];
+        if (drops === this.drops) this.cache = list;
+        return list;
       })().finally(() => {
-        this.pending = null;
+        if (drops === this.drops) this.pending = null;
       });
     }
     return this.pending;
@@ -33,5 +40,12 @@ export class CategoryManager {
   async getFileType(categoryId: number | null): Promise<FileType> {
     const categories = await this.load();
     return fileTypeOf(categories.find((category) => category.id === categoryId));
+  }
+
+  /** Forgets the kept list (the session ended). */
+  drop(): void {
+    this.drops++;
+    this.cache = [];
+    this.pending = null;
   }
 }

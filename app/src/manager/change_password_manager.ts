@@ -1,8 +1,11 @@
-import { api } from '../api/base_api';
+import type { BaseApi } from '../api/base_api';
 
 export class ChangePasswordManager {
-  /** The reply text ("" on failure, already shown). */
-  changePassword(oldPassword: string, newPassword: string, confirmPassword: string): Promise<string> {
-    return api().post('users/changepassword', { password: oldPassword, newPassword, confirmPassword });
+  constructor(private readonly api: BaseApi) {}
+
+  /** True when the service took the change (a refusal has been shown). */
+  async changePassword(oldPassword: string, newPassword: string, confirmPassword: string): Promise<boolean> {
+    const reply = await this.api.post('users/changepassword', { password: oldPassword, newPassword, confirmPassword });
+    return reply.kind === 'accepted';
   }
 }

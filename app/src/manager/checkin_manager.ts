@@ -1,34 +1,24 @@
-import { api } from '../api/base_api';
-import { checkinModelFromJson, CheckinModel } from '../model/checkin_model';
-import { getAccountId } from '../shared/jwt_helper';
-import { blockVisitor, unBlockVisitor } from './foursquare_manager';
+import { readCheckinPage, type CheckinDetails } from '../model/checkin_model';
+import { failedPage, type Page } from '../model/page';
+import { nullableText } from '../shared/text_helper';
+import { VisitorManager } from './foursquare_manager';
 
-/** The list path in its fixed order; no order column is sent. The limit sent is always 15. */
-export function checkinListPath(query: string, page: number, ascending: number, accountId: number | null): string {
+/** The list path in its fixed order; no order column is sent. */
+export function checkinListPath(query: string, limit: number, page: number, ascending: number, accountId: number | null): string {
   return (
     'foursquarecheckins/getcheckinlistbypaging?query=' + encodeURIComponent(query) +
-    '&limit=15' +
+    '&limit=' + limit +
     '&ascending=' + ascending +
     '&page=' + page +
-    '&byColumn=0&accountId=' + (accountId === null ? 'null' : String(accountId))
+    '&byColumn=0&accountId=' + nullableText(accountId)
   );
 }
 
 /** Lists the account's Foursquare check-ins and blocks or unblocks visitors. */
-export class CheckinManager {
-  /** Reads the account id from the token itself. An empty reply gives an empty page marked as failed. */
-  async getListByPaging(query: string, _limit: number, page: number, ascending: number): Promise<CheckinModel> {
-    const accountId = await getAccountId();
-    const reply = await api().get(checkinListPath(query, page, ascending, accountId));
-    if (reply === '') return new CheckinModel([], 0, true);
-    return checkinModelFromJson(reply);
-  }
-
-  blockUser(userId: string): Promise<boolean> {
-    return blockVisitor(userId);
-  }
-
-  unBlockUser(userId: string): Promise<boolean> {
-    return unBlockVisitor(userId);
+export class CheckinManager extends VisitorManager {
+  /** A failed request gives an empty page marked as failed. */
+  async getListByPaging(query: string, limit: number, page: number, ascending: number, accountId: number | null): Promise<Page<CheckinDetails>> {
+    const reply = await this.api.get(checkinListPath(query, limit, page, ascending, accountId));
+    return reply.kind === 'accepted' ? readCheckinPage(reply.value) : failedPage();
   }
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setApi } from '../api/base_api';
 import { GREEN, RED } from '../shared/message_helper';
 import { collectToasts, installFakeService } from '../testing/fakes';
 import { contentListPath, ContentManager, type ContentListQuery } from './content_manager';
@@ -22,7 +21,6 @@ const query = (extra: Partial<ContentListQuery> = {}): ContentListQuery => ({
 const toasts = collectToasts();
 afterEach(() => {
   toasts.toasts.length = 0;
-  setApi(null);
 });
 
 describe('the content list path', () => {
@@ -40,8 +38,8 @@ describe('the content list path', () => {
   });
 
   it.each(['Kahve & Çay', 'a=b', 'x#y', ' lead and trail ', 'a&b=c#d %20+'])('carries the search text %j as one "query" value', async (text) => {
-    const { requests } = installFakeService(() => ({ body: '{"data": [], "count": 0}' }));
-    await new ContentManager().getListByPaging(query({ query: text, orderBy: 'active' }));
+    const { requests, api } = installFakeService(() => ({ body: '{"data": [], "count": 0}' }));
+    await new ContentManager(api).getListByPaging(query({ query: text, orderBy: 'active' }));
     expect(requests).toHaveLength(1);
     const url = requests[0].url;
     expect(url.startsWith(BASE + 'contents/getlistbypaging?categoryId=0&orderBy=active&query=')).toBe(true);
@@ -57,37 +55,37 @@ describe('the content list path', () => {
 
 describe('ContentManager', () => {
   it('reads a page of rows with its count', async () => {
-    installFakeService(() => ({ body: '{"data": [{"id": 4, "categoryId": 2}, {"id": 5}], "count": "31"}' }));
-    const page = await new ContentManager().getListByPaging(query());
+    const { api } = installFakeService(() => ({ body: '{"data": [{"id": 4, "categoryId": 2}, {"id": 5}], "count": "31"}' }));
+    const page = await new ContentManager(api).getListByPaging(query());
     expect(page.data.map((row) => row.id)).toEqual([4, 5]);
     expect(page.count).toBe(31);
     expect(page.failed).toBeFalsy();
   });
 
   it('a failed list request gives an empty, failed page', async () => {
-    installFakeService(() => ({ status: 500, body: '{"Message": "Sunucu hatası"}' }));
-    const page = await new ContentManager().getListByPaging(query());
+    const { api } = installFakeService(() => ({ status: 500, body: '{"Message": "Sunucu hatası"}' }));
+    const page = await new ContentManager(api).getListByPaging(query());
     expect(page).toEqual({ data: [], count: 0, failed: true });
     expect(toasts.messages()).toEqual(['Sunucu hatası']);
   });
 
   it('an unreadable list reply rejects with the decoding error', async () => {
-    installFakeService(() => ({ body: '{"data": [{"groupName": 1}], "count": 1}' }));
-    await expect(new ContentManager().getListByPaging(query())).rejects.toThrow('ContentModel.groupName');
+    const { api } = installFakeService(() => ({ body: '{"data": [{"groupName": 1}], "count": 1}' }));
+    await expect(new ContentManager(api).getListByPaging(query())).rejects.toThrow('ContentModel.groupName');
   });
 
   it('getById asks for the id and reads the detail; an empty reply gives null', async () => {
     const detail = '{"content": {"id": 9}, "contentSchedule": {"displaySecond": 15}, "contentFiles": []}';
     const fake = installFakeService((request) => ({ body: request.url.endsWith('=9') ? detail : '' }));
-    const dto = await new ContentManager().getById(9);
+    const dto = await new ContentManager(fake.api).getById(9);
     expect(fake.requests[0]).toMatchObject({ method: 'GET', url: BASE + 'contents/getbyid?contentId=9' });
     expect(dto?.content?.id).toBe(9);
-    expect(await new ContentManager().getById(10)).toBeNull();
+    expect(await new ContentManager(fake.api).getById(10)).toBeNull();
   });
 
   it('deleteById posts {} and shows the reply text on green', async () => {
     const fake = installFakeService(() => ({ body: 'İçerik silindi' }));
-    expect(await new ContentManager().deleteById(5)).toBe(true);
+    expect(await new ContentManager(fake.api).deleteById(5)).toBe(true);
     expect(fake.requests[0]).toMatchObject({ method: 'POST', url: BASE + 'contents/delete?contentId=5', body: '{}' });
     expect(toasts.toasts).toEqual([{ message: 'İçerik silindi', color: GREEN }]);
   });
@@ -96,8 +94,8 @@ describe('ContentManager', () => {
     ['an empty 200 reply', 200, '', []],
     ['a refusal', 404, '{"Message": "İçerik bulunamadı"}', [{ message: 'İçerik bulunamadı', color: RED }]],
   ])('deleteById resolves false on %s, with no green toast', async (_name, status, body, shown) => {
-    installFakeService(() => ({ status, body }));
-    expect(await new ContentManager().deleteById(5)).toBe(false);
+    const { api } = installFakeService(() => ({ status, body }));
+    expect(await new ContentManager(api).deleteById(5)).toBe(false);
     expect(toasts.toasts).toEqual(shown);
   });
 });

@@ -1,10 +1,11 @@
-import { api } from '../api/base_api';
+import { acceptedValue, confirmWrite } from '../api/api_result';
+import type { BaseApi } from '../api/base_api';
 import { failedPage, type Page } from '../model/page';
 import { contentViewDtoModelFromJson, type ContentViewDtoModel } from '../model/content_detail_dto';
 import type { DtoPostModel } from '../model/content_dto_model';
 import { ContentModel } from '../model/content_model';
 import { readPage } from '../model/field_readers';
-import { GREEN, showToast } from '../shared/message_helper';
+import { nullableText } from '../shared/text_helper';
 
 export interface ContentListQuery {
   query: string;
@@ -28,7 +29,7 @@ export function contentListPath(q: ContentListQuery): string {
     '&ascending=' + q.ascending +
     '&page=' + q.page +
     '&byColumn=0&dateType=' + q.dateType +
-    '&accountId=' + (q.accountId === null ? 'null' : String(q.accountId)) +
+    '&accountId=' + nullableText(q.accountId) +
     '&active=' + String(q.active) +
     '&showPublicContents=false&orderBy=createDate'
   );
@@ -36,29 +37,26 @@ export function contentListPath(q: ContentListQuery): string {
 
 /** Lists, reads and deletes content items. */
 export class ContentManager {
-  /** An empty reply gives a failed (empty) page. */
+  constructor(private readonly api: BaseApi) {}
+
+  /** A failed request gives a failed (empty) page. */
   async getListByPaging(q: ContentListQuery): Promise<Page<ContentModel>> {
-    const reply = await api().get(contentListPath(q));
-    if (reply === '') return failedPage();
-    return readPage(reply, 'ContentModel', ContentModel.fromJson);
+    const reply = acceptedValue(await this.api.get(contentListPath(q)));
+    return reply === null ? failedPage() : readPage(reply, 'ContentModel', ContentModel.fromJson);
   }
 
   async getById(contentId: number): Promise<ContentViewDtoModel | null> {
-    const reply = await api().get('contents/getbyid?contentId=' + contentId);
-    if (reply === '') return null;
-    return contentViewDtoModelFromJson(reply);
+    const reply = acceptedValue(await this.api.get('contents/getbyid?contentId=' + contentId));
+    return reply === null ? null : contentViewDtoModelFromJson(reply);
   }
 
   /** Adds (isNew) or updates an item; true when the service took it (a refusal has been shown). */
   async save(isNew: boolean, item: DtoPostModel): Promise<boolean> {
-    const reply = await api().post(isNew ? 'contents/add' : 'contents/update', item.toJson());
-    return reply !== '';
+    const reply = await this.api.post(isNew ? 'contents/add' : 'contents/update', item.toJson());
+    return reply.kind === 'accepted';
   }
 
   async deleteById(contentId: number): Promise<boolean> {
-    const reply = await api().post('contents/delete?contentId=' + contentId, {});
-    if (reply !== '') showToast(reply, GREEN);
-    else showToast(reply);
-    return reply !== '';
+    return confirmWrite(await this.api.post('contents/delete?contentId=' + contentId, {}));
   }
 }

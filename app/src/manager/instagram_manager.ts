@@ -1,40 +1,40 @@
-import { api } from '../api/base_api';
-import { instagramModelFromJson, InstagramModel } from '../model/instagram_model';
-import { GREEN, showToast } from '../shared/message_helper';
+import { confirmWrite } from '../api/api_result';
+import type { BaseApi } from '../api/base_api';
+import { readInstagramPage, type InstagramDetails } from '../model/instagram_model';
+import { failedPage, type Page } from '../model/page';
+import { nullableText } from '../shared/text_helper';
 
-/** The list path in its fixed order; the typed search text is percent-encoded as one value. The limit sent is always 15. */
-export function instagramListPath(query: string, orderBy: string, page: number, ascending: number, accountId: number | null): string {
+/** The list path in its fixed order; the typed search text is percent-encoded as one value. */
+export function instagramListPath(query: string, orderBy: string, limit: number, page: number, ascending: number, accountId: number | null): string {
   return (
     'instagramcontents/getlistbypaging?query=' + encodeURIComponent(query) +
-    '&limit=15' +
+    '&limit=' + limit +
     '&ascending=' + ascending +
     '&page=' + page +
     '&byColumn=0&orderBy=' + orderBy +
-    '&accountId=' + (accountId === null ? 'null' : String(accountId))
+    '&accountId=' + nullableText(accountId)
   );
 }
 
 /** Lists the account's Instagram posts and switches a post on or off. */
 export class InstagramManager {
-  /** An empty reply gives an empty page marked as failed. */
+  constructor(private readonly api: BaseApi) {}
+
+  /** A failed request gives an empty page marked as failed. */
   async getListByPaging(
     query: string,
     orderBy: string,
-    _limit: number,
+    limit: number,
     page: number,
     ascending: number,
     accountId: number | null,
-  ): Promise<InstagramModel> {
-    const reply = await api().get(instagramListPath(query, orderBy, page, ascending, accountId));
-    if (reply === '') return new InstagramModel([], 0, true);
-    return instagramModelFromJson(reply);
+  ): Promise<Page<InstagramDetails>> {
+    const reply = await this.api.get(instagramListPath(query, orderBy, limit, page, ascending, accountId));
+    return reply.kind === 'accepted' ? readInstagramPage(reply.value) : failedPage();
   }
 
-  /** The service switches the post's state itself; the reply text is shown on green, a failure adds nothing. */
+  /** The service switches the post's state itself; its reply is shown on green. */
   async changeStatus(id: number): Promise<boolean> {
-    const reply = await api().post('instagramcontents/changeStatus?id=' + id, {});
-    if (reply !== '') showToast(reply, GREEN);
-    else showToast(reply);
-    return reply !== '';
+    return confirmWrite(await this.api.post('instagramcontents/changeStatus?id=' + id, {}));
   }
 }

@@ -1,21 +1,22 @@
-import { api } from '../api/base_api';
+import { confirmWrite } from '../api/api_result';
+import type { BaseApi } from '../api/base_api';
 import { productDetailsFromJson, type ProductDetails } from '../model/product_model';
-import { confirmWrite } from './product_list_manager';
 
 /** Reads, creates and updates one product. */
 export class ProductAddManager {
+  constructor(private readonly api: BaseApi) {}
+
   /** null when the request failed (already reported). */
   async getById(productId: number): Promise<ProductDetails | null> {
-    const reply = await api().get('products/getbyid?productId=' + productId);
-    if (reply === '') return null;
-    return productDetailsFromJson(reply);
+    const reply = await this.api.get('products/getbyid?productId=' + productId);
+    return reply.kind === 'accepted' ? productDetailsFromJson(reply.value) : null;
   }
 
   async add(product: ProductDetails): Promise<boolean> {
-    return confirmWrite(await api().post('products/add', product));
+    return confirmWrite(await this.api.post('products/add', product));
   }
 
   async update(product: ProductDetails): Promise<boolean> {
-    return confirmWrite(await api().post('products/update', product));
+    return confirmWrite(await this.api.post('products/update', product));
   }
 }

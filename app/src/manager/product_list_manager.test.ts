@@ -1,17 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setApi } from '../api/base_api';
 import { ProductDetails } from '../model/product_model';
 import { GREEN, RED } from '../shared/message_helper';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
 import { ProductAddManager } from './product_add_manager';
 import { productListPath, ProductListManager } from './product_list_manager';
-import { TOKEN_KEY } from '../shared/local_storage';
 
 const BASE = 'http://service.test/api/';
 const toasts = collectToasts();
 afterEach(() => {
   toasts.toasts.length = 0;
-  setApi(null);
 });
 
 describe('the product list path', () => {
@@ -22,8 +19,8 @@ describe('the product list path', () => {
   });
 
   it.each(['Kahve & Çay', 'a=b', 'x#y', ' iki kelime ', 'a&b=c#d %20+'])('carries %j as the one "query" value', async (search) => {
-    const { requests } = installFakeService(() => ({ body: '{"data": [], "count": 0}' }));
-    await new ProductListManager().getListByPaging(search, 15, 2, 1, false, 1, 'price');
+    const { requests, api } = installFakeService(() => ({ body: '{"data": [], "count": 0}' }));
+    await new ProductListManager(api).getListByPaging(search, 15, 2, 1, false, 1, 'price');
     const url = requests[0].url;
     expect(url.startsWith(BASE + 'products/getlistbypaging?query=')).toBe(true);
     expect(url).not.toContain('#');
@@ -45,8 +42,8 @@ describe('the product list path', () => {
 describe('ProductListManager', () => {
   it('reads a page; an empty reply gives an empty page marked failed', async () => {
     let reply = { status: 200, body: '{"data": [{"id": 1, "price": 10}, {"id": 2, "price": 10.5}], "count": "31"}' };
-    installFakeService(() => reply);
-    const manager = new ProductListManager();
+    const { api } = installFakeService(() => reply);
+    const manager = new ProductListManager(api);
     const page = await manager.getListByPaging('', 15, 1, 0, true, 1, 'createDate');
     expect(page.data.map((p) => p.price)).toEqual([10, 10.5]);
     expect(page.count).toBe(31);
@@ -58,8 +55,8 @@ describe('ProductListManager', () => {
   });
 
   it('an unreadable page rejects with the decoding error', async () => {
-    installFakeService(() => ({ body: '{"data": [{"title": 3}], "count": 1}' }));
-    await expect(new ProductListManager().getListByPaging('', 15, 1, 0, true, 1, 'createDate')).rejects.toThrow('ProductDetails.title');
+    const { api } = installFakeService(() => ({ body: '{"data": [{"title": 3}], "count": 1}' }));
+    await expect(new ProductListManager(api).getListByPaging('', 15, 1, 0, true, 1, 'createDate')).rejects.toThrow('ProductDetails.title');
   });
 
   it.each([
@@ -67,8 +64,8 @@ describe('ProductListManager', () => {
     ['startCampaign', 'products/startcampaign?productId=9'],
     ['stopCampaign', 'products/stopcampaign?productId=9'],
   ] as const)('%s posts {} to %s and shows the reply in green', async (operation, path) => {
-    const { requests } = installFakeService(() => ({ contentType: 'text/plain; charset=utf-8', body: 'Kampanya başlatıldı' }));
-    expect(await new ProductListManager()[operation](9)).toBe(true);
+    const { requests, api } = installFakeService(() => ({ contentType: 'text/plain; charset=utf-8', body: 'Kampanya başlatıldı' }));
+    expect(await new ProductListManager(api)[operation](9)).toBe(true);
     expect(requests[0].method).toBe('POST');
     expect(requests[0].url).toBe(BASE + path);
     expect(requests[0].body).toBe('{}');
@@ -76,8 +73,8 @@ describe('ProductListManager', () => {
   });
 
   it('a refused write is false: the service message, and no second toast', async () => {
-    installFakeService(() => ({ status: 404, body: '{"Message": "Ürün bulunamadı"}' }));
-    expect(await new ProductListManager().startCampaign(9)).toBe(false);
+    const { api } = installFakeService(() => ({ status: 404, body: '{"Message": "Ürün bulunamadı"}' }));
+    expect(await new ProductListManager(api).startCampaign(9)).toBe(false);
     // The manager's own (empty) red toast shows nothing, so the message stays readable.
     expect(toasts.toasts.map((t) => [t.message, t.color])).toEqual([['Ürün bulunamadı', RED]]);
   });
@@ -86,8 +83,8 @@ describe('ProductListManager', () => {
 describe('ProductAddManager', () => {
   it('getById reads the product; an empty reply gives null', async () => {
     let body = '{"id": 4, "title": "Simit", "price": 15}';
-    const { requests } = installFakeService(() => ({ body }));
-    const manager = new ProductAddManager();
+    const { requests, api } = installFakeService(() => ({ body }));
+    const manager = new ProductAddManager(api);
     expect((await manager.getById(4))?.title).toBe('Simit');
     expect(requests[0].url).toBe(BASE + 'products/getbyid?productId=4');
     body = '';
@@ -98,10 +95,9 @@ describe('ProductAddManager', () => {
     ['add', 'products/add'],
     ['update', 'products/update'],
   ] as const)('%s posts the twelve keys to %s', async (operation, path) => {
-    const { requests, store } = installFakeService(() => ({ body: 'Ürün kaydedildi' }));
-    await store.set(TOKEN_KEY, operatorToken());
+    const { requests, api } = installFakeService(() => ({ body: 'Ürün kaydedildi' }), { token: operatorToken() });
     const product = ProductDetails.fromJson({ id: 0, title: 'Simit', price: 15, priceWithDiscount: 12.5, displaySecond: 120, active: true });
-    expect(await new ProductAddManager()[operation](product)).toBe(true);
+    expect(await new ProductAddManager(api)[operation](product)).toBe(true);
     expect(requests[0].url).toBe(BASE + path);
     expect(requests[0].body).toBe(
       '{"id":0,"accountId":null,"accountTitle":null,"createDate":null,"title":"Simit","fileId":null,"imagePath":null,' +

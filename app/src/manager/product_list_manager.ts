@@ -1,8 +1,11 @@
-import { api } from '../api/base_api';
-import { ProductModel } from '../model/product_model';
-import { GREEN, showToast } from '../shared/message_helper';
+import { confirmWrite } from '../api/api_result';
+import type { BaseApi } from '../api/base_api';
+import { failedPage, type Page } from '../model/page';
+import { readProductPage, type ProductDetails } from '../model/product_model';
+import { nullableText } from '../shared/text_helper';
 
-export interface ProductListQuery {
+/** Everything the product list path carries, in the service's terms. */
+export interface ProductPathQuery {
   query: string;
   limit: number;
   page: number;
@@ -13,27 +16,23 @@ export interface ProductListQuery {
 }
 
 /** The list path, in its fixed order; the typed search text is percent-encoded as one value. */
-export function productListPath(q: ProductListQuery): string {
+export function productListPath(q: ProductPathQuery): string {
   return (
     'products/getlistbypaging?query=' + encodeURIComponent(q.query) +
     '&limit=' + q.limit +
     '&ascending=' + q.ascending +
     '&page=' + q.page +
     '&byColumn=0&orderBy=' + q.orderBy +
-    '&accountId=' + (q.accountId === null ? 'null' : String(q.accountId)) +
+    '&accountId=' + nullableText(q.accountId) +
     '&active=' + String(q.active)
   );
 }
 
-/** Shows the reply of a write (green when there is one, red otherwise); true when there is one. */
-export function confirmWrite(reply: string): boolean {
-  showToast(reply, reply !== '' ? GREEN : undefined);
-  return reply !== '';
-}
-
 /** Lists and deletes products, starts and stops their campaigns. */
 export class ProductListManager {
-  /** An empty reply gives an empty page marked as failed. */
+  constructor(private readonly api: BaseApi) {}
+
+  /** A failed request gives an empty page marked as failed. */
   async getListByPaging(
     query: string,
     limit: number,
@@ -42,21 +41,20 @@ export class ProductListManager {
     active: boolean,
     accountId: number | null,
     orderBy: string,
-  ): Promise<ProductModel> {
-    const reply = await api().get(productListPath({ query, limit, page, ascending, active, accountId, orderBy }));
-    if (reply === '') return ProductModel.failedPage();
-    return ProductModel.fromText(reply);
+  ): Promise<Page<ProductDetails>> {
+    const reply = await this.api.get(productListPath({ query, limit, page, ascending, active, accountId, orderBy }));
+    return reply.kind === 'accepted' ? readProductPage(reply.value) : failedPage();
   }
 
   async deleteById(productId: number): Promise<boolean> {
-    return confirmWrite(await api().post('products/delete?productId=' + productId, {}));
+    return confirmWrite(await this.api.post('products/delete?productId=' + productId, {}));
   }
 
   async startCampaign(productId: number): Promise<boolean> {
-    return confirmWrite(await api().post('products/startcampaign?productId=' + productId, {}));
+    return confirmWrite(await this.api.post('products/startcampaign?productId=' + productId, {}));
   }
 
   async stopCampaign(productId: number): Promise<boolean> {
-    return confirmWrite(await api().post('products/stopcampaign?productId=' + productId, {}));
+    return confirmWrite(await this.api.post('products/stopcampaign?productId=' + productId, {}));
   }
 }

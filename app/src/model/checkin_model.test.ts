@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CheckinDetails, checkinModelFromJson, genderText } from './checkin_model';
+import { CheckinDetails, genderText, readCheckinPage } from './checkin_model';
 import { failure } from '../testing/fakes';
 
 const KEYS = [
@@ -50,11 +50,10 @@ describe('CheckinDetails', () => {
 });
 
 describe('CheckinModel', () => {
-  it('reads a page and writes "data" then "count"', () => {
-    const page = checkinModelFromJson(JSON.stringify({ data: [checkin()], count: 31 }));
+  it('reads a page', () => {
+    const page = readCheckinPage(JSON.stringify({ data: [checkin()], count: 31 }));
     expect(page.count).toBe(31);
     expect(page.data[0].userFullName).toBe('Deniz A.');
-    expect(Object.keys(page.toJson())).toEqual(['data', 'count']);
   });
 
   it.each([
@@ -62,7 +61,7 @@ describe('CheckinModel', () => {
     ['{"data": [{"userBlocked": "no"}], "count": 1}', 'CheckinDetails.userBlocked'],
     ['{"count": 0}', 'CheckinModel.data'],
   ])('%s fails, naming %s', (text, named) => {
-    expect(failure(() => checkinModelFromJson(text))).toContain(named);
+    expect(failure(() => readCheckinPage(text))).toContain(named);
   });
 });
 

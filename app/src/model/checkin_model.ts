@@ -1,4 +1,5 @@
-import { FieldReader, parseJson } from './field_readers';
+import { FieldReader, readPage } from './field_readers';
+import type { Page } from './page';
 
 const GENDER_WORDS: Readonly<Record<string, string>> = { female: 'Kadın', male: 'Erkek' };
 
@@ -69,24 +70,6 @@ export class CheckinDetails {
 }
 
 /** One page of check-ins and the number of matching check-ins over all pages. */
-export class CheckinModel {
-  constructor(
-    public data: CheckinDetails[] = [],
-    public count = 0,
-    /** The request failed (already reported); not part of the wire form. */
-    readonly failed = false,
-  ) {}
-
-  static fromJson(json: unknown): CheckinModel {
-    const r = new FieldReader(json, 'CheckinModel');
-    return new CheckinModel(r.requiredList('data', CheckinDetails.fromJson), r.decimalCount('count'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { data: this.data.map((checkin) => checkin.toJson()), count: this.count };
-  }
-}
-
-export function checkinModelFromJson(text: string): CheckinModel {
-  return CheckinModel.fromJson(parseJson(text, 'CheckinModel'));
+export function readCheckinPage(text: string): Page<CheckinDetails> {
+  return readPage(text, 'CheckinModel', CheckinDetails.fromJson);
 }

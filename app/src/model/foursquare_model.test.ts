@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FourSquareDetails, fourSquareModelFromJson } from './foursquare_model';
+import { FourSquareDetails, readFourSquarePage } from './foursquare_model';
 import { failure } from '../testing/fakes';
 
 const KEYS = [
@@ -55,12 +55,11 @@ describe('FourSquareDetails', () => {
 });
 
 describe('FourSquareModel', () => {
-  it('reads a page with a numeric or text count and writes "data" then "count"', () => {
-    const page = fourSquareModelFromJson(JSON.stringify({ data: [tip(), tip({ id: 5 })], count: '16' }));
+  it('reads a page with a numeric or text count; its tips write back as they came', () => {
+    const page = readFourSquarePage(JSON.stringify({ data: [tip(), tip({ id: 5 })], count: '16' }));
     expect(page.data.map((t) => t.id)).toEqual([4, 5]);
     expect(page.count).toBe(16);
-    expect(Object.keys(page.toJson())).toEqual(['data', 'count']);
-    expect(JSON.parse(JSON.stringify(page.toJson()))).toEqual({ data: [tip(), tip({ id: 5 })], count: 16 });
+    expect(JSON.parse(JSON.stringify(page.data.map((t) => t.toJson())))).toEqual([tip(), tip({ id: 5 })]);
   });
 
   it.each([
@@ -69,6 +68,6 @@ describe('FourSquareModel', () => {
     ['{"data": null, "count": 0}', 'FourSquareModel.data'],
     ['"text"', 'FourSquareModel'],
   ])('%s fails, naming %s', (text, named) => {
-    expect(failure(() => fourSquareModelFromJson(text))).toContain(named);
+    expect(failure(() => readFourSquarePage(text))).toContain(named);
   });
 });

@@ -1,4 +1,5 @@
-import { FieldReader, parseJson } from './field_readers';
+import { FieldReader, readPage } from './field_readers';
+import type { Page } from './page';
 
 /** One Foursquare tip written about the account. */
 export class FourSquareDetails {
@@ -72,24 +73,6 @@ export class FourSquareDetails {
 }
 
 /** One page of tips and the number of matching tips over all pages. */
-export class FourSquareModel {
-  constructor(
-    public data: FourSquareDetails[] = [],
-    public count = 0,
-    /** The request failed (already reported); not part of the wire form. */
-    readonly failed = false,
-  ) {}
-
-  static fromJson(json: unknown): FourSquareModel {
-    const r = new FieldReader(json, 'FourSquareModel');
-    return new FourSquareModel(r.requiredList('data', FourSquareDetails.fromJson), r.decimalCount('count'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { data: this.data.map((tip) => tip.toJson()), count: this.count };
-  }
-}
-
-export function fourSquareModelFromJson(text: string): FourSquareModel {
-  return FourSquareModel.fromJson(parseJson(text, 'FourSquareModel'));
+export function readFourSquarePage(text: string): Page<FourSquareDetails> {
+  return readPage(text, 'FourSquareModel', FourSquareDetails.fromJson);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HeaderFooterDetail, headerFooterDetailFromString, HeaderFooterModel } from './header_footer_model';
+import { HeaderFooterDetail, headerFooterDetailFromString, readHeaderFooterPage } from './header_footer_model';
 
 const KEYS = ['id', 'accountId', 'parentAccountId', 'createdDate', 'deleted', 'title', 'accountTitle', 'contentType'];
 
@@ -47,18 +47,14 @@ describe('HeaderFooterDetail', () => {
   });
 });
 
-describe('HeaderFooterModel', () => {
+describe('readHeaderFooterPage', () => {
   it.each([15, '15'])('reads the count %j through its text form', (count) => {
-    const page = HeaderFooterModel.fromText(JSON.stringify({ data: [text()], count }));
+    const page = readHeaderFooterPage(JSON.stringify({ data: [text()], count }));
     expect(page.count).toBe(15);
     expect(page.data[0].contentType).toBe(1);
   });
 
   it('refuses a reply without a "data" list', () => {
-    expect(() => HeaderFooterModel.fromText('{"count": 1}')).toThrow('HeaderFooterModel.data');
-  });
-
-  it('writes "data" and then "count"', () => {
-    expect(Object.keys(new HeaderFooterModel([], 0).toJson())).toEqual(['data', 'count']);
+    expect(() => readHeaderFooterPage('{"count": 1}')).toThrow('HeaderFooterModel.data');
   });
 });

@@ -1,4 +1,5 @@
 import { FieldReader, parseJson, readPage } from './field_readers';
+import type { Page } from './page';
 
 const RECORD = 'HeaderFooterDetail';
 
@@ -48,25 +49,6 @@ export function headerFooterDetailFromString(text: string): HeaderFooterDetail {
 }
 
 /** One page of the header/footer list. */
-export class HeaderFooterModel {
-  constructor(
-    public data: HeaderFooterDetail[] = [],
-    public count = 0,
-    /** A request that did not succeed (already reported): the list asks for this page again. */
-    readonly failed = false,
-  ) {}
-
-  /** The empty page of a failed request. */
-  static failedPage(): HeaderFooterModel {
-    return new HeaderFooterModel([], 0, true);
-  }
-
-  static fromText(text: string): HeaderFooterModel {
-    const page = readPage(text, 'HeaderFooterModel', HeaderFooterDetail.fromJson);
-    return new HeaderFooterModel(page.data, page.count);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { data: this.data.map((d) => d.toJson()), count: this.count };
-  }
+export function readHeaderFooterPage(text: string): Page<HeaderFooterDetail> {
+  return readPage(text, 'HeaderFooterModel', HeaderFooterDetail.fromJson);
 }

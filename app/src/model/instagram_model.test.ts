@@ -4,8 +4,7 @@ import {
   AccountTitle,
   accountTitleValues,
   InstagramDetails,
-  InstagramModel,
-  instagramModelFromJson,
+  readInstagramPage,
   MediaType,
   mediaTypeText,
   mediaTypeValues,
@@ -127,23 +126,16 @@ describe('InstagramDetails', () => {
   });
 });
 
-describe('InstagramModel', () => {
+describe('readInstagramPage', () => {
   it.each([
     ['{"data": [], "count": 0}', 0, 0],
     ['{"data": [{"id": 1}, {"id": 2}], "count": 37}', 2, 37],
     ['{"data": [{"id": 1}], "count": "15"}', 1, 15],
   ])('%s → %i posts, count %i', (text, posts, count) => {
-    const page = instagramModelFromJson(text);
+    const page = readInstagramPage(text);
     expect(page.data).toHaveLength(posts);
     expect(page.count).toBe(count);
-    expect(page.failed).toBe(false);
-  });
-
-  it('writes "data" then "count"', () => {
-    const page = instagramModelFromJson(JSON.stringify({ count: 1, data: [post()] }));
-    expect(Object.keys(page.toJson())).toEqual(['data', 'count']);
-    expect(JSON.parse(JSON.stringify(page.toJson()))).toEqual({ data: [post()], count: 1 });
-    expect(new InstagramModel().toJson()).toEqual({ data: [], count: 0 });
+    expect(page.failed).toBeUndefined();
   });
 
   it.each([
@@ -157,7 +149,7 @@ describe('InstagramModel', () => {
     ['not JSON', '<html></html>', 'InstagramModel'],
     ['a list', '[]', 'InstagramModel'],
   ])('a page with %s fails, naming %s', (_name, text, named) => {
-    expect(failure(() => instagramModelFromJson(text))).toContain(named);
+    expect(failure(() => readInstagramPage(text))).toContain(named);
   });
 });
 

@@ -1,5 +1,6 @@
 import { EnumMember, EnumValues } from './enum_values';
-import { FieldReader, parseJson } from './field_readers';
+import { FieldReader, readPage } from './field_readers';
+import type { Page } from './page';
 
 export class MediaType extends EnumMember {
   static readonly IMAGE = new MediaType('IMAGE');
@@ -110,24 +111,6 @@ export class InstagramDetails {
 }
 
 /** One page of posts and the number of matching posts over all pages. */
-export class InstagramModel {
-  constructor(
-    public data: InstagramDetails[] = [],
-    public count = 0,
-    /** The request failed (already reported); not part of the wire form. */
-    readonly failed = false,
-  ) {}
-
-  static fromJson(json: unknown): InstagramModel {
-    const r = new FieldReader(json, 'InstagramModel');
-    return new InstagramModel(r.requiredList('data', InstagramDetails.fromJson), r.decimalCount('count'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { data: this.data.map((post) => post.toJson()), count: this.count };
-  }
-}
-
-export function instagramModelFromJson(text: string): InstagramModel {
-  return InstagramModel.fromJson(parseJson(text, 'InstagramModel'));
+export function readInstagramPage(text: string): Page<InstagramDetails> {
+  return readPage(text, 'InstagramModel', InstagramDetails.fromJson);
 }

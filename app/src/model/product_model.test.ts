@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProductDetails, productDetailsFromJson, ProductModel, productPictureOf } from './product_model';
+import { ProductDetails, productDetailsFromJson, productPictureOf, readProductPage } from './product_model';
 
 const KEYS = ['id', 'accountId', 'accountTitle', 'createDate', 'title', 'fileId', 'imagePath', 'price', 'priceWithDiscount', 'displaySecond', 'active', 'productFile'];
 
@@ -79,12 +79,12 @@ describe('productPictureOf', () => {
   );
 });
 
-describe('ProductModel', () => {
+describe('readProductPage', () => {
   it.each([42, '42'])('reads the count %j through its text form', (count) => {
-    const page = ProductModel.fromText(JSON.stringify({ data: [product(), product({ id: 6 })], count }));
+    const page = readProductPage(JSON.stringify({ data: [product(), product({ id: 6 })], count }));
     expect(page.count).toBe(42);
     expect(page.data.map((p) => p.id)).toEqual([5, 6]);
-    expect(page.failed).toBe(false);
+    expect(page.failed).toBeUndefined();
   });
 
   it.each([
@@ -94,14 +94,12 @@ describe('ProductModel', () => {
     [{ data: [], count: null }, 'count'],
     [{ data: [{ id: 'a' }], count: 1 }, 'ProductDetails.id'],
   ])('refuses %j', (reply, named) => {
-    expect(() => ProductModel.fromText(JSON.stringify(reply))).toThrow(named);
+    expect(() => readProductPage(JSON.stringify(reply))).toThrow(named);
   });
 
-  it('writes "data" through each product and then "count"', () => {
-    const page = new ProductModel([ProductDetails.fromJson({ title: 'Simit', price: 15 })], 3);
-    const json = page.toJson();
-    expect(Object.keys(json)).toEqual(['data', 'count']);
-    expect(json.count).toBe(3);
-    expect(Object.keys((json.data as Record<string, unknown>[])[0])).toEqual(KEYS);
+  it('a product read from a page writes every key, in order', () => {
+    const page = readProductPage(JSON.stringify({ data: [{ title: 'Simit', price: 15 }], count: 3 }));
+    expect(page.count).toBe(3);
+    expect(Object.keys(page.data[0].toJson())).toEqual(KEYS);
   });
 });

@@ -1,4 +1,5 @@
 import { FieldReader, isJsonObject, parseJson, readPage } from './field_readers';
+import type { Page } from './page';
 
 const RECORD = 'ProductDetails';
 
@@ -84,27 +85,7 @@ export function productPictureOf(productFile: unknown): ProductPicture | null {
   return { id, fileName };
 }
 
-/** One page of the product list. */
-export class ProductModel {
-  constructor(
-    public data: ProductDetails[] = [],
-    public count = 0,
-    /** A request that did not succeed (already reported): the list asks for this page again. */
-    readonly failed = false,
-  ) {}
-
-  /** The empty page of a failed request. */
-  static failedPage(): ProductModel {
-    return new ProductModel([], 0, true);
-  }
-
-  /** The paged reply {"data": [...], "count": n}; "count" may be a number or a text of digits. */
-  static fromText(text: string): ProductModel {
-    const page = readPage(text, 'ProductModel', ProductDetails.fromJson);
-    return new ProductModel(page.data, page.count);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { data: this.data.map((p) => p.toJson()), count: this.count };
-  }
+/** One page of the product list {"data": [...], "count": n}; "count" may be a number or a text of digits. */
+export function readProductPage(text: string): Page<ProductDetails> {
+  return readPage(text, 'ProductModel', ProductDetails.fromJson);
 }

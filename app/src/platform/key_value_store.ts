@@ -59,17 +59,9 @@ class SecureDeviceStore implements KeyValueStore {
   }
 }
 
-let current: KeyValueStore | null = null;
-
-export function keyValueStore(): KeyValueStore {
-  if (!current) {
-    if (Capacitor.isNativePlatform()) current = new SecureDeviceStore();
-    else if (typeof globalThis.localStorage !== 'undefined') current = new BrowserStore();
-    else current = new MemoryStore();
-  }
-  return current;
-}
-
-export function setKeyValueStore(store: KeyValueStore): void {
-  current = store;
+/** The store of this platform: the secure storage on a device, the browser's storage on the web, memory elsewhere. */
+export function deviceStore(): KeyValueStore {
+  if (Capacitor.isNativePlatform()) return new SecureDeviceStore();
+  if (typeof globalThis.localStorage !== 'undefined') return new BrowserStore();
+  return new MemoryStore();
 }

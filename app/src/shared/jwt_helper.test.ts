@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { claimText, getAccountId, getParsedJwt, getRoles, isAdmin, isAuthenticated, isClient, NAME_CLAIM, parseJwt } from './jwt_helper';
-import { MemoryStore, setKeyValueStore } from '../platform/key_value_store';
+import { claimText, NAME_CLAIM, parseJwt } from './jwt_helper';
+import { MemoryStore } from '../platform/key_value_store';
+import { SessionOwner, type Session } from '../session/session';
 import { makeToken, ROLE } from '../testing/fakes';
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
@@ -62,12 +63,11 @@ const rows: Row[] = [
 let store: MemoryStore;
 beforeEach(() => {
   store = new MemoryStore();
-  setKeyValueStore(store);
 });
 
-async function outcome<T>(run: () => Promise<T>): Promise<Outcome<T>> {
+function outcome<T>(run: () => T): Outcome<T> {
   try {
-    return await run();
+    return run();
   } catch (error) {
     return { error: error instanceof Error ? error.message : String(error) };
   }
@@ -82,15 +82,16 @@ function expectOutcome<T>(actual: Outcome<T>, expected: Outcome<T>) {
   }
 }
 
-describe('jwt_helper claims', () => {
+describe('the claims a session reads from the stored token at start', () => {
   it.each(rows)('$name', async (row) => {
     if (row.token !== null) await store.set('token', row.token);
-    expect(await isAuthenticated()).toBe(row.authenticated);
-    expectOutcome(await outcome(getParsedJwt), row.payload);
-    if (row.roles !== undefined) expectOutcome(await outcome(getRoles), row.roles);
-    if (row.admin !== undefined) expectOutcome(await outcome(isAdmin), row.admin);
-    if (row.client !== undefined) expectOutcome(await outcome(isClient), row.client);
-    if (row.accountId !== undefined) expectOutcome(await outcome(getAccountId), row.accountId);
+    const session: Session = await new SessionOwner(store).start();
+    expect(session.isSignedIn).toBe(row.authenticated);
+    expectOutcome(outcome(() => session.claims), row.payload);
+    if (row.roles !== undefined) expectOutcome(outcome(() => session.roles), row.roles);
+    if (row.admin !== undefined) expectOutcome(outcome(() => session.isAdmin), row.admin);
+    if (row.client !== undefined) expectOutcome(outcome(() => session.isClient), row.client);
+    if (row.accountId !== undefined) expectOutcome(outcome(() => session.accountId), row.accountId);
   });
 
   it('the decodable rows exercise every padding case', () => {

@@ -1,5 +1,3 @@
-import { getString, TOKEN_KEY } from './local_storage';
-
 export const ROLE_CLAIM = 'http://schemas.microsoft.com/ws/2008/06/identity/claims/role';
 export const NAME_CLAIM = 'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/name';
 export const ACCOUNT_ID_CLAIM = 'accountid';
@@ -40,15 +38,6 @@ export function parseJwt(token: string | null): JwtPayload | null {
   return payload as JwtPayload;
 }
 
-export async function getParsedJwt(): Promise<JwtPayload | null> {
-  return parseJwt(await getString(TOKEN_KEY));
-}
-
-export async function isAuthenticated(): Promise<boolean> {
-  const token = await getString(TOKEN_KEY);
-  return token !== null && token !== '';
-}
-
 export function rolesOf(payload: JwtPayload | null): string | null {
   if (payload === null) return null;
   const role = payload[ROLE_CLAIM];
@@ -64,24 +53,6 @@ export function accountIdOf(payload: JwtPayload | null): number | null {
   const id = /^[+-]?\d+$/.test(raw) ? Number.parseInt(raw, 10) : Number.NaN;
   if (!Number.isSafeInteger(id)) throw new Error(`Hesap numarası geçersiz: "${raw}"`);
   return id;
-}
-
-export async function getRoles(): Promise<string | null> {
-  return rolesOf(await getParsedJwt());
-}
-
-export async function isAdmin(): Promise<boolean> {
-  const roles = await getRoles();
-  return roles !== null && roles.includes('Admin');
-}
-
-export async function isClient(): Promise<boolean> {
-  const roles = await getRoles();
-  return roles !== null && roles.includes('Client');
-}
-
-export async function getAccountId(): Promise<number | null> {
-  return accountIdOf(await getParsedJwt());
 }
 
 /** Any claim in its text form; a missing claim reads "null", never "undefined". */

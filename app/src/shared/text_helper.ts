@@ -55,3 +55,8 @@ export function firstWords(html: string | null | undefined, count: number): stri
   const words = html ? htmlToPlainText(html).split(' ').filter((word) => word !== '') : [];
   return words.length <= count ? words.join(' ') : `${words.slice(0, count).join(' ')}…`;
 }
+
+/** A number as the service's paths and the screens write it: its digits, or "null" when there is none. */
+export function nullableText(value: number | null): string {
+  return value === null ? 'null' : String(value);
+}

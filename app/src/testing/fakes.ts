@@ -1,7 +1,8 @@
 import { afterAll } from 'vitest';
-import { BaseApi, setApi } from '../api/base_api';
 import type { HttpReply, HttpRequest, HttpTransport } from '../api/transport';
-import { MemoryStore, setKeyValueStore } from '../platform/key_value_store';
+import type { UploadTransport } from '../api/upload_transport';
+import { MemoryStore } from '../platform/key_value_store';
+import { SessionOwner, TOKEN_KEY } from '../session/session';
 import { toastEvents, type ToastEvent } from '../shared/message_helper';
 
 /** A transport that answers from a handler and records every request. */
@@ -19,13 +20,30 @@ export function fakeTransport(handler: (request: HttpRequest) => Partial<HttpRep
   return { transport, requests };
 }
 
-/** Installs a fake service behind the process-wide client and a fresh token store. */
-export function installFakeService(handler: (request: HttpRequest) => Partial<HttpReply> & { body?: string }) {
+export const TEST_ENV = { baseApiUrl: 'http://service.test/api/', baseMediaUrl: 'http://service.test/' };
+
+/**
+ * A fake service and a session that talks to it: signed in with `token` (stored, as after a
+ * login), signed out without one. `sessions` owns it; `store` is its token store.
+ */
+export function installFakeService(
+  handler: (request: HttpRequest) => Partial<HttpReply> & { body?: string },
+  options: { token?: string | null; upload?: UploadTransport } = {},
+) {
+  const token = options.token ?? null;
   const store = new MemoryStore();
-  setKeyValueStore(store);
+  if (token !== null) store.values.set(TOKEN_KEY, token);
   const { transport, requests } = fakeTransport(handler);
-  setApi(new BaseApi({ baseApiUrl: 'http://service.test/api/', baseMediaUrl: 'http://service.test/' }, transport));
-  return { store, requests };
+  const sessions = new SessionOwner(store, TEST_ENV, { http: transport, upload: options.upload });
+  const session = sessions.begin(token);
+  return { store, requests, sessions, session, api: session.api };
+}
+
+/** A session of `token` (signed out without one) whose requests all fail unanswered; for blocs tested with fake managers. */
+export function testSession(token: string | null = operatorToken()) {
+  return installFakeService(() => {
+    throw new Error('no service in this test');
+  }, { token }).session;
 }
 
 /** Collects the toasts shown until stop() is called. */

@@ -89,7 +89,7 @@ function EditDialog({ bloc, device, onClose, alive }: {
 
 /** The route "/account-client-list": the devices of the user's accounts. */
 export function AccountClientListScreen() {
-  const { bloc, alive } = useScreenBloc(() => new AccountClientListBloc());
+  const { bloc, alive } = useScreenBloc((session) => new AccountClientListBloc(session));
   const { isTop } = useScreen();
   const list = useWholeList(bloc);
   const [editing, setEditing] = useState<AccountClientModel | null>(null);

@@ -76,7 +76,7 @@ function LogoForm({ bloc, row, onClose, alive }: { bloc: AccountListBloc; row: A
 
 /** The route "/account-list": the accounts the user may see, their logos and Instagram links. */
 export function AccountListScreen() {
-  const { bloc, alive } = useScreenBloc(() => new AccountListBloc());
+  const { bloc, alive } = useScreenBloc((session) => new AccountListBloc(session));
   const { isTop } = useScreen();
   const list = useWholeList(bloc);
   const [formRow, setFormRow] = useState<AccountDtoModel | null>(null);

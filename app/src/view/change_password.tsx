@@ -11,7 +11,7 @@ import './change_password.css';
 
 /** "/change-password": the old password, the new one and its confirmation. */
 export function ChangePasswordScreen() {
-  const { bloc, alive } = useScreenBloc(() => new ChangePasswordBloc());
+  const { bloc, alive } = useScreenBloc((session) => new ChangePasswordBloc(session));
   const { entry } = useScreen();
   const [saveState, saveButton] = useLoadingButton();
   const oldPassword = useObservable(bloc.oldPassword, null);

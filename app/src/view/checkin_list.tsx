@@ -11,9 +11,9 @@ const TITLE = 'Checkin';
 
 /** The route "/checkin-list": the visits recorded for the account, page by page, to block their visitors. */
 export function CheckinListScreen() {
-  const { bloc } = useScreenBloc(() => new CheckinBloc());
+  const { bloc } = useScreenBloc((session) => new CheckinBloc(session));
   const { isTop } = useScreen();
-  const list = useSearchList(bloc);
+  const list = useSearchList(bloc, (query) => ({ query }));
 
   const columns = useMemo<Column<CheckinDetails>[]>(
     () => [

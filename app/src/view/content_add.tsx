@@ -53,7 +53,7 @@ function contentIdOf(args: unknown): number | undefined {
 /** "/content-add": creates a content item, or edits the one whose id is the route argument. */
 export function ContentAddScreen() {
   const args = useNavArgs();
-  const { bloc, alive } = useScreenBloc(() => new ContentAddBloc());
+  const { bloc, alive } = useScreenBloc((session) => new ContentAddBloc(session));
 
   useEffect(() => {
     void bloc.getContentDetails(contentIdOf(args));

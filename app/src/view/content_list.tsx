@@ -26,8 +26,8 @@ function fileKind(row: ContentModel): 'image' | 'video' | 'none' {
 /** The route "/content-list": the account's content items, page by page, with their filters. */
 export function ContentListScreen() {
   const args = useNavArgs();
-  const { bloc } = useScreenBloc(() => {
-    const created = new ContentListBloc();
+  const { bloc } = useScreenBloc((session) => {
+    const created = new ContentListBloc(session);
     // A dashboard card names the category: it must be in place before the first page is asked for.
     if (typeof args === 'string' && args !== '') created.categoryName = args;
     return created;

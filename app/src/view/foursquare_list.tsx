@@ -14,9 +14,9 @@ const pictureCell = (url: string | null, alt: string) => <FileCell url={url} kin
 
 /** The route "/foursquare-list": the tips about the account, page by page, to approve and to block their writers. */
 export function FourSquareListScreen() {
-  const { bloc } = useScreenBloc(() => new FourSquareBloc());
+  const { bloc } = useScreenBloc((session) => new FourSquareBloc(session));
   const { isTop } = useScreen();
-  const list = useSearchList(bloc);
+  const list = useSearchList(bloc, (query) => ({ query }));
 
   const columns = useMemo<Column<FourSquareDetails>[]>(
     () => [

@@ -17,7 +17,7 @@ const MAX_VISIBLE_LINES = 7;
 /** "/header-footer-add": creates a header or footer text, or edits the one whose id is the route argument. */
 export function HeaderFooterAddScreen() {
   const args = useNavArgs();
-  const { bloc, alive } = useScreenBloc(() => new HeaderFooterAddBloc());
+  const { bloc, alive } = useScreenBloc((session) => new HeaderFooterAddBloc(session));
   const text = useSubject(bloc.textStream);
   const details = useObservable<Validated<HeaderFooterDetail> | null>(bloc.details, null);
   useSubject(bloc.changes);

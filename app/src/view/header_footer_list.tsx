@@ -15,9 +15,9 @@ const EDITOR = '/header-footer-add';
 
 /** The route "/header-footer-list": the account's header and footer texts, page by page. */
 export function HeaderFooterListScreen() {
-  const { bloc } = useScreenBloc(() => new HeaderFooterBloc());
+  const { bloc } = useScreenBloc((session) => new HeaderFooterBloc(session));
   const { isTop } = useScreen();
-  const list = useSearchList(bloc);
+  const list = useSearchList(bloc, (query) => ({ query }));
   const current = list.searchRef;
 
   const columns = useMemo<Column<HeaderFooterDetail>[]>(
@@ -29,7 +29,7 @@ export function HeaderFooterListScreen() {
         cell: (row) => (
           <RowButtons
             // Back from an edit: the same sort, from page 1.
-            onEdit={() => void openEditor(EDITOR, row.id, () => void bloc.getListByPaging(current.current, true))}
+            onEdit={() => void openEditor(EDITOR, row.id, () => void list.reload())}
             onDelete={() => {
               const id = row.id;
               if (id !== null) showDeleteConfirmation(() => void bloc.deleteById(id));
@@ -49,12 +49,12 @@ export function HeaderFooterListScreen() {
       rowKey={(row, index) => row.id ?? `i${index}`}
       {...list.props}
       // Back from a new text: newest first.
-      onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadNewestFirstWith(current.current))}
+      onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadNewestFirst({ query: current.current }))}
       active={isTop}
       filter={{
         ...list.props.filter,
         // Filtering always returns to newest first.
-        onApply: () => void bloc.reloadNewestFirstWith(current.current),
+        onApply: () => void bloc.reloadNewestFirst({ query: current.current }),
       }}
     />
   );

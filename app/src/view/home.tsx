@@ -7,6 +7,7 @@ import type { DashboardInfoModel } from '../model/dashboard_info_model';
 import { navigator } from '../navigation/navigator';
 import { ProgressIndicator } from '../widget/progressbar';
 import { ScreenFrame } from '../widget/screen_frame';
+import { nullableText } from '../shared/text_helper';
 import './home.css';
 
 interface DashboardCard {
@@ -62,7 +63,7 @@ function _buildCard(card: DashboardCard, index: number) {
       }}
     >
       <div className="dashboard-card-title">{card.title}</div>
-      <div className="dashboard-card-value">{card.value === null ? 'null' : String(card.value)}</div>
+      <div className="dashboard-card-value">{nullableText(card.value)}</div>
     </div>
   );
 }
@@ -89,7 +90,7 @@ function _buildRetry(onRetry: () => void) {
 
 /** "/home": the statistics of the user's account as tappable cards; pulled down, it loads them again. */
 export function HomeScreen() {
-  const { bloc } = useScreenBloc(() => new UserBloc());
+  const { bloc } = useScreenBloc((session) => new UserBloc(session));
   const started = useRef(false);
   const dashboard = useSubject(bloc.dashboardStream);
   const failed = useSubject(bloc.dashboardFailedStream);

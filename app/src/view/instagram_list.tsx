@@ -11,9 +11,9 @@ const TITLE = 'Instagram İçerikleri';
 
 /** The route "/instagram-list": the account's Instagram posts, page by page, each switched on or off. */
 export function InstagramListScreen() {
-  const { bloc } = useScreenBloc(() => new InstagramBloc());
+  const { bloc } = useScreenBloc((session) => new InstagramBloc(session));
   const { isTop } = useScreen();
-  const list = useSearchList(bloc);
+  const list = useSearchList(bloc, (query) => ({ query }));
 
   const columns = useMemo<Column<InstagramDetails>[]>(
     () => [

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getString, TOKEN_KEY } from '../shared/local_storage';
+import { useSessionOwner } from '../session/session_context';
 import { HomeScreen } from './home';
 import { LoginScreen } from './login';
 
@@ -9,15 +9,14 @@ import { LoginScreen } from './login';
  * check, so a start with a stored token ends with exactly one home screen.
  */
 export function LandingPage() {
+  const sessions = useSessionOwner();
   const [state, setState] = useState<'reading' | 'signedOut' | 'signedIn'>('reading');
   useEffect(() => {
     let alive = true;
-    getString(TOKEN_KEY)
-      .then((token) => alive && setState(token === null ? 'signedOut' : 'signedIn'))
-      .catch(() => alive && setState('signedOut'));
+    void sessions.start().then((session) => alive && setState(session.hasToken ? 'signedIn' : 'signedOut'));
     return () => {
       alive = false;
     };
-  }, []);
+  }, [sessions]);
   return state === 'signedIn' ? <HomeScreen /> : <LoginScreen embedded />;
 }

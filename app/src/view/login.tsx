@@ -5,7 +5,7 @@ import { UserBloc } from '../bloc/user_bloc';
 import { useObservable } from '../bloc/use_subject';
 import { navigator } from '../navigation/navigator';
 import { useCloseOnBack } from '../navigation/screen_context';
-import { getString, TOKEN_KEY } from '../shared/local_storage';
+import { useSessionOwner } from '../session/session_context';
 import { LOGIN_BUTTON_FILL } from '../shared/theme_helper';
 import { useDrawerAllowed } from '../widget/drawer';
 import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
@@ -18,7 +18,8 @@ import './login.css';
  */
 export function LoginScreen({ embedded = false }: { embedded?: boolean }) {
   useDrawerAllowed(false);
-  const { bloc, alive } = useScreenBloc(() => new UserBloc());
+  const { bloc, alive } = useScreenBloc((session) => new UserBloc(session));
+  const sessions = useSessionOwner();
   const [loginState, loginButton] = useLoadingButton();
   const [resetOpen, setResetOpen] = useState(false);
   const userName = useObservable(bloc.userName, null);
@@ -31,17 +32,15 @@ export function LoginScreen({ embedded = false }: { embedded?: boolean }) {
     if (embedded) return;
     let active = true;
     const frame = requestAnimationFrame(() => {
-      getString(TOKEN_KEY)
-        .then((token) => {
-          if (active && token !== null) void navigator.push('/home');
-        })
-        .catch(() => undefined);
+      void sessions.start().then(() => {
+        if (active && sessions.session.hasToken) void navigator.push('/home');
+      });
     });
     return () => {
       active = false;
       cancelAnimationFrame(frame);
     };
-  }, [embedded]);
+  }, [embedded, sessions]);
 
   const onLogin = async () => {
     loginButton.start();

@@ -71,7 +71,7 @@ function EntryCard({ entry, index, onDelete }: { entry: PlaylistModel; index: nu
 
 /** The route "/playlist": the playlist of the signed-in user's account, edited here and saved whole. */
 export function PlayListScreen() {
-  const { bloc } = useScreenBloc(() => new PlayListBloc());
+  const { bloc } = useScreenBloc((session) => new PlayListBloc(session));
   const playlist = useSubject(bloc.playListStream);
   const categories = useSubject(bloc.categoryStream);
   const progress = useSubject(bloc.inProgressStream);

@@ -29,7 +29,7 @@ type OpenDialog = 'source' | 'amount' | null;
 /** "/product-add": creates a campaign product, or edits the one whose id is the route argument. */
 export function ProductAddScreen() {
   const args = useNavArgs();
-  const { bloc, alive } = useScreenBloc(() => new ProductAddBloc());
+  const { bloc, alive } = useScreenBloc((session) => new ProductAddBloc(session));
   const { isTop } = useScreen();
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<OpenDialog>(null);

@@ -15,14 +15,14 @@ const EDITOR = '/product-add';
 
 /** The route "/product-list": the account's campaign products, page by page, with their actions. */
 export function ProductListScreen() {
-  const { bloc } = useScreenBloc(() => new ProductListBloc());
+  const { bloc } = useScreenBloc((session) => new ProductListBloc(session));
   const { isTop } = useScreen();
-  const list = useSearchList(bloc);
+  const list = useSearchList(bloc, (query) => bloc.filterFor(query));
   const { search, searchRef: current } = list.props.filter;
   const [active, setActive] = useState(bloc.active);
 
   const columns = useMemo<Column<ProductDetails>[]>(() => {
-    const afterEditor = () => void bloc.reloadAfterEditor(current.current);
+    const afterEditor = () => void bloc.reloadNewestFirst(bloc.filterFor(current.current));
     return [
       { header: 'Dosya', cell: (row) => <FileCell fileName={row.imagePath} kind={row.imagePath ? 'image' : 'none'} alt={row.title ?? ''} /> },
       { header: 'Başlık', sortKey: 'title', cell: (row) => row.title ?? '' },
@@ -67,7 +67,7 @@ export function ProductListScreen() {
       columns={columns}
       rowKey={(row, index) => row.id ?? `i${index}`}
       {...list.props}
-      onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadAfterEditor(current.current))}
+      onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadNewestFirst(bloc.filterFor(current.current)))}
       active={isTop}
       filter={{ ...list.props.filter, controls, narrowed: search.trim() !== '' || !active }}
     />

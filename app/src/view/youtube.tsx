@@ -21,7 +21,7 @@ const TITLE = 'Youtube Link Düzenle';
 
 /** The route "/youtube": the account's video link, typed or chosen from the ready-made links, with or without sound. */
 export function YoutubeScreen() {
-  const { bloc, alive } = useScreenBloc(() => new YoutubeBloc());
+  const { bloc, alive } = useScreenBloc((session) => new YoutubeBloc(session));
   const { isTop } = useScreen();
   const account = useSubject(bloc.accountStream);
   const progress = useSubject(bloc.inProgressStream);

@@ -20,8 +20,8 @@ import {
   reorderFourOutline,
 } from 'ionicons/icons';
 import { navigator } from '../navigation/navigator';
-import { claimText, EMAIL_CLAIM, getParsedJwt, NAME_CLAIM } from '../shared/jwt_helper';
-import { remove, TOKEN_KEY } from '../shared/local_storage';
+import { useSessionOwner } from '../session/session_context';
+import { claimText, EMAIL_CLAIM, NAME_CLAIM } from '../shared/jwt_helper';
 import { upperTr } from '../shared/text_helper';
 
 export interface MenuItem {
@@ -82,14 +82,16 @@ function DrawerIcon({ icon, size = 24 }: { icon: string; size?: number }) {
 /** The side menu of every signed-in screen. */
 export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpenChange?: (open: boolean) => void }) {
   const [header, setHeader] = useState({ name: '-', email: '-' });
+  const sessions = useSessionOwner();
 
   // The header is read again each time the drawer opens; a token that cannot be read keeps the last texts.
   const readHeader = () => {
-    getParsedJwt()
-      .then((payload) => {
-        if (payload) setHeader({ name: headerName(claimText(payload, NAME_CLAIM)), email: claimText(payload, EMAIL_CLAIM) });
-      })
-      .catch(() => undefined);
+    try {
+      const payload = sessions.session.claims;
+      if (payload) setHeader({ name: headerName(claimText(payload, NAME_CLAIM)), email: claimText(payload, EMAIL_CLAIM) });
+    } catch {
+      // a token that cannot be read keeps the last texts
+    }
   };
 
   const goToScreen = async (route: string) => {
@@ -145,7 +147,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
             detail={false}
             className="drawer-item"
             onClick={() => {
-              void remove(TOKEN_KEY);
+              sessions.session.end();
               void navigator.replace('/login');
               void closeDrawer();
             }}

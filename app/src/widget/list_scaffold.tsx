@@ -237,25 +237,28 @@ export function useFilterDialog(initialSearch = ''): {
 }
 
 /** What a list searched by one text offers `useSearchList`. */
-export interface SearchListBloc<Row> {
+export interface SearchListBloc<Row, Q> {
   readonly listSource: ListSource<Row>;
-  /** reset = true: from page 1 with this search text; false: the next page. */
-  getListByPaging(search: string, reset: boolean): Promise<void>;
+  /** From page 1 with this query, which every later page of it keeps. */
+  reload(query: Q): Promise<void>;
   setOrderBy(key: string, ascending: boolean | null): void;
 }
 
 /**
  * The glue of a list searched by one text: the first load, a sort (that key, the direction
- * flipped) and a pull from page 1 with the text shown, and the filter dialog. Spread `props`
- * into the scaffold; `reload` and `searchRef` serve the screen's own actions.
+ * flipped) and a pull from page 1 with the query `queryOf` makes of the text shown, and the
+ * filter dialog. Spread `props` into the scaffold; `reload` and `searchRef` serve the screen's
+ * own actions.
  */
-export function useSearchList<Row>(bloc: SearchListBloc<Row>) {
+export function useSearchList<Row, Q>(bloc: SearchListBloc<Row, Q>, queryOf: (search: string) => Q) {
   const dialog = useFilterDialog();
   const { searchRef } = dialog;
+  const queryRef = useRef(queryOf);
+  queryRef.current = queryOf;
   useEffect(() => {
-    void bloc.getListByPaging('', true);
+    void bloc.reload(queryRef.current(''));
   }, [bloc]);
-  const reload = () => bloc.getListByPaging(searchRef.current, true);
+  const reload = () => bloc.reload(queryRef.current(searchRef.current));
   return {
     reload,
     searchRef,
