@@ -13,13 +13,14 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import { authenticate } from './auth.ts';
 import { guardConnections, httpServerOptions, type ConnectionLimits } from './connections.ts';
 import type { AppContext, Paths } from './context.ts';
-import { initialiseDatabase, openDatabase } from './db.ts';
+import { inDataFolder, initialiseDatabase, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { JSON_TYPE, TEXT, drainRequest } from './http.ts';
 import { clearMediaForSeed, settleMediaNotes } from './media.ts';
 import { prepareSeed } from './seed.ts';
 import { Quota, TooManyAttempts, WindowCounter, guessGuard, type GuessLimits } from './throttle.ts';
 import { resetPageRoutes } from './reset_page.ts';
+import { AJV_SETTINGS, schemaErrorMessage } from './schemas.ts';
 import { registerSecurityHeaders } from './security.ts';
 import { loadOrCreateSecret } from './secret.ts';
 import { TokenIssuer } from './tokens.ts';
@@ -123,6 +124,7 @@ function describeError(error: FastifyError | HttpError | Error): { status: numbe
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
   if (status === 413) return { status: 413, message: 'İstek gövdesi çok büyük' };
+  if (code === 'FST_ERR_VALIDATION') return { status: 400, message: schemaErrorMessage(error as FastifyError) ?? 'İstek okunamadı' };
   if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return { status: 400, message: 'İstek gövdesi boş' };
   if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
     return { status: 400, message: 'İstek gövdesi JSON olarak gönderilmeli' };
@@ -145,23 +147,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outboxFile: path.join(dataDir, 'outbox.log'),
     appDir: path.resolve(options.appDir ?? DEFAULTS.appDir),
   };
-  for (const dir of [paths.dataDir, paths.mediaDir, paths.tmpDir]) fs.mkdirSync(dir, { recursive: true });
-  // Pieces of uploads cut short by an earlier stop of the service.
-  for (const name of fs.readdirSync(paths.tmpDir)) {
-    if (name.endsWith('.part')) fs.rmSync(path.join(paths.tmpDir, name), { force: true });
-  }
-
-  const secret = options.jwtSecret || loadOrCreateSecret(dataDir);
-  const { db, isNew } = openDatabase(dataDir);
-  // Moves into or out of media/ that a stop cut short: no file stays without its row (with no
-  // tables yet, no stored file can have one).
-  const hasRow = isNew ? null : db.prepare<[string], number>('SELECT 1 FROM files WHERE stored_name = ?').pluck();
-  settleMediaNotes(paths, (storedName) => hasRow?.get(storedName) !== undefined);
-  if (isNew) {
-    clearMediaForSeed(paths.mediaDir);
-    const fill = await prepareSeed({ mediaDir: paths.mediaDir, demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
-    initialiseDatabase(db, fill);
-  }
+  // A folder the system does not let the service change stops the start with a message saying what to do.
+  const { secret, db } = await inDataFolder(dataDir, async () => {
+    for (const dir of [paths.dataDir, paths.mediaDir, paths.tmpDir]) fs.mkdirSync(dir, { recursive: true });
+    // Pieces of uploads cut short by an earlier stop of the service.
+    for (const name of fs.readdirSync(paths.tmpDir)) {
+      if (name.endsWith('.part')) fs.rmSync(path.join(paths.tmpDir, name), { force: true });
+    }
+    const key = options.jwtSecret || loadOrCreateSecret(dataDir);
+    const opened = openDatabase(dataDir);
+    // Moves into or out of media/ that a stop cut short: no file stays without its row (with no
+    // tables yet, no stored file can have one).
+    const hasRow = opened.isNew ? null : opened.db.prepare<[string], number>('SELECT 1 FROM files WHERE stored_name = ?').pluck();
+    settleMediaNotes(paths, (storedName) => hasRow?.get(storedName) !== undefined);
+    if (opened.isNew) {
+      clearMediaForSeed(paths.mediaDir);
+      const fill = await prepareSeed({ mediaDir: paths.mediaDir, demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
+      initialiseDatabase(opened.db, fill);
+    }
+    return { secret: key, db: opened.db };
+  });
 
   const limits: ConnectionLimits = {
     idleTimeoutMs: options.idleTimeoutMs ?? DEFAULTS.idleTimeoutMs,
@@ -177,6 +182,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: httpServerOptions(limits),
     // Closing the server also ends idle keep-alive connections of browsers.
     forceCloseConnections: 'idle',
+    // Route schemas check inputs as the service always read them (see schemas.ts).
+    ajv: AJV_SETTINGS,
   });
   guardConnections(app, limits);
   // Before any route, so that every answer carries them.

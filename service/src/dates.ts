@@ -96,9 +96,5 @@ export function formatCreateDate(stored: string | null): string | null {
   return `${pad2(d.day)}.${pad2(d.month)}.${pad4(d.year)} ${pad2(d.hour)}:${pad2(d.minute)}`;
 }
 
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 /** A daily time "HH:mm", 24-hour, two digits each. */
-export function isTimeOfDay(value: string): boolean {
-  return TIME.test(value);
-}
+export const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { formatCreateDate, formatScheduleDate } from './dates.ts';
 import { MIGRATIONS, SCHEMA_SQL, SCHEMA_VERSION } from './schema.ts';
 
 export type Db = Database.Database;
@@ -21,6 +22,42 @@ export class UnusableDatabase extends Error {
 const RESTORE =
   'Dosyayı yedeğinden geri yükleyin ya da yeni bir veri klasörüyle başlatın (SIGNAGE_DATA_DIR başka bir klasörü göstersin); bu dosyayı silmeden önce saklayın.';
 const PERMIT = 'Dosyaya ve bulunduğu klasöre yazma izni verin ya da yeni bir veri klasörüyle başlatın (SIGNAGE_DATA_DIR).';
+
+/** A data folder the service may not change; the message names the place and what to do. */
+export class UnusableDataFolder extends Error {
+  override readonly name = 'UnusableDataFolder';
+}
+
+const FOLDER_REFUSALS: Readonly<Record<string, string>> = {
+  EACCES: 'yazma izni yok',
+  EPERM: 'değiştirme izni yok',
+  EROFS: 'salt okunur bir diskte',
+};
+
+/**
+ * The start's message for a data folder (or a file in it) that the system does not let the
+ * service create, change or read; null for other faults.
+ */
+export function describeFolderProblem(dataDir: string, error: unknown): string | null {
+  const code = errorCode(error);
+  const refusal = FOLDER_REFUSALS[code];
+  if (refusal === undefined) return null;
+  const where = error instanceof Error && 'path' in error && typeof error.path === 'string' ? error.path : dataDir;
+  return (
+    `Veri klasörü kullanılamıyor: ${where} için ${refusal} (${code}). ` +
+    `Servisi çalıştıran kullanıcıya ${dataDir} klasöründe ve içindekilerde yazma izni verin ya da yeni bir veri klasörüyle başlatın (SIGNAGE_DATA_DIR başka bir klasörü göstersin).`
+  );
+}
+
+/** Runs the start's work on the data folder; a refusal of the system becomes an UnusableDataFolder. */
+export async function inDataFolder<T>(dataDir: string, work: () => T | Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    const message = describeFolderProblem(dataDir, error);
+    throw message === null ? error : new UnusableDataFolder(message);
+  }
+}
 
 function errorCode(error: unknown): string {
   return error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : '';
@@ -130,6 +167,13 @@ export function openDatabase(dataDir: string): OpenedDb {
   db.function('search_fold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? searchFold(value) : value,
   );
+  // The wire forms of stored dates, for the columns of a reply ("dd.MM.yyyy HH:mm", the day alone,
+  // and the schedule's "MM/dd/yyyy HH:mm:ss"); null for null or a text that is not a stored date.
+  const dateForm = (format: (stored: string | null) => string | null) => (value: unknown) =>
+    format(typeof value === 'string' ? value : null);
+  db.function('date_text', { deterministic: true }, dateForm(formatCreateDate));
+  db.function('day_text', { deterministic: true }, dateForm((stored) => formatCreateDate(stored)?.slice(0, 10) ?? null));
+  db.function('schedule_text', { deterministic: true }, dateForm(formatScheduleDate));
   let version = Number(db.pragma('user_version', { simple: true }));
   if (version >= 1 && version < SCHEMA_VERSION) {
     // An older data folder: bring it up to date in one step, or not at all.

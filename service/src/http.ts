@@ -19,8 +19,9 @@ export function confirm(reply: FastifyReply, sentence: string): FastifyReply {
   return reply.code(200).type(TEXT).send(sentence);
 }
 
+/** A JSON reply, written by the route's reply schema (its keys, their order and types). */
 export function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
-  return reply.code(200).type(JSON_TYPE).send(JSON.stringify(body));
+  return reply.code(200).type(JSON_TYPE).send(body);
 }
 
 export function headerText(request: FastifyRequest, name: string): string | null {

@@ -6,9 +6,9 @@
  */
 import type { FastifyReply } from 'fastify';
 import type { Db } from './db.ts';
-import { badRequest } from './errors.ts';
-import { queryInt, queryValues } from './fields.ts';
+import { checks, queryInt, says } from './schemas.ts';
 import { sendJson } from './http.ts';
+import { searchCondition } from './search.ts';
 
 export const DEFAULT_PAGE_SIZE = 15;
 export const MAX_PAGE_SIZE = 100;
@@ -27,40 +27,42 @@ export interface Paging {
   ascending: boolean;
 }
 
-export interface PagingOptions {
-  /** The key used when the query names none; it must be one of the sort columns. */
-  defaultSort: string;
-  defaultLimit?: number;
-  /**
-   * The route's own checks, run after the sort keys and before the page
-   * numbers, so that a request with several faults is told the same first
-   * fault as before this helper existed (the content list checks its
-   * "categoryId" there).
-   */
-  afterSort?: () => void;
-}
+/** The members of a query that are checked before the page numbers (the content list's "categoryId"). */
+type Members = Parameters<typeof checks>[1];
 
 /**
- * Reads "page", "limit", "orderBy" and "ascending" (0 or 1) from a query.
- * A page below 1, an unknown sort key or another "ascending" is a 400; a
- * page size out of range is brought into it.
+ * The query schema of a list: every "orderBy" must be one of the sort keys (a doubled key gives
+ * several), then the route's own `afterSort` members, then "limit", "page" (1 or more) and
+ * "ascending" (0 or 1), then the route's other members (`filters`).
  */
-export function readPaging(query: unknown, sortColumns: SortColumns, options: PagingOptions): Paging {
-  const orderBy = queryValues(query, 'orderBy');
-  for (const key of orderBy) {
-    if (!Object.hasOwn(sortColumns, key)) throw badRequest(`Bu alana göre sıralanamaz: "${key}"`);
-  }
-  if (orderBy.length === 0) orderBy.push(options.defaultSort);
-  options.afterSort?.();
+export function pagingQuery(sortColumns: SortColumns, members: { afterSort?: Members; filters?: Members } = {}) {
+  return checks({ type: 'object' }, [
+    ['orderBy', { query: 'texts' }, 'optional'],
+    ['orderBy', { type: 'array', items: says('Bu alana göre sıralanamaz: "{value}"', { enum: Object.keys(sortColumns) }) }, 'optional'],
+    ...(members.afterSort ?? []),
+    ['limit', queryInt('limit'), 'optional'],
+    ['page', queryInt('page'), 'optional'],
+    ['page', says('Sayfa numarası 1 ya da daha büyük olmalı', { type: 'integer', minimum: 1 }), 'optional'],
+    ['ascending', queryInt('ascending'), 'optional'],
+    ['ascending', says('"ascending" 0 ya da 1 olmalı', { enum: [0, 1] }), 'optional'],
+    ...(members.filters ?? []),
+  ]);
+}
 
-  const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, queryInt(query, 'limit', 'limit') ?? options.defaultLimit ?? DEFAULT_PAGE_SIZE));
-  const page = queryInt(query, 'page', 'page') ?? 1;
-  if (page < 1) throw badRequest('Sayfa numarası 1 ya da daha büyük olmalı');
+/** The paging members of a query checked by `pagingQuery`. */
+export interface PagingQuery {
+  orderBy?: string[];
+  limit?: number;
+  page?: number;
+  ascending?: 0 | 1;
+}
 
-  const ascendingValue = queryInt(query, 'ascending', 'ascending') ?? 0;
-  if (ascendingValue !== 0 && ascendingValue !== 1) throw badRequest('"ascending" 0 ya da 1 olmalı');
-
-  return { page, limit, offset: (page - 1) * limit, orderBy, ascending: ascendingValue === 1 };
+/** The page a checked query asks for; a page size out of range is brought into it. */
+export function readPaging(query: PagingQuery, defaultSort: string): Paging {
+  const orderBy = query.orderBy?.length ? query.orderBy : [defaultSort];
+  const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, query.limit ?? DEFAULT_PAGE_SIZE));
+  const page = query.page ?? 1;
+  return { page, limit, offset: (page - 1) * limit, orderBy, ascending: query.ascending === 1 };
 }
 
 /**
@@ -83,6 +85,8 @@ export interface PageQuery {
   sortColumns: SortColumns;
   /** Last sort key, unique per row. */
   tieBreak: string;
+  /** The search of the list: the columns searched and the text (none when empty). */
+  search?: { columns: readonly string[]; text: string | undefined };
 }
 
 export interface Page<Row> {
@@ -93,17 +97,24 @@ export interface Page<Row> {
 
 /** One page of rows and the count of all matching rows. */
 export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> {
-  const whereSql = q.where.length === 0 ? '1' : q.where.join(' AND ');
-  const count = Number(db.prepare(`SELECT count(*) ${q.from} WHERE ${whereSql}`).pluck().get(...q.params));
+  const where = [...q.where];
+  const params = [...q.params];
+  const search = q.search ? searchCondition(q.search.columns, q.search.text) : null;
+  if (search) {
+    where.push(search.sql);
+    params.push(...search.params);
+  }
+  const whereSql = where.length === 0 ? '1' : where.join(' AND ');
+  const count = Number(db.prepare(`SELECT count(*) ${q.from} WHERE ${whereSql}`).pluck().get(...params));
   const rows = db
     .prepare<unknown[], Row>(
       `${q.select} ${q.from} WHERE ${whereSql} ORDER BY ${orderSql(paging, q.sortColumns, q.tieBreak)} LIMIT ? OFFSET ?`,
     )
-    .all(...q.params, paging.limit, paging.offset);
+    .all(...params, paging.limit, paging.offset);
   return { rows, count };
 }
 
-/** The paged reply the client reads: {"data": [...], "count": n}. */
-export function sendPage<Row>(reply: FastifyReply, page: Page<Row>, toJson: (row: Row) => unknown): FastifyReply {
+/** The paged reply the client reads: {"data": [...], "count": n}, written by the route's reply schema (`pageOf`). */
+export function sendPage<Row>(reply: FastifyReply, page: Page<Row>, toJson: (row: Row) => unknown = (row) => row): FastifyReply {
   return sendJson(reply, { data: page.rows.map(toJson), count: page.count });
 }

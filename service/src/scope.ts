@@ -15,7 +15,7 @@ import type { FastifyRequest } from 'fastify';
 import { currentUser, type AuthUser } from './auth.ts';
 import type { Db } from './db.ts';
 import { badRequest, notFound } from './errors.ts';
-import { parseDecimal, queryText } from './fields.ts';
+import { isObject, parseDecimal, queryText } from './fields.ts';
 import { headerText } from './http.ts';
 
 export interface ScopedUser {
@@ -65,7 +65,9 @@ export function parseAccountId(value: string | null | undefined): number | null 
 
 /** The account ids a request names, query first, then the "accountId" header. */
 export function namedAccounts(request: FastifyRequest): Array<number | null> {
-  return [parseAccountId(queryText(request.query, 'accountId')), parseAccountId(headerText(request, 'accountId'))];
+  // A route whose query schema reads "accountId" has it as a number already.
+  const queried = isObject(request.query) && typeof request.query.accountId === 'number' ? String(request.query.accountId) : null;
+  return [parseAccountId(queried ?? queryText(request.query, 'accountId')), parseAccountId(headerText(request, 'accountId'))];
 }
 
 /**
@@ -117,6 +119,8 @@ export class Scope {
   readonly visible: readonly number[];
   /** The account the request names, or null. */
   readonly selected: number | null;
+  /** The account the query (not the header) names, or null. */
+  readonly queried: number | null;
   /** The value of the "?" in `sql(…)`. */
   readonly param: string;
   readonly #db: Db;
@@ -124,6 +128,7 @@ export class Scope {
   constructor(db: Db, user: AuthUser, named: ReadonlyArray<number | null>) {
     const { accountIds, selected, visible } = requestScope(db, user, named);
     this.#db = db;
+    this.queried = named[0] ?? null;
     this.user = user;
     this.accountIds = accountIds;
     this.visible = visible;
@@ -142,9 +147,33 @@ export class Scope {
     return accountId;
   }
 
+  /** An account of the user's that is not deleted, with its title; else 404. */
+  account(accountId: number): { id: number; title: string } {
+    this.requireAccount(accountId);
+    const row = this.#db.prepare<[number], { title: string }>('SELECT title FROM accounts WHERE id = ? AND deleted = 0').get(accountId);
+    return { id: accountId, title: found(row, ACCOUNT_NOT_FOUND).title };
+  }
+
+  /**
+   * The account named by the query's "accountId" (a command or a playlist names its account
+   * there; the header's account is never taken by default): 400 when the query names none.
+   */
+  queryAccount(): { id: number; title: string } {
+    if (this.queried === null) throw badRequest('"accountId" gerekli');
+    return this.account(this.queried);
+  }
+
   /** Whether an account is one of the user's. */
   canSee(accountId: number): boolean {
     return this.visible.includes(accountId);
+  }
+
+  /** Marks the row `id` of `table` deleted when it is not yet and is in this request's accounts; else 404 with the message. */
+  softDelete(table: string, id: number, message: string): void {
+    const result = this.#db
+      .prepare(`UPDATE ${identifier(table)} SET deleted = 1 WHERE id = ? AND deleted = 0 AND ${this.sql('account_id')}`)
+      .run(id, this.param);
+    if (result.changes === 0) throw notFound(message);
   }
 
   /** The row `id` of `table` exists, is not deleted and is in this request's accounts; else 404 with the message. */
@@ -157,7 +186,22 @@ export class Scope {
   }
 }
 
-/** The signed-in user's scope for this request (after its "accountId" query or header). */
+const scopes = new WeakMap<FastifyRequest, Scope>();
+
+/** The signed-in user's scope for this request (after its "accountId" query or header), worked out once per request. */
 export function scopeOf(db: Db, request: FastifyRequest): Scope {
-  return new Scope(db, currentUser(request), namedAccounts(request));
+  let scope = scopes.get(request);
+  if (scope === undefined) {
+    scope = new Scope(db, currentUser(request), namedAccounts(request));
+    scopes.set(request, scope);
+  }
+  return scope;
+}
+
+/**
+ * Route option of a write that checks the request's account before its body: a request with a
+ * foreign account and a faulty body is told about the account.
+ */
+export function scopeBeforeBody(db: Db) {
+  return { preValidation: async (request: FastifyRequest): Promise<void> => void scopeOf(db, request) };
 }

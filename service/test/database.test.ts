@@ -3,9 +3,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.ts';
-import { describeDatabaseProblem } from '../src/db.ts';
+import { describeDatabaseProblem, describeFolderProblem } from '../src/db.ts';
 import { TEST_SECRET } from './helpers.ts';
 
 let dataDir: string;
@@ -93,6 +93,45 @@ describe('a database file that cannot be used', () => {
 
   it('leaves other faults as they are', () => {
     expect(describeDatabaseProblem('/x', Object.assign(new Error('constraint'), { code: 'SQLITE_CONSTRAINT' }))).toBeNull();
+  });
+});
+
+describe('a data folder the service may not change', () => {
+  const refusal = (code: string, syscall: string, where: string) =>
+    Object.assign(new Error(`${code}: operation not permitted, ${syscall} '${where}'`), { code, syscall, path: where });
+
+  it('stops the start with a message naming the place and what to do, not the system\'s bare words', async () => {
+    const chmod = vi.spyOn(fs, 'chmodSync').mockImplementation((file) => {
+      throw refusal('EPERM', 'chmod', String(file));
+    });
+    try {
+      const message = await buildServer(options()).then(
+        () => 'started',
+        (error: Error) => error.message,
+      );
+      expect(message).toMatch(/^Veri klasörü kullanılamıyor: /);
+      expect(message).toContain(dataDir);
+      expect(message).toContain('(EPERM)');
+      expect(message).toMatch(/yazma izni verin ya da yeni bir veri klasörüyle başlatın/);
+      expect(message).not.toMatch(/operation not permitted/);
+    } finally {
+      chmod.mockRestore();
+    }
+  });
+
+  it.each<[string, RegExp]>([
+    ['EACCES', /yazma izni yok/],
+    ['EPERM', /değiştirme izni yok/],
+    ['EROFS', /salt okunur/],
+  ])('explains %s', (code, words) => {
+    const message = describeFolderProblem('/srv/data', refusal(code, 'mkdir', '/srv/data/media'));
+    expect(message).toContain('/srv/data/media');
+    expect(message).toMatch(words);
+    expect(message).toMatch(/SIGNAGE_DATA_DIR/);
+  });
+
+  it('leaves other faults as they are', () => {
+    expect(describeFolderProblem('/srv/data', refusal('ENOENT', 'open', '/srv/data/x'))).toBeNull();
   });
 });
 

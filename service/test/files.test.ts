@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recognise } from '../src/sniff.ts';
 import { DEMO_VIDEO_PATH } from '../src/seed.ts';
@@ -192,6 +193,28 @@ describe('upload', () => {
     // The answer came only after every byte had been accepted.
     expect(result.sentAtResponse).toBe(chunks);
     expect(tmpFiles()).toEqual([]);
+  });
+});
+
+describe('the original file name', () => {
+  const storedName = (id: number): Buffer => {
+    const db = new Database(path.join(service.dataDir, 'signage.sqlite'), { readonly: true });
+    try {
+      return db.prepare<[number], Buffer>('SELECT CAST(original_name AS BLOB) FROM files WHERE id = ?').pluck().get(id)!;
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each<[string, string, string]>([
+    ['a short name', 'kampanya.png', 'kampanya.png'],
+    ['a long name cut after 255 characters', 'ş'.repeat(300), 'ş'.repeat(255)],
+    ['a character of two UTF-16 halves at the cut', `${'a'.repeat(254)}😀😀.png`, `${'a'.repeat(254)}😀`],
+  ])('keeps %s as valid UTF-8', async (_label, filename, kept) => {
+    const res = await upload([{ name: 'file', filename, data: png(10) }]);
+    expect(res.statusCode, res.body).toBe(200);
+    const bytes = storedName(res.json().data.id);
+    expect(bytes.equals(Buffer.from(kept, 'utf8'))).toBe(true);
   });
 });
 

@@ -129,6 +129,21 @@ describe('blocking a visitor', () => {
     expect(rows.every((r) => r.userBlocked)).toBe(true);
   });
 
+  it('unblocks only in the account named: blocked in both accounts, unblocked in the branch, still blocked in the head office', async () => {
+    // fsq-1008 has tips in Merkez Mağaza (1) and check-ins in both 1 and Kadıköy Şube (2).
+    expect((await post('foursquarecheckins/blockuser', { userId: 'fsq-1008' })).statusCode).toBe(200);
+    const his = async () => [...(await get(tipsUrl(1, 'tipDate', '1'))).data, ...(await allCheckins())].filter((r) => r.userId === 'fsq-1008');
+    const blockedIn = async () => new Set((await his()).filter((r) => r.userBlocked).map((r) => r.accountId));
+    expect([...(await blockedIn())].sort()).toEqual([1, 2]);
+
+    const un = await post('foursquarecheckins/unblockuser?userId=fsq-1008', {}, editor, '2');
+    expect(un.statusCode, un.body).toBe(200);
+    const rows = await his();
+    expect(rows.filter((r) => r.accountId === 2).every((r) => !r.userBlocked)).toBe(true);
+    expect(rows.filter((r) => r.accountId === 1).length).toBeGreaterThan(0);
+    expect(rows.filter((r) => r.accountId === 1).every((r) => r.userBlocked)).toBe(true);
+  });
+
   it('does not reach another firm: its visitor is unknown here and stays unblocked there', async () => {
     const res = await post('foursquarecheckins/blockuser', { userId: 'fsq-2001' });
     expect(res.statusCode).toBe(404);

@@ -5,8 +5,8 @@ import type { AppContext } from '../context.ts';
 import { storedNow } from '../dates.ts';
 import { searchFold } from '../db.ts';
 import { badRequest } from '../errors.ts';
-import { isObject, queryText } from '../fields.ts';
 import { confirm, sendJson } from '../http.ts';
+import { CONFIRMATION, R, checks, notBlank, queryText, record, routeSchema, says, followedBy } from '../schemas.ts';
 import { burnPasswordCheck, verifyPassword } from '../passwords.ts';
 import { RESET_PATH, hashResetToken } from '../reset_page.ts';
 
@@ -35,6 +35,14 @@ interface LoginRow {
   session_version: number;
 }
 
+const LOGIN_MISSING = 'Kullanıcı adı ve şifre girilmeli';
+const LOGIN = checks(says(LOGIN_MISSING, { type: 'object' }), [
+  ['emailOrUserName', followedBy(says(LOGIN_MISSING, { type: 'string' }), notBlank(LOGIN_MISSING))],
+  ['password', says(LOGIN_MISSING, { type: 'string', minLength: 1 })],
+]);
+
+const RESET_QUERY = checks({ type: 'object' }, [['userNameOrEmail', queryText('userNameOrEmail'), 'optional']]);
+
 /** The two endpoints reachable without a token. */
 export function authRoutes(ctx: AppContext) {
   const findUser = ctx.db.prepare<{ name: string }, LoginRow>(
@@ -51,13 +59,8 @@ export function authRoutes(ctx: AppContext) {
   );
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.post('/auth/login', async (request, reply) => {
-      const body = request.body;
-      const name = isObject(body) ? body.emailOrUserName : undefined;
-      const password = isObject(body) ? body.password : undefined;
-      if (typeof name !== 'string' || typeof password !== 'string' || name.trim() === '' || password === '') {
-        throw badRequest('Kullanıcı adı ve şifre girilmeli');
-      }
+    app.post<{ Body: { emailOrUserName: string; password: string } }>('/auth/login', { schema: routeSchema({ body: LOGIN, reply: record({ token: R.text }) }) }, async (request, reply) => {
+      const { emailOrUserName: name, password } = request.body;
       const user = findUser.get({ name: name.trim() });
       // Unknown names are counted under the name, so a lock tells nothing about who exists.
       const attempt = await ctx.passwordGuard(request, user ? userKey(user.id) : `name:${searchFold(name.trim())}`);
@@ -82,8 +85,8 @@ export function authRoutes(ctx: AppContext) {
       return sendJson(reply, { token });
     });
 
-    app.get('/auth/createandsendpasswordlink', async (request, reply) => {
-      const name = (queryText(request.query, 'userNameOrEmail') ?? '').trim();
+    app.get<{ Querystring: { userNameOrEmail?: string } }>('/auth/createandsendpasswordlink', { schema: routeSchema({ query: RESET_QUERY, reply: CONFIRMATION }) }, async (request, reply) => {
+      const name = (request.query.userNameOrEmail ?? '').trim();
       if (name === '') throw badRequest('Kullanıcı adı veya e-posta adresi girilmeli');
       await ctx.resetQuota.checkAddress(request);
       const user = findUser.get({ name });

@@ -1,27 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { formatCreateDate, formatScheduleDate, isTimeOfDay, parseLocalIso, storedNow, toStored } from '../dates.ts';
-import { flag, searchFold } from '../db.ts';
+import { TIME_OF_DAY, storedNow } from '../dates.ts';
+import { asFlag, flag } from '../db.ts';
 import { badRequest, notFound } from '../errors.ts';
-import {
-  TEXT_LIMITS,
-  bool,
-  boolOrNull,
-  checkText,
-  int,
-  intOrNull,
-  list,
-  object,
-  queryBool,
-  queryInt,
-  queryText,
-  text,
-  textOrNull,
-  type JsonObject,
-} from '../fields.ts';
+import { TEXT_LIMITS } from '../fields.ts';
 import { confirm, sendJson } from '../http.ts';
-import { queryPage, readPaging, sendPage, type Paging, type SortColumns } from '../paging.ts';
-import { found, scopeOf, type Scope } from '../scope.ts';
+import { pagingQuery, queryPage, readPaging, sendPage, type PagingQuery, type SortColumns } from '../paging.ts';
+import {
+  CONFIRMATION, R, arrayOf, bool, boolOrNull, checks, idQuery, int, intOrNull, list, nullable, object, pageOf, queryBool, queryInt,
+  queryText, record, routeSchema, says, storedText, text, textOrNull, followedBy,
+} from '../schemas.ts';
+import { found, scopeBeforeBody, scopeOf, type Scope } from '../scope.ts';
 
 const CONTENT_NOT_FOUND = 'İçerik bulunamadı';
 
@@ -32,30 +21,45 @@ const SORT_COLUMNS: SortColumns = {
   active: 'c.active',
 };
 
-interface ContentRow {
-  id: number;
-  category_id: number;
-  account_id: number;
-  account_group_id: number | null;
-  parent_account_id: number | null;
-  title: string;
-  description: string;
-  active: number;
-  create_date: string;
-  deleted: number;
-  file_count: number;
-  account_title: string;
-  group_name: string | null;
-  category_name: string;
-  file_name: string | null;
-  category_file_name: string | null;
-  start_date: string | null;
-  end_date: string | null;
-  start_time: string | null;
-  end_time: string | null;
-  display_second: number | null;
-  frequence_type: string | null;
-}
+/** One content record, its 21 keys in the client's order. */
+const CONTENT = record({
+  id: R.int,
+  categoryId: R.int,
+  accountId: R.int,
+  accountGroupId: R.intOrNull,
+  parentAccountId: R.intOrNull,
+  title: R.text,
+  description: R.text,
+  active: R.flag,
+  createDate: R.textOrNull,
+  deleted: R.flag,
+  fileCount: R.int,
+  accountTitle: R.text,
+  groupName: R.textOrNull,
+  categoryName: R.text,
+  fileName: R.textOrNull,
+  // The client fills the file type in from the category itself.
+  fileType: R.NULL,
+  categoryFileName: R.textOrNull,
+  startDate: R.textOrNull,
+  endDate: R.textOrNull,
+  startTime: R.textOrNull,
+  endTime: R.textOrNull,
+});
+
+/** An item with its schedule and files. */
+const CONTENT_DETAILS = record({
+  content: CONTENT,
+  contentSchedule: record({
+    startDate: R.textOrNull,
+    endDate: R.textOrNull,
+    startTime: R.textOrNull,
+    endTime: R.textOrNull,
+    displaySecond: R.intOrNull,
+    frequenceType: R.textOrNull,
+  }),
+  contentFiles: arrayOf(record({ fileId: R.int, title: R.text, videoSound: R.flag, fileName: R.text })),
+});
 
 const CONTENT_FROM = `
     FROM contents c
@@ -65,90 +69,92 @@ const CONTENT_FROM = `
     LEFT JOIN content_schedules s ON s.content_id = c.id`;
 
 const CONTENT_COLUMNS = `
-  SELECT c.id, c.category_id, c.account_id, a.group_id AS account_group_id, a.parent_id AS parent_account_id,
-         c.title, c.description, c.active, c.create_date, c.deleted,
-         (SELECT count(*) FROM content_files cf WHERE cf.content_id = c.id) AS file_count,
-         a.title AS account_title, g.name AS group_name, cat.name AS category_name,
+  SELECT c.id, c.category_id AS categoryId, c.account_id AS accountId, a.group_id AS accountGroupId,
+         a.parent_id AS parentAccountId, c.title, c.description, c.active, date_text(c.create_date) AS createDate, c.deleted,
+         (SELECT count(*) FROM content_files cf WHERE cf.content_id = c.id) AS fileCount,
+         a.title AS accountTitle, g.name AS groupName, cat.name AS categoryName,
          (SELECT f.stored_name FROM content_files cf JOIN files f ON f.id = cf.file_id
-           WHERE cf.content_id = c.id ORDER BY cf.order_number, cf.id LIMIT 1) AS file_name,
-         cat.file_name AS category_file_name, s.start_date, s.end_date, s.start_time, s.end_time,
-         s.display_second, s.frequence_type`;
+           WHERE cf.content_id = c.id ORDER BY cf.order_number, cf.id LIMIT 1) AS fileName,
+         NULL AS fileType, cat.file_name AS categoryFileName, schedule_text(s.start_date) AS startDate,
+         schedule_text(s.end_date) AS endDate, s.start_time AS startTime, s.end_time AS endTime,
+         s.display_second AS displaySecond, s.frequence_type AS frequenceType`;
 
 const CONTENT_SELECT = `${CONTENT_COLUMNS} ${CONTENT_FROM}`;
 
-/** One content record, its 21 keys in the client's order. */
-function contentJson(row: ContentRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    categoryId: row.category_id,
-    accountId: row.account_id,
-    accountGroupId: row.account_group_id,
-    parentAccountId: row.parent_account_id,
-    title: row.title,
-    description: row.description,
-    active: flag(row.active),
-    createDate: formatCreateDate(row.create_date),
-    deleted: flag(row.deleted),
-    fileCount: row.file_count,
-    accountTitle: row.account_title,
-    groupName: row.group_name,
-    categoryName: row.category_name,
-    fileName: row.file_name,
-    // The client fills the file type in from the category itself.
-    fileType: null,
-    categoryFileName: row.category_file_name,
-    startDate: formatScheduleDate(row.start_date),
-    endDate: formatScheduleDate(row.end_date),
-    startTime: row.start_time,
-    endTime: row.end_time,
-  };
+const LIST_QUERY = pagingQuery(SORT_COLUMNS, {
+  afterSort: [
+    ['categoryId', queryInt('categoryId'), 'optional'],
+    ['categoryId', says('"categoryId" geçersiz', { type: 'integer', minimum: 0 }), 'optional'],
+  ],
+  filters: [
+    ['dateType', queryInt('dateType'), 'optional'],
+    ['dateType', says('"dateType" 1 (tarihi geçmemiş) ya da 2 (tarihi geçmiş) olmalı', { enum: [0, 1, 2] }), 'optional'],
+    ['query', queryText('query'), 'optional'],
+    ['active', queryBool('active'), 'optional'],
+  ],
+});
+
+interface ListQuery extends PagingQuery {
+  categoryId?: number;
+  query?: string;
+  dateType?: 0 | 1 | 2;
+  active?: boolean;
 }
 
-/** A LIKE pattern that matches `value` literally anywhere ("\" is the escape). */
-function containsPattern(value: string): string {
-  return `%${value.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
+const localDate = (key: string, label: string) =>
+  followedBy(text(key), says(`${label} okunamadı; "yyyy-MM-ddTHH:mm:ss.SSS" biçiminde olmalı`, { localDateTime: true }));
+const timeOfDay = (key: string, label: string) =>
+  followedBy(text(key), says(`${label} "SS:dd" biçiminde olmalı (örneğin 09:30)`, { pattern: TIME_OF_DAY.source }));
+const inSchedule = (key: string, schema: Record<string, unknown>) => ['contentSchedule', checks({}, [[key, schema]])] as const;
+const inContent = (key: string, schema: Record<string, unknown>, optional?: 'optional') =>
+  ['content', checks({}, [optional ? [key, schema, optional] : [key, schema]])] as const;
 
-interface ListQuery {
-  paging: Paging;
-  categoryId: number;
-  query: string;
-  dateType: 1 | 2 | null;
-  active: boolean | null;
-}
-
-function readListQuery(q: unknown): ListQuery {
-  let categoryId = 0;
-  const paging = readPaging(q, SORT_COLUMNS, {
-    defaultSort: 'createDate',
-    afterSort: () => {
-      categoryId = queryInt(q, 'categoryId', 'categoryId') ?? 0;
-      if (categoryId < 0) throw badRequest('"categoryId" geçersiz');
+/**
+ * The write body of "contents/add" and "contents/update", checked in this order: the three
+ * parts, the schedule's dates and duration, the item's own members, the daily times, the files.
+ */
+const CONTENT_INPUT = checks(object('gövde'), [
+  ['content', object('content')],
+  ['contentSchedule', object('contentSchedule')],
+  ['contentFiles', nullable(list('contentFiles')), 'optional'],
+  inSchedule('startDate', localDate('startDate', 'Başlangıç tarihi')),
+  inSchedule('endDate', localDate('endDate', 'Bitiş tarihi')),
+  inSchedule('endDate', says('Bitiş tarihi başlangıç tarihinden önce olamaz', { notBefore: 'startDate' })),
+  inSchedule('displaySecond', followedBy(int('Gösterim süresi'), says('Gösterim süresi en az 1 saniye olmalı', { minimum: 1 }))),
+  inSchedule('frequenceType', followedBy(text('İşlem türü'), says('İşlem türü "On" ya da "Pl" olmalı', { enum: ['On', 'Pl'] }))),
+  inContent('id', intOrNull('id'), 'optional'),
+  inContent('categoryId', int('Kategori')),
+  inContent('accountId', intOrNull('Hesap'), 'optional'),
+  inContent('title', followedBy(textOrNull('title'), ...storedText('Başlık', TEXT_LIMITS.title)), 'optional'),
+  inContent('description', followedBy(textOrNull('İçerik'), ...storedText('İçerik', TEXT_LIMITS.richText)), 'optional'),
+  inContent('active', bool('Aktiflik durumu')),
+  inSchedule('startTime', timeOfDay('startTime', 'Başlangıç saati')),
+  inSchedule('endTime', timeOfDay('endTime', 'Bitiş saati')),
+  [
+    'contentFiles',
+    {
+      type: 'array',
+      nullable: true,
+      items: checks(object('contentFiles[{index}]'), [
+        ['fileId', int('contentFiles[{index}].fileId')],
+        ['title', followedBy(textOrNull('contentFiles[{index}].title'), ...storedText('{position}. dosyanın başlığı', TEXT_LIMITS.title)), 'optional'],
+        ['videoSound', boolOrNull('contentFiles[{index}].videoSound'), 'optional'],
+      ]),
     },
-  });
-
-  const dateTypeValue = queryInt(q, 'dateType', 'dateType') ?? 0;
-  if (dateTypeValue !== 0 && dateTypeValue !== 1 && dateTypeValue !== 2) {
-    throw badRequest('"dateType" 1 (tarihi geçmemiş) ya da 2 (tarihi geçmiş) olmalı');
-  }
-
-  return {
-    paging,
-    categoryId,
-    query: queryText(q, 'query') ?? '',
-    dateType: dateTypeValue === 0 ? null : dateTypeValue,
-    active: queryBool(q, 'active', 'active'),
-  };
-}
+    'optional',
+  ],
+]);
 
 interface ContentInput {
-  id: number;
-  categoryId: number;
-  accountId: number | null;
-  title: string;
-  description: string;
-  active: boolean;
-  schedule: {
+  content: {
+    id?: number | null;
+    categoryId: number;
+    accountId?: number | null;
+    title?: string | null;
+    description?: string | null;
+    active: boolean;
+  };
+  contentSchedule: {
     startDate: string;
     endDate: string;
     startTime: string;
@@ -156,88 +162,36 @@ interface ContentInput {
     displaySecond: number;
     frequenceType: 'On' | 'Pl';
   };
-  files: Array<{ fileId: number; title: string; videoSound: boolean }>;
-}
-
-function readDate(schedule: JsonObject, key: string, label: string): string {
-  const parsed = parseLocalIso(text(schedule, key));
-  if (!parsed) throw badRequest(`${label} okunamadı; "yyyy-MM-ddTHH:mm:ss.SSS" biçiminde olmalı`);
-  return toStored(parsed);
-}
-
-function readTime(schedule: JsonObject, key: string, label: string): string {
-  const value = text(schedule, key);
-  if (!isTimeOfDay(value)) throw badRequest(`${label} "SS:dd" biçiminde olmalı (örneğin 09:30)`);
-  return value;
-}
-
-/** Reads and checks the write body of "contents/add" and "contents/update". */
-function readContentInput(body: unknown): ContentInput {
-  const root = object(body, 'gövde');
-  const content = object(root.content, 'content');
-  const schedule = object(root.contentSchedule, 'contentSchedule');
-  const files = list(root.contentFiles ?? [], 'contentFiles');
-
-  const startDate = readDate(schedule, 'startDate', 'Başlangıç tarihi');
-  const endDate = readDate(schedule, 'endDate', 'Bitiş tarihi');
-  if (endDate < startDate) throw badRequest('Bitiş tarihi başlangıç tarihinden önce olamaz');
-  const displaySecond = int(schedule, 'displaySecond', 'Gösterim süresi');
-  if (displaySecond < 1) throw badRequest('Gösterim süresi en az 1 saniye olmalı');
-  const frequenceType = text(schedule, 'frequenceType', 'İşlem türü');
-  if (frequenceType !== 'On' && frequenceType !== 'Pl') throw badRequest('İşlem türü "On" ya da "Pl" olmalı');
-
-  return {
-    id: intOrNull(content, 'id') ?? 0,
-    categoryId: int(content, 'categoryId', 'Kategori'),
-    accountId: intOrNull(content, 'accountId', 'Hesap'),
-    title: checkText(textOrNull(content, 'title') ?? '', 'Başlık', TEXT_LIMITS.title),
-    description: checkText(textOrNull(content, 'description', 'İçerik') ?? '', 'İçerik', TEXT_LIMITS.richText),
-    active: bool(content, 'active', 'Aktiflik durumu'),
-    schedule: {
-      startDate,
-      endDate,
-      startTime: readTime(schedule, 'startTime', 'Başlangıç saati'),
-      endTime: readTime(schedule, 'endTime', 'Bitiş saati'),
-      displaySecond,
-      frequenceType,
-    },
-    files: files.map((entry, i) => {
-      const file = object(entry, `contentFiles[${i}]`);
-      return {
-        fileId: int(file, 'fileId', `contentFiles[${i}].fileId`),
-        title: checkText(textOrNull(file, 'title', `contentFiles[${i}].title`) ?? '', `${i + 1}. dosyanın başlığı`, TEXT_LIMITS.title),
-        videoSound: boolOrNull(file, 'videoSound', `contentFiles[${i}].videoSound`) ?? false,
-      };
-    }),
-  };
+  contentFiles?: Array<{ fileId: number; title?: string | null; videoSound?: boolean | null }>;
 }
 
 export function contentRoutes(ctx: AppContext) {
   const { db } = ctx;
 
   /** The item, when it is not deleted and belongs to one of the request's accounts. */
-  const byId = (scope: Scope, contentId: number): ContentRow | undefined =>
+  const byId = (scope: Scope, contentId: number): Record<string, unknown> | undefined =>
     db
-      .prepare<[number, string], ContentRow>(`${CONTENT_SELECT} WHERE c.id = ? AND c.deleted = 0 AND ${scope.sql('c.account_id')}`)
+      .prepare<[number, string], Record<string, unknown>>(`${CONTENT_SELECT} WHERE c.id = ? AND c.deleted = 0 AND ${scope.sql('c.account_id')}`)
       .get(contentId, scope.param);
 
   /** Checks category, account and files of a write. */
   function checkWrite(scope: Scope, input: ContentInput): void {
+    const { content } = input;
     const category = db
       .prepare<[number], { is_user_content: number; is_image: number; is_video: number; is_multi_content: number }>(
         'SELECT is_user_content, is_image, is_video, is_multi_content FROM categories WHERE id = ? AND deleted = 0',
       )
-      .get(input.categoryId);
+      .get(content.categoryId);
     if (!category) throw badRequest('Kategori bulunamadı');
     if (!flag(category.is_user_content)) throw badRequest('Bu kategoriye içerik eklenemez');
 
-    if (input.accountId !== null) scope.requireAccount(input.accountId);
+    if (content.accountId != null) scope.requireAccount(content.accountId);
 
     const wanted = flag(category.is_video) ? 'video' : flag(category.is_image) || flag(category.is_multi_content) ? 'image' : null;
     const fileRow = db.prepare<[number], { account_id: number; file_type: string }>(
       'SELECT account_id, file_type FROM files WHERE id = ?',
     );
-    for (const f of input.files) {
+    for (const f of input.contentFiles ?? []) {
       const row = fileRow.get(f.fileId);
       if (!row || !scope.canSee(row.account_id)) throw badRequest(`Dosya bulunamadı (${f.fileId})`);
       if (wanted !== null && row.file_type !== wanted) {
@@ -247,7 +201,7 @@ export function contentRoutes(ctx: AppContext) {
   }
 
   function writeDetails(contentId: number, input: ContentInput): void {
-    const s = input.schedule;
+    const s = input.contentSchedule;
     db.prepare(
       `INSERT INTO content_schedules (content_id, start_date, end_date, start_time, end_time, display_second, frequence_type)
        VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -259,81 +213,68 @@ export function contentRoutes(ctx: AppContext) {
     const link = db.prepare(
       'INSERT INTO content_files (content_id, file_id, title, video_sound, order_number) VALUES (?, ?, ?, ?, ?)',
     );
-    input.files.forEach((f, order) => link.run(contentId, f.fileId, f.title, f.videoSound ? 1 : 0, order));
+    (input.contentFiles ?? []).forEach((f, order) => link.run(contentId, f.fileId, f.title ?? '', f.videoSound ? 1 : 0, order));
   }
 
+  const write = { schema: routeSchema({ body: CONTENT_INPUT, reply: CONFIRMATION }), ...scopeBeforeBody(db) };
+
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/contents/getlistbypaging', async (request, reply) => {
-      const q = readListQuery(request.query);
-      const scope = scopeOf(db, request);
-
-      const where = ['c.deleted = 0', scope.sql('c.account_id')];
-      const params: unknown[] = [scope.param];
-      if (q.categoryId > 0) {
-        where.push('c.category_id = ?');
-        params.push(q.categoryId);
-      }
-      if (q.active !== null) {
-        where.push('c.active = ?');
-        params.push(q.active ? 1 : 0);
-      }
-      if (q.dateType !== null) {
-        where.push(q.dateType === 1 ? 's.end_date >= ?' : '(s.end_date IS NULL OR s.end_date < ?)');
-        params.push(storedNow());
-      }
-      if (q.query !== '') {
-        const pattern = containsPattern(searchFold(q.query));
-        where.push(
-          `(search_fold(c.title) LIKE ? ESCAPE '\\' OR search_fold(c.description) LIKE ? ESCAPE '\\'` +
-            ` OR search_fold(cat.name) LIKE ? ESCAPE '\\')`,
+    app.get<{ Querystring: ListQuery }>(
+      '/contents/getlistbypaging',
+      { schema: routeSchema({ query: LIST_QUERY, reply: pageOf(CONTENT) }) },
+      async (request, reply) => {
+        const q = request.query;
+        const scope = scopeOf(db, request);
+        const where = ['c.deleted = 0', scope.sql('c.account_id')];
+        const params: unknown[] = [scope.param];
+        if (q.categoryId !== undefined && q.categoryId > 0) {
+          where.push('c.category_id = ?');
+          params.push(q.categoryId);
+        }
+        if (q.active !== undefined) {
+          where.push('c.active = ?');
+          params.push(asFlag(q.active));
+        }
+        if (q.dateType === 1 || q.dateType === 2) {
+          where.push(q.dateType === 1 ? 's.end_date >= ?' : '(s.end_date IS NULL OR s.end_date < ?)');
+          params.push(storedNow());
+        }
+        const page = queryPage(
+          db,
+          {
+            select: CONTENT_COLUMNS, from: CONTENT_FROM, where, params, sortColumns: SORT_COLUMNS, tieBreak: 'c.id DESC',
+            search: { columns: ['c.title', 'c.description', 'cat.name'], text: q.query },
+          },
+          readPaging(q, 'createDate'),
         );
-        params.push(pattern, pattern, pattern);
-      }
-      const page = queryPage<ContentRow>(
-        db,
-        { select: CONTENT_COLUMNS, from: CONTENT_FROM, where, params, sortColumns: SORT_COLUMNS, tieBreak: 'c.id DESC' },
-        q.paging,
-      );
-      return sendPage(reply, page, contentJson);
-    });
+        return sendPage(reply, page);
+      },
+    );
 
-    app.get('/contents/getbyid', async (request, reply) => {
-      const contentId = queryInt(request.query, 'contentId', 'contentId');
-      if (contentId === null) throw badRequest('"contentId" gerekli');
-      const scope = scopeOf(db, request);
-      const row = found(byId(scope, contentId), CONTENT_NOT_FOUND);
-      const files = db
-        .prepare<[number], { file_id: number; title: string; video_sound: number; stored_name: string }>(
-          `SELECT cf.file_id, cf.title, cf.video_sound, f.stored_name
-             FROM content_files cf JOIN files f ON f.id = cf.file_id
-            WHERE cf.content_id = ? ORDER BY cf.order_number, cf.id`,
-        )
-        .all(contentId);
-      return sendJson(reply, {
-        content: contentJson(row),
-        contentSchedule: {
-          startDate: formatScheduleDate(row.start_date),
-          endDate: formatScheduleDate(row.end_date),
-          startTime: row.start_time,
-          endTime: row.end_time,
-          displaySecond: row.display_second,
-          frequenceType: row.frequence_type,
-        },
-        contentFiles: files.map((f) => ({
-          fileId: f.file_id,
-          title: f.title,
-          videoSound: flag(f.video_sound),
-          fileName: f.stored_name,
-        })),
-      });
-    });
+    app.get<{ Querystring: { contentId: number } }>(
+      '/contents/getbyid',
+      { schema: routeSchema({ query: idQuery('contentId'), reply: CONTENT_DETAILS }) },
+      async (request, reply) => {
+        const { contentId } = request.query;
+        const row = found(byId(scopeOf(db, request), contentId), CONTENT_NOT_FOUND);
+        const files = db
+          .prepare(
+            `SELECT cf.file_id AS fileId, cf.title, cf.video_sound AS videoSound, f.stored_name AS fileName
+               FROM content_files cf JOIN files f ON f.id = cf.file_id
+              WHERE cf.content_id = ? ORDER BY cf.order_number, cf.id`,
+          )
+          .all(contentId);
+        return sendJson(reply, { content: row, contentSchedule: row, contentFiles: files });
+      },
+    );
 
-    app.post('/contents/add', async (request, reply) => {
+    app.post<{ Body: ContentInput }>('/contents/add', write, async (request, reply) => {
       const scope = scopeOf(db, request);
-      const input = readContentInput(request.body);
+      const input = request.body;
+      const { content } = input;
       checkWrite(scope, input);
       // Items of automatic-text categories come without an account: they belong to the user's own.
-      const accountId = input.accountId ?? scope.user.accountId;
+      const accountId = content.accountId ?? scope.user.accountId;
       db.transaction(() => {
         const id = Number(
           db
@@ -341,7 +282,7 @@ export function contentRoutes(ctx: AppContext) {
               `INSERT INTO contents (account_id, category_id, title, description, active, create_date)
                VALUES (?, ?, ?, ?, ?, ?)`,
             )
-            .run(accountId, input.categoryId, input.title, input.description, input.active ? 1 : 0, storedNow())
+            .run(accountId, content.categoryId, content.title ?? '', content.description ?? '', asFlag(content.active), storedNow())
             .lastInsertRowid,
         );
         writeDetails(id, input);
@@ -349,35 +290,35 @@ export function contentRoutes(ctx: AppContext) {
       return confirm(reply, 'İçerik kaydedildi');
     });
 
-    app.post('/contents/update', async (request, reply) => {
+    app.post<{ Body: ContentInput }>('/contents/update', write, async (request, reply) => {
       const scope = scopeOf(db, request);
-      const input = readContentInput(request.body);
-      if (input.id < 1) throw notFound(CONTENT_NOT_FOUND);
-      found(byId(scope, input.id), CONTENT_NOT_FOUND);
+      const input = request.body;
+      const { content } = input;
+      const id = content.id ?? 0;
+      if (id < 1) throw notFound(CONTENT_NOT_FOUND);
+      found(byId(scope, id), CONTENT_NOT_FOUND);
       checkWrite(scope, input);
       // The item keeps its account; the one sent only has to be one the user may see.
       db.transaction(() => {
         db.prepare('UPDATE contents SET category_id = ?, title = ?, description = ?, active = ? WHERE id = ?').run(
-          input.categoryId,
-          input.title,
-          input.description,
-          input.active ? 1 : 0,
-          input.id,
+          content.categoryId,
+          content.title ?? '',
+          content.description ?? '',
+          asFlag(content.active),
+          id,
         );
-        writeDetails(input.id, input);
+        writeDetails(id, input);
       })();
       return confirm(reply, 'İçerik güncellendi');
     });
 
-    app.post('/contents/delete', async (request, reply) => {
-      const contentId = queryInt(request.query, 'contentId', 'contentId');
-      if (contentId === null) throw badRequest('"contentId" gerekli');
-      const scope = scopeOf(db, request);
-      const result = db
-        .prepare(`UPDATE contents SET deleted = 1 WHERE id = ? AND deleted = 0 AND ${scope.sql('account_id')}`)
-        .run(contentId, scope.param);
-      if (result.changes === 0) throw notFound(CONTENT_NOT_FOUND);
-      return confirm(reply, 'İçerik silindi');
-    });
+    app.post<{ Querystring: { contentId: number } }>(
+      '/contents/delete',
+      { schema: routeSchema({ query: idQuery('contentId'), reply: CONFIRMATION }) },
+      async (request, reply) => {
+        scopeOf(db, request).softDelete('contents', request.query.contentId, CONTENT_NOT_FOUND);
+        return confirm(reply, 'İçerik silindi');
+      },
+    );
   };
 }

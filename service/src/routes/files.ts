@@ -8,13 +8,24 @@ import { allowLongBody } from '../connections.ts';
 import type { AppContext } from '../context.ts';
 import { storedNow } from '../dates.ts';
 import { HttpError, badRequest } from '../errors.ts';
-import { queryInt } from '../fields.ts';
 import { confirm, drainRequest, headerText, sendJson } from '../http.ts';
 import { freshStoredName, removeMedia, storeMedia } from '../media.ts';
+import { CONFIRMATION, R, idQuery, record, routeSchema } from '../schemas.ts';
 import { found, scopeOf } from '../scope.ts';
 import { Sniffer, type Recognised, type UploadKind } from '../sniff.ts';
 
 const FILE_NOT_FOUND = 'Dosya bulunamadı';
+/** The longest original file name kept, in characters. */
+const ORIGINAL_NAME_MAX = 255;
+
+/** The first `max` characters (code points) of a text: a pair of UTF-16 halves is never cut apart. */
+export function cutToCodePoints(value: string, max: number): string {
+  if (value.length <= max) return value;
+  return Array.from(value).slice(0, max).join('');
+}
+
+/** An upload's reply: the stored file's id and name. */
+const UPLOADED = record({ data: record({ id: R.int, fileName: R.text }) });
 
 function describeLimit(bytes: number): string {
   const units: Array<[number, string]> = [
@@ -85,7 +96,7 @@ export function fileRoutes(ctx: AppContext) {
         ),
       );
     }
-    return { tmpPath, recognised: sniffer.result, size: sniffer.bytes, originalName: originalName.slice(0, 255) || null };
+    return { tmpPath, recognised: sniffer.result, size: sniffer.bytes, originalName: cutToCodePoints(originalName, ORIGINAL_NAME_MAX) || null };
   }
 
   const insertFile = db.prepare(
@@ -97,72 +108,83 @@ export function fileRoutes(ctx: AppContext) {
     // Every refusal of this route is plain text (plainTextErrors) and is sent
     // only after the whole body has been read (the error handler drains it).
     // A large video may take long to arrive: once the token is good, only a stall ends it.
-    app.post('/files/upload', { config: { plainTextErrors: true, longBody: true }, onRequest: async (request) => allowLongBody(request) }, async (request, reply) => {
-      const scope = scopeOf(db, request);
-      const fileType = headerText(request, 'fileType');
-      if (fileType !== 'image' && fileType !== 'video') {
-        throw badRequest('Dosya tipi (fileType) "image" ya da "video" olmalı');
-      }
-      if (!request.isMultipart()) throw badRequest('Dosya, "file" adlı parçası olan çok parçalı bir form ile gönderilmeli');
-
-      let received: Received | null = null;
-      let problem: HttpError | null = null;
-      try {
-        for await (const part of request.parts({ limits: { fileSize: ctx.uploadLimitBytes } })) {
-          if (part.type !== 'file') continue;
-          if (part.fieldname === 'file' && received === null && problem === null) {
-            const result = await receive(part.file, fileType, part.filename);
-            if (result instanceof HttpError) problem = result;
-            else received = result;
-          } else {
-            await discard(part.file);
-          }
+    app.post(
+      '/files/upload',
+      {
+        schema: routeSchema({ reply: UPLOADED }),
+        config: { plainTextErrors: true, longBody: true },
+        onRequest: async (request) => allowLongBody(request),
+      },
+      async (request, reply) => {
+        const scope = scopeOf(db, request);
+        const fileType = headerText(request, 'fileType');
+        if (fileType !== 'image' && fileType !== 'video') {
+          throw badRequest('Dosya tipi (fileType) "image" ya da "video" olmalı');
         }
-      } catch (error) {
-        request.log.warn({ err: error }, 'upload could not be read');
-        // A failing disk is the service's fault; anything else is a broken body.
-        const diskFault = error instanceof Error && 'syscall' in error;
-        problem ??= diskFault ? new HttpError(500, 'Dosya kaydedilemedi') : badRequest('Yüklenen dosya okunamadı');
-      }
-      await drainRequest(request.raw);
-      if (problem) {
-        if (received) await unlinkQuietly(received.tmpPath);
-        throw problem;
-      }
-      if (!received) throw badRequest('Yüklenecek dosya bulunamadı: "file" adlı bir parça gönderin');
+        if (!request.isMultipart()) throw badRequest('Dosya, "file" adlı parçası olan çok parçalı bir form ile gönderilmeli');
 
-      const storedName = freshStoredName(received.recognised.extension);
-      const file = received;
-      const id = await storeMedia(ctx.paths, file.tmpPath, storedName, () =>
-        Number(
-          insertFile.run(
-            scope.user.accountId,
-            storedName,
-            file.originalName,
-            file.recognised.kind,
-            file.recognised.mimeType,
-            file.size,
-            storedNow(),
-          ).lastInsertRowid,
-        ),
-      );
-      return sendJson(reply, { data: { id, fileName: storedName } });
-    });
+        let received: Received | null = null;
+        let problem: HttpError | null = null;
+        try {
+          for await (const part of request.parts({ limits: { fileSize: ctx.uploadLimitBytes } })) {
+            if (part.type !== 'file') continue;
+            if (part.fieldname === 'file' && received === null && problem === null) {
+              const result = await receive(part.file, fileType, part.filename);
+              if (result instanceof HttpError) problem = result;
+              else received = result;
+            } else {
+              await discard(part.file);
+            }
+          }
+        } catch (error) {
+          request.log.warn({ err: error }, 'upload could not be read');
+          // A failing disk is the service's fault; anything else is a broken body.
+          const diskFault = error instanceof Error && 'syscall' in error;
+          problem ??= diskFault ? new HttpError(500, 'Dosya kaydedilemedi') : badRequest('Yüklenen dosya okunamadı');
+        }
+        await drainRequest(request.raw);
+        if (problem) {
+          if (received) await unlinkQuietly(received.tmpPath);
+          throw problem;
+        }
+        if (!received) throw badRequest('Yüklenecek dosya bulunamadı: "file" adlı bir parça gönderin');
 
-    app.post('/files/deletefilebyid', async (request, reply) => {
-      const fileId = queryInt(request.query, 'fileId', 'fileId');
-      if (fileId === null) throw badRequest('"fileId" gerekli');
-      const scope = scopeOf(db, request);
-      const row = found(
-        db
-          .prepare<[number, string], { stored_name: string }>(`SELECT stored_name FROM files WHERE id = ? AND ${scope.sql('account_id')}`)
-          .get(fileId, scope.param),
-        FILE_NOT_FOUND,
-      );
-      await removeMedia(ctx.paths, row.stored_name, () => {
-        db.prepare('DELETE FROM files WHERE id = ?').run(fileId);
-      });
-      return confirm(reply, 'Dosya silindi');
-    });
+        const storedName = freshStoredName(received.recognised.extension);
+        const file = received;
+        const id = await storeMedia(ctx.paths, file.tmpPath, storedName, () =>
+          Number(
+            insertFile.run(
+              scope.user.accountId,
+              storedName,
+              file.originalName,
+              file.recognised.kind,
+              file.recognised.mimeType,
+              file.size,
+              storedNow(),
+            ).lastInsertRowid,
+          ),
+        );
+        return sendJson(reply, { data: { id, fileName: storedName } });
+      },
+    );
+
+    app.post<{ Querystring: { fileId: number } }>(
+      '/files/deletefilebyid',
+      { schema: routeSchema({ query: idQuery('fileId'), reply: CONFIRMATION }) },
+      async (request, reply) => {
+        const { fileId } = request.query;
+        const scope = scopeOf(db, request);
+        const row = found(
+          db
+            .prepare<[number, string], { stored_name: string }>(`SELECT stored_name FROM files WHERE id = ? AND ${scope.sql('account_id')}`)
+            .get(fileId, scope.param),
+          FILE_NOT_FOUND,
+        );
+        await removeMedia(ctx.paths, row.stored_name, () => {
+          db.prepare('DELETE FROM files WHERE id = ?').run(fileId);
+        });
+        return confirm(reply, 'Dosya silindi');
+      },
+    );
   };
 }

@@ -1,13 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { formatCreateDate, storedNow } from '../dates.ts';
-import { flag, searchFold } from '../db.ts';
-import { badRequest, notFound } from '../errors.ts';
-import { checkText, object, queryInt, queryText, text, TEXT_LIMITS } from '../fields.ts';
+import { storedNow } from '../dates.ts';
+import { flag } from '../db.ts';
+import { notFound } from '../errors.ts';
+import { TEXT_LIMITS } from '../fields.ts';
 import { confirm } from '../http.ts';
-import { queryPage, readPaging, sendPage, type SortColumns } from '../paging.ts';
+import { pagingQuery, queryPage, readPaging, sendPage, type PagingQuery, type SortColumns } from '../paging.ts';
+import {
+  CONFIRMATION, R, checks, idQuery, notBlank, object, pageOf, queryText, queryValue, record, routeSchema, storedText, text, followedBy,
+} from '../schemas.ts';
 import { scopeOf, type Scope } from '../scope.ts';
-import { containsPattern, mediaAddress } from './instagram.ts';
+import { mediaAddress } from './instagram.ts';
 
 const TIP_NOT_FOUND = 'Yorum bulunamadı';
 const VISITOR_NOT_FOUND = 'Kullanıcı bulunamadı';
@@ -19,7 +22,7 @@ const BLOCKED = (x: string): string =>
 const TIP_SORT: SortColumns = {
   tipDate: 't.tip_date',
   fullName: 't.full_name',
-  userBlocked: 'user_blocked',
+  userBlocked: 'userBlocked',
   comment: 't.comment',
   likeCount: 't.like_count',
   approved: 't.approved',
@@ -29,49 +32,71 @@ const CHECKIN_SORT: SortColumns = {
   checkInDate: 'c.check_in_date',
   userFullName: 'c.user_full_name',
   gender: 'c.gender',
-  userBlocked: 'user_blocked',
+  userBlocked: 'userBlocked',
 };
 
-interface TipRow {
-  id: number;
-  account_id: number;
-  account_title: string;
-  tip_id: string;
-  user_id: string;
-  comment: string | null;
-  full_name: string | null;
-  profile_image: string | null;
-  image: string | null;
-  like_count: number;
-  approved: number | null;
-  create_date: string;
-  deleted: number;
-  update_date: string | null;
-  tip_date: string | null;
-  type_id: number | null;
-  user_blocked: number;
-}
+/** One tip, its 17 keys in the client's order. */
+const TIP = record({
+  id: R.int,
+  accountId: R.int,
+  accountTitle: R.text,
+  tipId: R.text,
+  userId: R.text,
+  comment: R.textOrNull,
+  fullName: R.textOrNull,
+  profileImage: R.textOrNull,
+  image: R.textOrNull,
+  likeCount: R.int,
+  approved: R.flagOrNull,
+  createDate: R.textOrNull,
+  deleted: R.flag,
+  updateDate: R.textOrNull,
+  tipDate: R.textOrNull,
+  typeId: R.intOrNull,
+  userBlocked: R.flag,
+});
 
-interface CheckinRow {
-  id: number;
-  account_id: number;
-  account_title: string;
-  user_id: string;
-  image: string | null;
-  create_date: string;
-  deleted: number;
-  user_blocked: number;
-  active: number;
-  check_in_date: string;
-  gender: string | null;
-  user_full_name: string | null;
-}
+/** One check-in, its 12 keys in the client's order. */
+const CHECKIN = record({
+  id: R.int,
+  accountId: R.int,
+  accountTitle: R.text,
+  userId: R.text,
+  image: R.textOrNull,
+  createDate: R.textOrNull,
+  deleted: R.flag,
+  userBlocked: R.flag,
+  active: R.flag,
+  checkInDate: R.textOrNull,
+  gender: R.textOrNull,
+  userFullName: R.textOrNull,
+});
 
-/** A visitor id as it arrives, checked before it is used. */
-function visitorId(value: string, label: string): string {
-  if (value.trim() === '') throw badRequest(`${label} gerekli`);
-  return checkText(value, label, TEXT_LIMITS.title);
-}
+const TIP_COLUMNS = `
+  SELECT t.id, t.account_id AS accountId, a.title AS accountTitle, t.tip_id AS tipId, t.user_id AS userId, t.comment,
+         t.full_name AS fullName, t.profile_image AS profileImage, t.image, t.like_count AS likeCount, t.approved,
+         date_text(t.create_date) AS createDate, t.deleted, date_text(t.update_date) AS updateDate,
+         date_text(t.tip_date) AS tipDate, t.type_id AS typeId, ${BLOCKED('t')} AS userBlocked`;
+
+const CHECKIN_COLUMNS = `
+  SELECT c.id, c.account_id AS accountId, a.title AS accountTitle, c.user_id AS userId, c.image,
+         date_text(c.create_date) AS createDate, c.deleted, ${BLOCKED('c')} AS userBlocked,
+         c.active, date_text(c.check_in_date) AS checkInDate, c.gender, c.user_full_name AS userFullName`;
+
+const SEARCH_QUERY = { filters: [['query', queryText('query'), 'optional']] } as const;
+const TIP_QUERY = pagingQuery(TIP_SORT, SEARCH_QUERY);
+const CHECKIN_QUERY = pagingQuery(CHECKIN_SORT, SEARCH_QUERY);
+
+/** A visitor id: not blank, and stored as any text is. */
+const visitor = (base: Record<string, unknown>) =>
+  followedBy(base, notBlank('Kullanıcı gerekli'), ...storedText('Kullanıcı', TEXT_LIMITS.title));
+
+const BLOCK_BODY = checks(object('gövde'), [['userId', visitor(text('Kullanıcı'))]]);
+const UNBLOCK_QUERY = checks({ type: 'object' }, [
+  ['userId', visitor({ ...queryValue('text', '"userId" gerekli'), 'x-missing': '"userId" gerekli' })],
+]);
+
+type Listed = { image: string | null; profileImage?: string | null };
 
 export function foursquareRoutes(ctx: AppContext) {
   const { db } = ctx;
@@ -87,137 +112,97 @@ export function foursquareRoutes(ctx: AppContext) {
       .pluck()
       .all(userId, scope.param, userId, scope.param);
 
+  /** Stored picture names become addresses the caller can load. */
+  const withAddresses = (request: FastifyRequest) => <Row extends Listed>(row: Row): Row => ({
+    ...row,
+    image: mediaAddress(ctx, request, row.image),
+    ...(row.profileImage === undefined ? {} : { profileImage: mediaAddress(ctx, request, row.profileImage) }),
+  });
+
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/foursquaretips/gettiplistbypaging', async (request, reply) => {
-      const paging = readPaging(request.query, TIP_SORT, { defaultSort: 'tipDate' });
-      const query = queryText(request.query, 'query') ?? '';
-      const scope = scopeOf(db, request);
-      const where = ['t.deleted = 0', scope.sql('t.account_id')];
-      const params: unknown[] = [scope.param];
-      if (query !== '') {
-        const pattern = containsPattern(searchFold(query));
-        where.push(
-          `(search_fold(coalesce(t.comment, '')) LIKE ? ESCAPE '\\' OR search_fold(coalesce(t.full_name, '')) LIKE ? ESCAPE '\\')`,
+    app.get<{ Querystring: PagingQuery & { query?: string } }>(
+      '/foursquaretips/gettiplistbypaging',
+      { schema: routeSchema({ query: TIP_QUERY, reply: pageOf(TIP) }) },
+      async (request, reply) => {
+        const scope = scopeOf(db, request);
+        const page = queryPage<Listed & { profileImage: string | null }>(
+          db,
+          {
+            select: TIP_COLUMNS, from: 'FROM foursquare_tips t JOIN accounts a ON a.id = t.account_id',
+            where: ['t.deleted = 0', scope.sql('t.account_id')], params: [scope.param], sortColumns: TIP_SORT, tieBreak: 't.id DESC',
+            search: { columns: ["coalesce(t.comment, '')", "coalesce(t.full_name, '')"], text: request.query.query },
+          },
+          readPaging(request.query, 'tipDate'),
         );
-        params.push(pattern, pattern);
-      }
-      const page = queryPage<TipRow>(
-        db,
-        {
-          select: `SELECT t.id, t.account_id, a.title AS account_title, t.tip_id, t.user_id, t.comment, t.full_name,
-                          t.profile_image, t.image, t.like_count, t.approved, t.create_date, t.deleted, t.update_date,
-                          t.tip_date, t.type_id, ${BLOCKED('t')} AS user_blocked`,
-          from: 'FROM foursquare_tips t JOIN accounts a ON a.id = t.account_id',
-          where,
-          params,
-          sortColumns: TIP_SORT,
-          tieBreak: 't.id DESC',
-        },
-        paging,
-      );
-      return sendPage(reply, page, (row) => ({
-        id: row.id,
-        accountId: row.account_id,
-        accountTitle: row.account_title,
-        tipId: row.tip_id,
-        userId: row.user_id,
-        comment: row.comment,
-        fullName: row.full_name,
-        profileImage: mediaAddress(ctx, request, row.profile_image),
-        image: mediaAddress(ctx, request, row.image),
-        likeCount: row.like_count,
-        approved: row.approved === null ? null : flag(row.approved),
-        createDate: formatCreateDate(row.create_date),
-        deleted: flag(row.deleted),
-        updateDate: formatCreateDate(row.update_date),
-        tipDate: formatCreateDate(row.tip_date),
-        typeId: row.type_id,
-        userBlocked: flag(row.user_blocked),
-      }));
-    });
+        return sendPage(reply, page, withAddresses(request));
+      },
+    );
 
     // A tip never decided on (no approval yet) becomes approved.
-    app.post('/foursquaretips/changetipstatus', async (request, reply) => {
-      const id = queryInt(request.query, 'id', 'id');
-      if (id === null) throw badRequest('"id" gerekli');
-      const scope = scopeOf(db, request);
-      const row = db
-        .prepare<[string, number, string], { approved: number }>(
-          `UPDATE foursquare_tips SET approved = CASE WHEN approved IS NULL THEN 1 ELSE 1 - approved END, update_date = ?
-            WHERE id = ? AND deleted = 0 AND ${scope.sql('account_id')} RETURNING approved`,
-        )
-        .get(storedNow(), id, scope.param);
-      if (!row) throw notFound(TIP_NOT_FOUND);
-      return confirm(reply, flag(row.approved) ? 'Yorum onaylandı' : 'Yorumun onayı kaldırıldı');
-    });
+    app.post<{ Querystring: { id: number } }>(
+      '/foursquaretips/changetipstatus',
+      { schema: routeSchema({ query: idQuery('id'), reply: CONFIRMATION }) },
+      async (request, reply) => {
+        const scope = scopeOf(db, request);
+        const row = db
+          .prepare<[string, number, string], { approved: number }>(
+            `UPDATE foursquare_tips SET approved = CASE WHEN approved IS NULL THEN 1 ELSE 1 - approved END, update_date = ?
+              WHERE id = ? AND deleted = 0 AND ${scope.sql('account_id')} RETURNING approved`,
+          )
+          .get(storedNow(), request.query.id, scope.param);
+        if (!row) throw notFound(TIP_NOT_FOUND);
+        return confirm(reply, flag(row.approved) ? 'Yorum onaylandı' : 'Yorumun onayı kaldırıldı');
+      },
+    );
 
-    app.get('/foursquarecheckins/getcheckinlistbypaging', async (request, reply) => {
-      // The client sends no order column: the visits are ordered by their date, in the direction asked.
-      const paging = readPaging(request.query, CHECKIN_SORT, { defaultSort: 'checkInDate' });
-      const query = queryText(request.query, 'query') ?? '';
-      const scope = scopeOf(db, request);
-      const where = ['c.deleted = 0', scope.sql('c.account_id')];
-      const params: unknown[] = [scope.param];
-      if (query !== '') {
-        const pattern = containsPattern(searchFold(query));
-        where.push(
-          `(search_fold(coalesce(c.user_full_name, '')) LIKE ? ESCAPE '\\' OR search_fold(coalesce(c.gender, '')) LIKE ? ESCAPE '\\')`,
+    // The client sends no order column: the visits are ordered by their date, in the direction asked.
+    app.get<{ Querystring: PagingQuery & { query?: string } }>(
+      '/foursquarecheckins/getcheckinlistbypaging',
+      { schema: routeSchema({ query: CHECKIN_QUERY, reply: pageOf(CHECKIN) }) },
+      async (request, reply) => {
+        const scope = scopeOf(db, request);
+        const page = queryPage<Listed>(
+          db,
+          {
+            select: CHECKIN_COLUMNS, from: 'FROM foursquare_checkins c JOIN accounts a ON a.id = c.account_id',
+            where: ['c.deleted = 0', scope.sql('c.account_id')], params: [scope.param], sortColumns: CHECKIN_SORT, tieBreak: 'c.id DESC',
+            search: { columns: ["coalesce(c.user_full_name, '')", "coalesce(c.gender, '')"], text: request.query.query },
+          },
+          readPaging(request.query, 'checkInDate'),
         );
-        params.push(pattern, pattern);
-      }
-      const page = queryPage<CheckinRow>(
-        db,
-        {
-          select: `SELECT c.id, c.account_id, a.title AS account_title, c.user_id, c.image, c.create_date, c.deleted,
-                          ${BLOCKED('c')} AS user_blocked, c.active, c.check_in_date, c.gender, c.user_full_name`,
-          from: 'FROM foursquare_checkins c JOIN accounts a ON a.id = c.account_id',
-          where,
-          params,
-          sortColumns: CHECKIN_SORT,
-          tieBreak: 'c.id DESC',
-        },
-        paging,
-      );
-      return sendPage(reply, page, (row) => ({
-        id: row.id,
-        accountId: row.account_id,
-        accountTitle: row.account_title,
-        userId: row.user_id,
-        image: mediaAddress(ctx, request, row.image),
-        createDate: formatCreateDate(row.create_date),
-        deleted: flag(row.deleted),
-        userBlocked: flag(row.user_blocked),
-        active: flag(row.active),
-        checkInDate: formatCreateDate(row.check_in_date),
-        gender: row.gender,
-        userFullName: row.user_full_name,
-      }));
-    });
+        return sendPage(reply, page, withAddresses(request));
+      },
+    );
 
     // Blocking is per account: the visitor is blocked in each of the request's accounts where he
     // wrote or checked in, so every tip and check-in of his there reports it.
-    app.post('/foursquarecheckins/blockuser', async (request, reply) => {
-      const body = object(request.body, 'gövde');
-      const userId = visitorId(text(body, 'userId', 'Kullanıcı'), 'Kullanıcı');
-      const scope = scopeOf(db, request);
-      const accounts = accountsOfVisitor(scope, userId);
-      if (accounts.length === 0) throw notFound(VISITOR_NOT_FOUND);
-      const insert = db.prepare('INSERT OR IGNORE INTO blocked_users (account_id, user_id, create_date) VALUES (?, ?, ?)');
-      const now = storedNow();
-      db.transaction(() => {
-        for (const accountId of accounts) insert.run(accountId, userId, now);
-      })();
-      return confirm(reply, 'Kullanıcı engellendi');
-    });
+    app.post<{ Body: { userId: string } }>(
+      '/foursquarecheckins/blockuser',
+      { schema: routeSchema({ body: BLOCK_BODY, reply: CONFIRMATION }) },
+      async (request, reply) => {
+        const { userId } = request.body;
+        const scope = scopeOf(db, request);
+        const accounts = accountsOfVisitor(scope, userId);
+        if (accounts.length === 0) throw notFound(VISITOR_NOT_FOUND);
+        const insert = db.prepare('INSERT OR IGNORE INTO blocked_users (account_id, user_id, create_date) VALUES (?, ?, ?)');
+        const now = storedNow();
+        db.transaction(() => {
+          for (const accountId of accounts) insert.run(accountId, userId, now);
+        })();
+        return confirm(reply, 'Kullanıcı engellendi');
+      },
+    );
 
-    app.post('/foursquarecheckins/unblockuser', async (request, reply) => {
-      const raw = queryText(request.query, 'userId');
-      if (raw === null) throw badRequest('"userId" gerekli');
-      const userId = visitorId(raw, 'Kullanıcı');
-      const scope = scopeOf(db, request);
-      if (accountsOfVisitor(scope, userId).length === 0) throw notFound(VISITOR_NOT_FOUND);
-      db.prepare(`DELETE FROM blocked_users WHERE user_id = ? AND ${scope.sql('account_id')}`).run(userId, scope.param);
-      return confirm(reply, 'Kullanıcının engeli kaldırıldı');
-    });
+    app.post<{ Querystring: { userId: string } }>(
+      '/foursquarecheckins/unblockuser',
+      { schema: routeSchema({ query: UNBLOCK_QUERY, reply: CONFIRMATION }) },
+      async (request, reply) => {
+        const { userId } = request.query;
+        const scope = scopeOf(db, request);
+        if (accountsOfVisitor(scope, userId).length === 0) throw notFound(VISITOR_NOT_FOUND);
+        db.prepare(`DELETE FROM blocked_users WHERE user_id = ? AND ${scope.sql('account_id')}`).run(userId, scope.param);
+        return confirm(reply, 'Kullanıcının engeli kaldırıldı');
+      },
+    );
   };
 }

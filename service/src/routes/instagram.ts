@@ -1,20 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { formatCreateDate } from '../dates.ts';
-import { flag, searchFold } from '../db.ts';
-import { badRequest, notFound } from '../errors.ts';
-import { queryInt, queryText } from '../fields.ts';
+import { flag } from '../db.ts';
+import { notFound } from '../errors.ts';
 import { confirm } from '../http.ts';
 import { MEDIA_PREFIX } from '../media.ts';
-import { queryPage, readPaging, sendPage, type SortColumns } from '../paging.ts';
+import { pagingQuery, queryPage, readPaging, sendPage, type PagingQuery, type SortColumns } from '../paging.ts';
+import { CONFIRMATION, R, idQuery, pageOf, queryText, record, routeSchema } from '../schemas.ts';
 import { scopeOf } from '../scope.ts';
 
 const POST_NOT_FOUND = 'Gönderi bulunamadı';
-
-/** A LIKE pattern that matches `value` literally anywhere ("\" is the escape). */
-export function containsPattern(value: string): string {
-  return `%${value.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -42,87 +36,77 @@ const SORT_COLUMNS: SortColumns = {
   active: 'p.active',
 };
 
-interface PostRow {
-  id: number;
-  account_id: number;
-  description: string | null;
-  like_count: number;
-  media_type: string;
-  media_url: string;
-  comments_count: number;
-  media_date: string;
-  perma_link: string | null;
-  user_name: string | null;
-  business_account_id: string | null;
-  profile_image_url: string | null;
-  facebook_page_id: string | null;
-  active: number;
-  deleted: number;
-  media_id: string;
-  account_title: string;
-}
+/** One post, its 17 keys in the client's order. */
+const POST = record({
+  id: R.int,
+  accountId: R.int,
+  description: R.textOrNull,
+  likeCount: R.int,
+  mediaType: R.text,
+  mediaUrl: R.textOrNull,
+  commentsCount: R.int,
+  mediaDate: R.textOrNull,
+  permaLink: R.textOrNull,
+  userName: R.textOrNull,
+  businessAccountId: R.textOrNull,
+  profileImageUrl: R.textOrNull,
+  facebookPageId: R.textOrNull,
+  active: R.flag,
+  deleted: R.flag,
+  mediaId: R.text,
+  accountTitle: R.text,
+});
 
 const POST_COLUMNS = `
-  SELECT p.id, p.account_id, p.description, p.like_count, p.media_type, p.media_url, p.comments_count, p.media_date,
-         p.perma_link, p.user_name, p.business_account_id, p.profile_image_url, p.facebook_page_id, p.active,
-         p.deleted, p.media_id, a.title AS account_title`;
+  SELECT p.id, p.account_id AS accountId, p.description, p.like_count AS likeCount, p.media_type AS mediaType,
+         p.media_url AS mediaUrl, p.comments_count AS commentsCount, date_text(p.media_date) AS mediaDate,
+         p.perma_link AS permaLink, p.user_name AS userName, p.business_account_id AS businessAccountId,
+         p.profile_image_url AS profileImageUrl, p.facebook_page_id AS facebookPageId, p.active, p.deleted,
+         p.media_id AS mediaId, a.title AS accountTitle`;
 const POST_FROM = 'FROM instagram_posts p JOIN accounts a ON a.id = p.account_id';
+
+const LIST_QUERY = pagingQuery(SORT_COLUMNS, { filters: [['query', queryText('query'), 'optional']] });
 
 export function instagramRoutes(ctx: AppContext) {
   const { db } = ctx;
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/instagramcontents/getlistbypaging', async (request, reply) => {
-      const paging = readPaging(request.query, SORT_COLUMNS, { defaultSort: 'mediaDate' });
-      const query = queryText(request.query, 'query') ?? '';
-      const scope = scopeOf(db, request);
-
-      const where = ['p.deleted = 0', scope.sql('p.account_id')];
-      const params: unknown[] = [scope.param];
-      if (query !== '') {
-        where.push(`search_fold(coalesce(p.description, '')) LIKE ? ESCAPE '\\'`);
-        params.push(containsPattern(searchFold(query)));
-      }
-      const page = queryPage<PostRow>(
-        db,
-        { select: POST_COLUMNS, from: POST_FROM, where, params, sortColumns: SORT_COLUMNS, tieBreak: 'p.id DESC' },
-        paging,
-      );
-      return sendPage(reply, page, (row) => ({
-        id: row.id,
-        accountId: row.account_id,
-        description: row.description,
-        likeCount: row.like_count,
-        mediaType: row.media_type,
-        mediaUrl: mediaAddress(ctx, request, row.media_url),
-        commentsCount: row.comments_count,
-        mediaDate: formatCreateDate(row.media_date),
-        permaLink: row.perma_link,
-        userName: row.user_name,
-        businessAccountId: row.business_account_id,
-        profileImageUrl: mediaAddress(ctx, request, row.profile_image_url),
-        facebookPageId: row.facebook_page_id,
-        active: flag(row.active),
-        deleted: flag(row.deleted),
-        mediaId: row.media_id,
-        accountTitle: row.account_title,
-      }));
-    });
+    app.get<{ Querystring: PagingQuery & { query?: string } }>(
+      '/instagramcontents/getlistbypaging',
+      { schema: routeSchema({ query: LIST_QUERY, reply: pageOf(POST) }) },
+      async (request, reply) => {
+        const scope = scopeOf(db, request);
+        const page = queryPage<{ mediaUrl: string | null; profileImageUrl: string | null }>(
+          db,
+          {
+            select: POST_COLUMNS, from: POST_FROM, where: ['p.deleted = 0', scope.sql('p.account_id')], params: [scope.param],
+            sortColumns: SORT_COLUMNS, tieBreak: 'p.id DESC', search: { columns: ["coalesce(p.description, '')"], text: request.query.query },
+          },
+          readPaging(request.query, 'mediaDate'),
+        );
+        return sendPage(reply, page, (row) => ({
+          ...row,
+          mediaUrl: mediaAddress(ctx, request, row.mediaUrl),
+          profileImageUrl: mediaAddress(ctx, request, row.profileImageUrl),
+        }));
+      },
+    );
 
     // The client writes this path with a capital S; fastify's routes are case-sensitive.
-    app.post('/instagramcontents/changeStatus', async (request, reply) => {
-      const id = queryInt(request.query, 'id', 'id');
-      if (id === null) throw badRequest('"id" gerekli');
-      const scope = scopeOf(db, request);
-      const row = db
-        .prepare<[number, string], { active: number }>(
-          `UPDATE instagram_posts SET active = 1 - active
-            WHERE id = ? AND deleted = 0 AND ${scope.sql('account_id')} RETURNING active`,
-        )
-        .get(id, scope.param);
-      if (!row) throw notFound(POST_NOT_FOUND);
-      const active = flag(row.active);
-      return confirm(reply, active ? 'Gönderi ekranlarda gösterilecek' : 'Gönderi ekranlarda gösterilmeyecek');
-    });
+    app.post<{ Querystring: { id: number } }>(
+      '/instagramcontents/changeStatus',
+      { schema: routeSchema({ query: idQuery('id'), reply: CONFIRMATION }) },
+      async (request, reply) => {
+        const scope = scopeOf(db, request);
+        const row = db
+          .prepare<[number, string], { active: number }>(
+            `UPDATE instagram_posts SET active = 1 - active
+              WHERE id = ? AND deleted = 0 AND ${scope.sql('account_id')} RETURNING active`,
+          )
+          .get(request.query.id, scope.param);
+        if (!row) throw notFound(POST_NOT_FOUND);
+        return confirm(reply, flag(row.active) ? 'Gönderi ekranlarda gösterilecek' : 'Gönderi ekranlarda gösterilmeyecek');
+      },
+    );
   };
 }

@@ -1,73 +1,70 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { flag } from '../db.ts';
-import { badRequest, notFound } from '../errors.ts';
-import { boolOrNull, int, intOrNull, list, object, queryText } from '../fields.ts';
+import { asFlag } from '../db.ts';
 import { confirm, sendJson } from '../http.ts';
-import { ACCOUNT_NOT_FOUND, found, parseAccountId, scopeOf, type Scope } from '../scope.ts';
+import {
+  CONFIRMATION, R, arrayOf, boolOrNull, checks, int, intOrNull, list, object, record, routeSchema, says, followedBy,
+} from '../schemas.ts';
+import { found, scopeBeforeBody, scopeOf } from '../scope.ts';
+import { NAMED_ACCOUNT_QUERY } from './accounts.ts';
 
 /** The longest playlist the service stores. */
 export const MAX_PLAYLIST_ENTRIES = 200;
 
-interface EntryRow {
-  id: number;
-  account_id: number;
-  category_id: number;
-  order_number: number;
-  active: number;
-  account_title: string;
-  category_name: string;
-  category_type_id: number;
-  category_type_name: string | null;
-  category_file_name: string | null;
-  need_internet: number;
-  removable: number;
-}
-
 /** One playlist entry, its 12 keys in the client's order. */
-function entryJson(row: EntryRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    accountId: row.account_id,
-    categoryId: row.category_id,
-    orderNumber: row.order_number,
-    active: flag(row.active),
-    accountTitle: row.account_title,
-    categoryName: row.category_name,
-    categoryTypeId: row.category_type_id,
-    categoryTypeName: row.category_type_name,
-    categoryFileName: row.category_file_name,
-    needInternet: flag(row.need_internet),
-    removable: flag(row.removable),
-  };
-}
+const ENTRY = record({
+  id: R.int,
+  accountId: R.int,
+  categoryId: R.int,
+  orderNumber: R.int,
+  active: R.flag,
+  accountTitle: R.text,
+  categoryName: R.text,
+  categoryTypeId: R.int,
+  categoryTypeName: R.textOrNull,
+  categoryFileName: R.textOrNull,
+  needInternet: R.flag,
+  removable: R.flag,
+});
+
+const entry = (key: string, schema: Record<string, unknown>, optional?: 'optional') =>
+  [key, schema, ...(optional ? [optional] : [])] as [string, Record<string, unknown>] | [string, Record<string, unknown>, 'optional'];
+
+/**
+ * The whole playlist of one account. Ids and the other members of the entries are the service's
+ * own and are not taken from the body.
+ */
+const PLAYLIST_INPUT = followedBy(
+  list('İstek gövdesi'),
+  says('Playlist en az bir kategori içermeli', { minItems: 1 }),
+  says(`Playlist en fazla ${MAX_PLAYLIST_ENTRIES} kategori içerebilir`, { maxItems: MAX_PLAYLIST_ENTRIES }),
+  {
+    items: checks(object('{position}. kayıt'), [
+      entry('accountId', int('{position}. kayıt: accountId')),
+      entry('accountId', says('Playlist kayıtlarının hepsi aynı hesaba ait olmalı', { const: { $data: '/0/accountId' } })),
+      entry('orderNumber', intOrNull('{position}. kayıt: orderNumber'), 'optional'),
+      entry('orderNumber', says('{position}. kayıt: orderNumber 0 ya da daha büyük olmalı', { minimum: 0 }), 'optional'),
+      entry('categoryId', int('{position}. kayıt: categoryId')),
+      entry('active', boolOrNull('{position}. kayıt: active'), 'optional'),
+    ]),
+  },
+);
 
 interface NewEntry {
+  accountId: number;
   categoryId: number;
-  orderNumber: number;
-  active: boolean;
-}
-
-/** The account named in the query (already checked against the user's accounts by the scope). */
-function queryAccount(db: AppContext['db'], request: FastifyRequest, scope: Scope): { id: number; title: string } {
-  const accountId = parseAccountId(queryText(request.query, 'accountId'));
-  if (accountId === null) throw badRequest('"accountId" gerekli');
-  scope.requireAccount(accountId);
-  const row = found(
-    db.prepare<[number], { title: string }>('SELECT title FROM accounts WHERE id = ? AND deleted = 0').get(accountId),
-    ACCOUNT_NOT_FOUND,
-  );
-  return { id: accountId, title: row.title };
+  orderNumber?: number | null;
+  active?: boolean | null;
 }
 
 /** An account's playlist: read, replaced by the default one, or written back whole. */
 export function playlistRoutes(ctx: AppContext) {
   const { db } = ctx;
 
-  const readEntries = db.prepare<[number], EntryRow>(
-    `SELECT p.id, p.account_id, p.category_id, p.order_number, p.active, a.title AS account_title,
-            c.name AS category_name, c.category_type_id, t.name AS category_type_name, c.file_name AS category_file_name,
-            c.need_internet, p.removable
+  const readEntries = db.prepare<[number]>(
+    `SELECT p.id, p.account_id AS accountId, p.category_id AS categoryId, p.order_number AS orderNumber, p.active,
+            a.title AS accountTitle, c.name AS categoryName, c.category_type_id AS categoryTypeId,
+            t.name AS categoryTypeName, c.file_name AS categoryFileName, c.need_internet AS needInternet, p.removable
        FROM playlists p
        JOIN accounts a ON a.id = p.account_id
        JOIN categories c ON c.id = p.category_id
@@ -83,10 +80,10 @@ export function playlistRoutes(ctx: AppContext) {
 
   const replace = db.transaction((accountId: number, entries: readonly NewEntry[]) => {
     clear.run(accountId);
-    for (const entry of entries) {
+    entries.forEach((entry, index) => {
       const removable = found(category.get(entry.categoryId), 'Kategori bulunamadı').removable;
-      insert.run(accountId, entry.categoryId, entry.orderNumber, entry.active ? 1 : 0, removable);
-    }
+      insert.run(accountId, entry.categoryId, entry.orderNumber ?? index, asFlag(entry.active ?? true), removable);
+    });
   });
 
   const copyDefault = db.transaction((accountId: number) => {
@@ -99,47 +96,30 @@ export function playlistRoutes(ctx: AppContext) {
     ).run(accountId);
   });
 
-  return async (app: FastifyInstance): Promise<void> => {
-    app.get('/playlists/getlistbyaccountid', async (request, reply) => {
-      const account = queryAccount(db, request, scopeOf(db, request));
-      return sendJson(reply, readEntries.all(account.id).map(entryJson));
-    });
+  const byAccount = { schema: routeSchema({ query: NAMED_ACCOUNT_QUERY, reply: arrayOf(ENTRY) }) };
+  const copyRoute = { schema: routeSchema({ query: NAMED_ACCOUNT_QUERY, reply: CONFIRMATION }) };
 
-    app.post('/playlists/copyfromdefault', async (request, reply) => {
-      const account = queryAccount(db, request, scopeOf(db, request));
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get('/playlists/getlistbyaccountid', byAccount, async (request, reply) =>
+      sendJson(reply, readEntries.all(scopeOf(db, request).queryAccount().id)),
+    );
+
+    app.post('/playlists/copyfromdefault', copyRoute, async (request, reply) => {
+      const account = scopeOf(db, request).queryAccount();
       copyDefault(account.id);
       return confirm(reply, `${account.title} hesabına varsayılan playlist yüklendi`);
     });
 
-    // The whole playlist of one account. Every entry must name the same account, one of the
-    // user's; otherwise nothing is stored. Ids and the other members of the entries are the
-    // service's own and are not taken from the body.
-    app.post('/playlists/updatearraybyaccountid', async (request, reply) => {
-      const scope = scopeOf(db, request);
-      const items = list(request.body, 'İstek gövdesi');
-      if (items.length === 0) throw badRequest('Playlist en az bir kategori içermeli');
-      if (items.length > MAX_PLAYLIST_ENTRIES) throw badRequest(`Playlist en fazla ${MAX_PLAYLIST_ENTRIES} kategori içerebilir`);
-      let accountId: number | null = null;
-      const entries: NewEntry[] = items.map((item, index) => {
-        const label = `${index + 1}. kayıt`;
-        const entry = object(item, label);
-        const owner = int(entry, 'accountId', `${label}: accountId`);
-        if (accountId === null) accountId = owner;
-        else if (owner !== accountId) throw badRequest('Playlist kayıtlarının hepsi aynı hesaba ait olmalı');
-        const orderNumber = intOrNull(entry, 'orderNumber', `${label}: orderNumber`) ?? index;
-        if (orderNumber < 0) throw badRequest(`${label}: orderNumber 0 ya da daha büyük olmalı`);
-        return {
-          categoryId: int(entry, 'categoryId', `${label}: categoryId`),
-          orderNumber,
-          active: boolOrNull(entry, 'active', `${label}: active`) ?? true,
-        };
-      });
-      if (accountId === null) throw badRequest('"accountId" gerekli');
-      scope.requireAccount(accountId);
-      const account = db.prepare<[number], { title: string }>('SELECT title FROM accounts WHERE id = ? AND deleted = 0').get(accountId);
-      if (!account) throw notFound(ACCOUNT_NOT_FOUND);
-      replace(accountId, entries);
-      return confirm(reply, `${account.title} hesabının playlisti kaydedildi`);
-    });
+    // Every entry must name the same account, one of the user's; otherwise nothing is stored.
+    app.post<{ Body: NewEntry[] }>(
+      '/playlists/updatearraybyaccountid',
+      { schema: routeSchema({ body: PLAYLIST_INPUT, reply: CONFIRMATION }), ...scopeBeforeBody(db) },
+      async (request, reply) => {
+        const entries = request.body;
+        const account = scopeOf(db, request).account(entries[0]!.accountId);
+        replace(account.id, entries);
+        return confirm(reply, `${account.title} hesabının playlisti kaydedildi`);
+      },
+    );
   };
 }

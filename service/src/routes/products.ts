@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { formatCreateDate, storedNow } from '../dates.ts';
-import { asFlag, flag, searchFold } from '../db.ts';
+import { storedNow } from '../dates.ts';
+import { asFlag } from '../db.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { boolOrNull, int, intOrNull, limitedText, object, queryBool, queryInt, queryText, type JsonObject } from '../fields.ts';
 import { confirm, sendJson } from '../http.ts';
-import { queryPage, readPaging, sendPage, type SortColumns } from '../paging.ts';
-import { found, scopeOf, type Scope } from '../scope.ts';
+import { pagingQuery, queryPage, readPaging, sendPage, type PagingQuery, type SortColumns } from '../paging.ts';
+import {
+  CONFIRMATION, R, boolOrNull, checks, idQuery, int, intOrNull, notBlank, nullable, object, pageOf, queryBool, queryText, record,
+  routeSchema, says, storedText, text, followedBy,
+} from '../schemas.ts';
+import { found, scopeBeforeBody, scopeOf, type Scope } from '../scope.ts';
 
 const PRODUCT_NOT_FOUND = 'Ürün bulunamadı';
 /** The client allows titles of up to 500 characters. */
@@ -25,100 +28,89 @@ const SORT_COLUMNS: SortColumns = {
   createDate: 'p.create_date',
 };
 
+/** One product, its twelve keys in the client's order. */
+const PRODUCT = record({
+  id: R.int,
+  accountId: R.int,
+  accountTitle: R.text,
+  createDate: R.textOrNull,
+  title: R.text,
+  fileId: R.intOrNull,
+  imagePath: R.textOrNull,
+  price: R.number,
+  priceWithDiscount: R.number,
+  displaySecond: R.int,
+  active: R.flag,
+  productFile: nullable(record({ id: R.int, fileName: R.text, originalName: R.textOrNull, fileType: R.text })),
+});
+
 interface ProductRow {
   id: number;
-  account_id: number;
-  account_title: string;
-  create_date: string;
   title: string;
-  file_id: number | null;
-  stored_name: string | null;
-  original_name: string | null;
-  file_type: string | null;
-  price: number;
-  price_with_discount: number;
-  display_second: number;
-  active: number;
+  fileId: number | null;
+  imagePath: string | null;
+  originalName: string | null;
+  fileType: string | null;
 }
 
+// A picture that is gone leaves the product without one (the joined file decides).
 const PRODUCT_COLUMNS = `
-  SELECT p.id, p.account_id, a.title AS account_title, p.create_date, p.title, p.file_id, f.stored_name,
-         f.original_name, f.file_type, p.price, p.price_with_discount, p.display_second, p.active`;
+  SELECT p.id, p.account_id AS accountId, a.title AS accountTitle, date_text(p.create_date) AS createDate, p.title,
+         f.id AS fileId, f.stored_name AS imagePath, f.original_name AS originalName, f.file_type AS fileType, p.price,
+         p.price_with_discount AS priceWithDiscount, p.display_second AS displaySecond, p.active`;
 
 const PRODUCT_FROM = `
     FROM products p
     JOIN accounts a ON a.id = p.account_id
     LEFT JOIN files f ON f.id = p.file_id`;
 
-/** One product, its twelve keys in the client's order. */
-function productJson(row: ProductRow): Record<string, unknown> {
-  const hasFile = row.file_id !== null && row.stored_name !== null;
-  return {
-    id: row.id,
-    accountId: row.account_id,
-    accountTitle: row.account_title,
-    createDate: formatCreateDate(row.create_date),
-    title: row.title,
-    fileId: hasFile ? row.file_id : null,
-    imagePath: hasFile ? row.stored_name : null,
-    price: row.price,
-    priceWithDiscount: row.price_with_discount,
-    displaySecond: row.display_second,
-    active: flag(row.active),
-    productFile: hasFile
-      ? { id: row.file_id, fileName: row.stored_name, originalName: row.original_name, fileType: row.file_type }
-      : null,
-  };
+function withFile(row: ProductRow): ProductRow & { productFile: unknown } {
+  const file = row.fileId === null ? null : { id: row.fileId, fileName: row.imagePath, originalName: row.originalName, fileType: row.fileType };
+  return { ...row, productFile: file };
 }
 
-/** A LIKE pattern that matches `value` literally anywhere ("\" is the escape). */
-function containsPattern(value: string): string {
-  return `%${value.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
+const price = (label: string, more: Record<string, unknown>[] = []) =>
+  followedBy(
+    says(`${label} bir sayı olmalı`, { type: 'number' }),
+    says(`${label} 0 ya da daha büyük olmalı`, { minimum: 0 }),
+    says(`${label} çok büyük`, { maximum: MAX_PRICE }),
+    ...more,
+  );
 
-function price(obj: JsonObject, key: string, label: string): number {
-  const value = obj[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${label} bir sayı olmalı`);
-  if (value < 0) throw badRequest(`${label} 0 ya da daha büyük olmalı`);
-  if (value > MAX_PRICE) throw badRequest(`${label} çok büyük`);
-  return value;
-}
+/**
+ * The write body of "products/add" and "products/update". Only these members are taken;
+ * "createDate", "accountTitle", "imagePath" and "productFile" belong to the service.
+ */
+const PRODUCT_INPUT = checks(object('gövde'), [
+  ['title', followedBy(text('Başlık'), ...storedText('Başlık', TITLE_MAX), notBlank('Başlık boş olamaz'))],
+  ['price', price('Fiyat')],
+  ['priceWithDiscount', price('İndirimli fiyat', [says('İndirimli fiyat normal fiyattan büyük olamaz', { maximum: { $data: '1/price' } })])],
+  ['displaySecond', followedBy(int('İndirim süresi'), says('İndirim süresi 1 saniye ile 100 saat arasında olmalı', { minimum: 1, maximum: MAX_DISPLAY_SECOND }))],
+  ['id', intOrNull('id'), 'optional'],
+  ['accountId', intOrNull('Hesap'), 'optional'],
+  ['fileId', intOrNull('Dosya'), 'optional'],
+  ['active', boolOrNull('Aktiflik durumu'), 'optional'],
+]);
 
 interface ProductInput {
-  id: number;
-  accountId: number | null;
+  id?: number | null;
+  accountId?: number | null;
   title: string;
-  fileId: number | null;
+  fileId?: number | null;
   price: number;
   priceWithDiscount: number;
   displaySecond: number;
-  active: boolean;
+  active?: boolean | null;
 }
 
-/**
- * Reads the write body of "products/add" and "products/update". Only these members are taken;
- * "createDate", "accountTitle", "imagePath" and "productFile" belong to the service.
- */
-function readProductInput(body: unknown): ProductInput {
-  const root = object(body, 'gövde');
-  const title = limitedText(root, 'title', 'Başlık', TITLE_MAX);
-  if (title.trim() === '') throw badRequest('Başlık boş olamaz');
-  const normal = price(root, 'price', 'Fiyat');
-  const discounted = price(root, 'priceWithDiscount', 'İndirimli fiyat');
-  if (discounted > normal) throw badRequest('İndirimli fiyat normal fiyattan büyük olamaz');
-  const displaySecond = int(root, 'displaySecond', 'İndirim süresi');
-  if (displaySecond < 1 || displaySecond > MAX_DISPLAY_SECOND) throw badRequest('İndirim süresi 1 saniye ile 100 saat arasında olmalı');
-  return {
-    id: intOrNull(root, 'id') ?? 0,
-    accountId: intOrNull(root, 'accountId', 'Hesap'),
-    title,
-    fileId: intOrNull(root, 'fileId', 'Dosya'),
-    price: normal,
-    priceWithDiscount: discounted,
-    displaySecond,
-    active: boolOrNull(root, 'active', 'Aktiflik durumu') ?? true,
-  };
-}
+const LIST_QUERY = pagingQuery(SORT_COLUMNS, {
+  filters: [
+    ['active', queryBool('active'), 'optional'],
+    ['query', queryText('query'), 'optional'],
+  ],
+});
+
+const BY_ID = idQuery('productId');
 
 export function productRoutes(ctx: AppContext) {
   const { db } = ctx;
@@ -138,76 +130,73 @@ export function productRoutes(ctx: AppContext) {
     if (row.file_type !== 'image') throw badRequest('Ürün resmi bir resim dosyası olmalı');
   }
 
-  function productIdOf(query: unknown): number {
-    const id = queryInt(query, 'productId', 'productId');
-    if (id === null) throw badRequest('"productId" gerekli');
-    return id;
-  }
+  const write = { schema: routeSchema({ body: PRODUCT_INPUT, reply: CONFIRMATION }), ...scopeBeforeBody(db) };
+  const command = { schema: routeSchema({ query: BY_ID, reply: CONFIRMATION }) };
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/products/getlistbypaging', async (request, reply) => {
-      const paging = readPaging(request.query, SORT_COLUMNS, { defaultSort: 'createDate' });
-      const active = queryBool(request.query, 'active', 'active');
-      const search = queryText(request.query, 'query') ?? '';
-      const scope = scopeOf(db, request);
-      const where = ['p.deleted = 0', scope.sql('p.account_id')];
-      const params: unknown[] = [scope.param];
-      if (active !== null) {
-        where.push('p.active = ?');
-        params.push(asFlag(active));
-      }
-      if (search !== '') {
-        where.push(`search_fold(p.title) LIKE ? ESCAPE '\\'`);
-        params.push(containsPattern(searchFold(search)));
-      }
-      const page = queryPage<ProductRow>(
-        db,
-        { select: PRODUCT_COLUMNS, from: PRODUCT_FROM, where, params, sortColumns: SORT_COLUMNS, tieBreak: 'p.id DESC' },
-        paging,
-      );
-      return sendPage(reply, page, productJson);
-    });
+    app.get<{ Querystring: PagingQuery & { active?: boolean; query?: string } }>(
+      '/products/getlistbypaging',
+      { schema: routeSchema({ query: LIST_QUERY, reply: pageOf(PRODUCT) }) },
+      async (request, reply) => {
+        const q = request.query;
+        const scope = scopeOf(db, request);
+        const where = ['p.deleted = 0', scope.sql('p.account_id')];
+        const params: unknown[] = [scope.param];
+        if (q.active !== undefined) {
+          where.push('p.active = ?');
+          params.push(asFlag(q.active));
+        }
+        const page = queryPage<ProductRow>(
+          db,
+          {
+            select: PRODUCT_COLUMNS, from: PRODUCT_FROM, where, params, sortColumns: SORT_COLUMNS, tieBreak: 'p.id DESC',
+            search: { columns: ['p.title'], text: q.query },
+          },
+          readPaging(q, 'createDate'),
+        );
+        return sendPage(reply, page, withFile);
+      },
+    );
 
-    app.get('/products/getbyid', async (request, reply) => {
-      const productId = productIdOf(request.query);
-      const scope = scopeOf(db, request);
-      return sendJson(reply, productJson(found(byId(scope, productId), PRODUCT_NOT_FOUND)));
-    });
+    app.get<{ Querystring: { productId: number } }>(
+      '/products/getbyid',
+      { schema: routeSchema({ query: BY_ID, reply: PRODUCT }) },
+      async (request, reply) => {
+        const scope = scopeOf(db, request);
+        return sendJson(reply, withFile(found(byId(scope, request.query.productId), PRODUCT_NOT_FOUND)));
+      },
+    );
 
-    app.post('/products/add', async (request, reply) => {
+    app.post<{ Body: ProductInput }>('/products/add', write, async (request, reply) => {
       const scope = scopeOf(db, request);
-      const input = readProductInput(request.body);
-      const accountId = input.accountId === null ? scope.user.accountId : scope.requireAccount(input.accountId);
-      checkFile(scope, input.fileId);
+      const input = request.body;
+      const accountId = input.accountId == null ? scope.user.accountId : scope.requireAccount(input.accountId);
+      checkFile(scope, input.fileId ?? null);
       db.prepare(
         `INSERT INTO products (account_id, title, file_id, price, price_with_discount, display_second, active, create_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(accountId, input.title, input.fileId, input.price, input.priceWithDiscount, input.displaySecond, asFlag(input.active), storedNow());
+      ).run(accountId, input.title, input.fileId ?? null, input.price, input.priceWithDiscount, input.displaySecond, asFlag(input.active ?? true), storedNow());
       return confirm(reply, 'Ürün kaydedildi');
     });
 
-    app.post('/products/update', async (request, reply) => {
+    app.post<{ Body: ProductInput }>('/products/update', write, async (request, reply) => {
       const scope = scopeOf(db, request);
-      const input = readProductInput(request.body);
-      if (input.id < 1) throw notFound(PRODUCT_NOT_FOUND);
-      found(byId(scope, input.id), PRODUCT_NOT_FOUND);
+      const input = request.body;
+      const id = input.id ?? 0;
+      if (id < 1) throw notFound(PRODUCT_NOT_FOUND);
+      found(byId(scope, id), PRODUCT_NOT_FOUND);
       // The product keeps its account and creation date; an account sent only has to be one of the user's.
-      if (input.accountId !== null) scope.requireAccount(input.accountId);
-      checkFile(scope, input.fileId);
+      if (input.accountId != null) scope.requireAccount(input.accountId);
+      checkFile(scope, input.fileId ?? null);
       db.prepare(
         `UPDATE products SET title = ?, file_id = ?, price = ?, price_with_discount = ?, display_second = ?, active = ?
           WHERE id = ?`,
-      ).run(input.title, input.fileId, input.price, input.priceWithDiscount, input.displaySecond, asFlag(input.active), input.id);
+      ).run(input.title, input.fileId ?? null, input.price, input.priceWithDiscount, input.displaySecond, asFlag(input.active ?? true), id);
       return confirm(reply, 'Ürün güncellendi');
     });
 
-    app.post('/products/delete', async (request, reply) => {
-      const productId = productIdOf(request.query);
-      const scope = scopeOf(db, request);
-      const result = db
-        .prepare(`UPDATE products SET deleted = 1 WHERE id = ? AND deleted = 0 AND ${scope.sql('account_id')}`)
-        .run(productId, scope.param);
-      if (result.changes === 0) throw notFound(PRODUCT_NOT_FOUND);
+    app.post<{ Querystring: { productId: number } }>('/products/delete', command, async (request, reply) => {
+      scopeOf(db, request).softDelete('products', request.query.productId, PRODUCT_NOT_FOUND);
       return confirm(reply, 'Ürün silindi');
     });
 
@@ -215,8 +204,8 @@ export function productRoutes(ctx: AppContext) {
       ['/products/startcampaign', true, 'kampanyası başlatıldı'],
       ['/products/stopcampaign', false, 'kampanyası durduruldu'],
     ] as const) {
-      app.post(path, async (request, reply) => {
-        const productId = productIdOf(request.query);
+      app.post<{ Querystring: { productId: number } }>(path, command, async (request, reply) => {
+        const { productId } = request.query;
         const scope = scopeOf(db, request);
         const row = found(byId(scope, productId), PRODUCT_NOT_FOUND);
         db.prepare('UPDATE products SET active = ? WHERE id = ?').run(asFlag(active), productId);

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { badRequest } from '../errors.ts';
-import { isObject } from '../fields.ts';
 import { confirm, sendJson } from '../http.ts';
+import { CONFIRMATION, R, checks, record, routeSchema, says } from '../schemas.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { scopeOf } from '../scope.ts';
 import { userKey } from './auth.ts';
@@ -11,10 +11,26 @@ import { userKey } from './auth.ts';
 const MIN_PASSWORD = 5;
 const MAX_PASSWORD = 500;
 
+/** The counts of the start screen; the categories' counts under their statistics names, in the categories' order. */
+const DASHBOARD = record({
+  accountCount: R.int,
+  deviceCount: R.int,
+  clientCount: R.int,
+  contentCount: R.int,
+  contentWithTemplateCount: { type: 'object', additionalProperties: R.int },
+});
+
+const PASSWORD_FIELD = says('Eski şifre, yeni şifre ve onayı girilmeli', { type: 'string' });
+const PASSWORD_CHANGE = checks(says('Eski şifre, yeni şifre ve onayı girilmeli', { type: 'object' }), [
+  ['password', PASSWORD_FIELD],
+  ['newPassword', PASSWORD_FIELD],
+  ['confirmPassword', PASSWORD_FIELD],
+]);
+
 export function userRoutes(ctx: AppContext) {
   const { db } = ctx;
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/users/getdashboardstatistics', async (request, reply) => {
+    app.get('/users/getdashboardstatistics', { schema: routeSchema({ reply: DASHBOARD }) }, async (request, reply) => {
       const scope = scopeOf(db, request);
       const ids = scope.param;
       const count = (sql: string): number => Number(db.prepare(sql).pluck().get(ids));
@@ -41,37 +57,35 @@ export function userRoutes(ctx: AppContext) {
       });
     });
 
-    app.post('/users/changepassword', async (request, reply) => {
-      const user = currentUser(request);
-      const body = request.body;
-      const old = isObject(body) ? body.password : undefined;
-      const next = isObject(body) ? body.newPassword : undefined;
-      const again = isObject(body) ? body.confirmPassword : undefined;
-      if (typeof old !== 'string' || typeof next !== 'string' || typeof again !== 'string') {
-        throw badRequest('Eski şifre, yeni şifre ve onayı girilmeli');
-      }
-      const attempt = await ctx.passwordGuard(request, userKey(user.id));
-      const row = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?').get(user.id);
-      if (!row || !(await verifyPassword(old, row.password_hash))) {
-        attempt.failed();
-        throw badRequest('Eski şifreniz hatalı');
-      }
-      await attempt.succeeded();
-      if (next !== again) throw badRequest('Yeni şifre ile onayı aynı değil');
-      if (next.length < MIN_PASSWORD) throw badRequest(`Yeni şifre en az ${MIN_PASSWORD} karakter olmalı`);
-      if (next.length > MAX_PASSWORD) throw badRequest(`Yeni şifre en fazla ${MAX_PASSWORD} karakter olabilir`);
-      const hash = await hashPassword(next);
-      db.transaction(() => {
-        // Every other session ends; the one that made the change goes on (the client keeps its token).
-        db.prepare('UPDATE users SET password_hash = ?, session_version = session_version + 1, kept_session = ? WHERE id = ?').run(
-          hash,
-          user.sessionKey,
-          user.id,
-        );
-        // Reset links asked for the old password are void now.
-        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
-      })();
-      return confirm(reply, 'Şifreniz değiştirildi');
-    });
+    app.post<{ Body: { password: string; newPassword: string; confirmPassword: string } }>(
+      '/users/changepassword',
+      { schema: routeSchema({ body: PASSWORD_CHANGE, reply: CONFIRMATION }) },
+      async (request, reply) => {
+        const user = currentUser(request);
+        const { password: old, newPassword: next, confirmPassword: again } = request.body;
+        const attempt = await ctx.passwordGuard(request, userKey(user.id));
+        const row = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?').get(user.id);
+        if (!row || !(await verifyPassword(old, row.password_hash))) {
+          attempt.failed();
+          throw badRequest('Eski şifreniz hatalı');
+        }
+        await attempt.succeeded();
+        if (next !== again) throw badRequest('Yeni şifre ile onayı aynı değil');
+        if (next.length < MIN_PASSWORD) throw badRequest(`Yeni şifre en az ${MIN_PASSWORD} karakter olmalı`);
+        if (next.length > MAX_PASSWORD) throw badRequest(`Yeni şifre en fazla ${MAX_PASSWORD} karakter olabilir`);
+        const hash = await hashPassword(next);
+        db.transaction(() => {
+          // Every other session ends; the one that made the change goes on (the client keeps its token).
+          db.prepare('UPDATE users SET password_hash = ?, session_version = session_version + 1, kept_session = ? WHERE id = ?').run(
+            hash,
+            user.sessionKey,
+            user.id,
+          );
+          // Reset links asked for the old password are void now.
+          db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+        })();
+        return confirm(reply, 'Şifreniz değiştirildi');
+      },
+    );
   };
 }
