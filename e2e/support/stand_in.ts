@@ -31,6 +31,8 @@ export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Pr
       HOST: '127.0.0.1',
       SIGNAGE_DATA_DIR: dataDir,
       SIGNAGE_DEMO_PASSWORD: DEMO_PASSWORD,
+      // The stand-in's own routes for tests, such as switching a device on or off (service/README.md).
+      SIGNAGE_TEST_ROUTES: '1',
       // A build of its own for a test run (E2E_APP_DIR), so a rebuild elsewhere does not disturb it.
       ...(process.env.E2E_APP_DIR ? { SIGNAGE_APP_DIR: process.env.E2E_APP_DIR } : {}),
     },

@@ -37,6 +37,7 @@ import { deviceRoutes } from './routes/devices.ts';
 import { playlistRoutes } from './routes/playlists.ts';
 import { productRoutes } from './routes/products.ts';
 import { headerFooterRoutes } from './routes/header_footer.ts';
+import { standInRoutes } from './routes/stand_in.ts';
 import { registerWeb } from './web.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -115,6 +116,8 @@ export interface ServerOptions {
   resetWindowMs?: number;
   /** How long a reset link works. */
   resetLinkTtlMs?: number;
+  /** The stand-in's own routes for tests (routes/stand_in.ts); off unless asked for. */
+  testRoutes?: boolean;
 }
 
 const CORS_HEADERS = 'content-type, authorization, accountId, fileType';
@@ -271,6 +274,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate(ctx));
         for (const routes of SECURED_ROUTES) await secured.register(routes(ctx));
+        if (options.testRoutes === true) await secured.register(standInRoutes(ctx));
       });
     },
     { prefix: '/api' },

@@ -78,14 +78,15 @@ export function schemaKeywords<Host extends KeywordHost>(ajv: Host): Host {
     },
   });
   // A local date-time as the client writes it ("yyyy-MM-ddTHH:mm:ss.SSS", a real day of the
-  // calendar), turned into the stored form.
+  // calendar), turned into the stored form; a value that is no text is left to the type's check.
   ajv.addKeyword({
     keyword: 'localDateTime',
     schemaType: 'boolean',
     modifying: true,
     errors: true,
     validate: (_flag: boolean, data: unknown, _parent?: unknown, cxt?: DataContext) => {
-      const parsed = typeof data === 'string' ? parseLocalIso(data) : null;
+      if (typeof data !== 'string') return true;
+      const parsed = parseLocalIso(data);
       if (parsed && cxt) cxt.parentData[cxt.parentDataProperty] = toStored(parsed);
       return parsed !== null;
     },

@@ -435,10 +435,12 @@ export async function prepareSeed(options: SeedOptions): Promise<(db: Db) => voi
          rdp_password, last_open_date, client_version, is_connected, create_date)
        VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, ?, ?)`,
     );
-    device.run(1, 1, 'right-top', 4, 1, 'Giriş Ekranı', hoursAgo(1), '2.4.1', 1, dayAt(-200));
-    device.run(1, 2, 'left-bottom', null, 1, 'Kasa Ekranı', hoursAgo(26), '2.4.0', 0, dayAt(-150));
-    device.run(2, 3, 'right-bottom', null, 1, 'Vitrin Ekranı', hoursAgo(3), '2.4.1', 1, dayAt(-90));
-    device.run(3, 1, 'left-top', null, null, 'Salon Ekranı', hoursAgo(5), '2.3.9', 1, dayAt(-60));
+    // Device health: screens that are on were seen minutes ago; one that is off was last seen yesterday
+    // (more in seed_accounts.ts: weeks ago, and never).
+    device.run(1, 1, 'right-top', 4, 1, 'Giriş Ekranı', hoursAgo(2 / 60), '2.4.1', 1, dayAt(-200));
+    device.run(1, 2, 'left-bottom', null, 1, 'Kasa Ekranı', dayAt(-1, 14, 20), '2.4.0', 0, dayAt(-150));
+    device.run(2, 3, 'right-bottom', null, 1, 'Vitrin Ekranı', hoursAgo(15 / 60), '2.4.1', 1, dayAt(-90));
+    device.run(3, 1, 'left-top', null, null, 'Salon Ekranı', hoursAgo(8 / 60), '2.3.9', 1, dayAt(-60));
 
     const entry = db.prepare(`INSERT INTO playlists (account_id, category_id, order_number, removable) VALUES (?, ?, ?, ?)`);
     [CATEGORY.picture, CATEGORY.video, CATEGORY.announcement, CATEGORY.multiPicture, CATEGORY.weather].forEach((c, i) =>

@@ -3,7 +3,8 @@
  * seed.ts: branches below Merkez Mağaza (one with its coordinates stored as
  * whole numbers, one without coordinates, inactive and expired), a branch of
  * Başka Firma, devices of every logo position and one without, a device on a
- * private layout, and a second public layout of the same title as another.
+ * private layout, and a second public layout of the same title as another; devices that are
+ * off, one last seen weeks ago and one never seen.
  *
  * The secrets in here (remote-desktop passwords, Instagram tokens) are
  * obviously fake; the service never sends them out.
@@ -41,9 +42,10 @@ export function seedAccountsAndDevices(db: Db, dayAt: (days: number) => string, 
        client_version, is_connected, create_date)
      VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)`,
   );
-  device.run(4, 5, 'left-top', 1, 'Bar Ekranı', hoursAgo(2), '2.4.1', 1, dayAt(-100));
-  device.run(5, 3, null, null, 'Menü Ekranı', hoursAgo(300), null, 0, dayAt(-70));
-  device.run(1, 4, 'right-bottom', 1, 'Lobi Ekranı', hoursAgo(4), '2.4.1', 1, dayAt(-40));
+  device.run(4, 5, 'left-top', 1, 'Bar Ekranı', hoursAgo(40 / 60), '2.4.1', 1, dayAt(-100));
+  // Set up but never switched on: never seen, no version.
+  device.run(5, 3, null, null, 'Menü Ekranı', null, null, 0, dayAt(-70));
+  device.run(1, 4, 'right-bottom', 1, 'Lobi Ekranı', hoursAgo(3 * 7 * 24 + 5), '2.3.7', 0, dayAt(-40));
   device.run(6, 2, 'left-top', null, 'Şube Ekranı', hoursAgo(6), '2.3.9', 0, dayAt(-30));
 
   db.prepare(`UPDATE account_clients SET rdp_user_name = 'ekran-' || id, rdp_password = ?`).run(`${FAKE_SECRET}-rdp`);

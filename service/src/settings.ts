@@ -25,6 +25,14 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): numb
   return Math.round(positiveNumber(env, name, fallbackMs / 1000, false) * 1000);
 }
 
+/** An on/off setting: "1"/"true" or "0"/"false" (absent or empty: off). */
+function onOff(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} ayarı geçersiz: "${env[name]}" (1 ya da 0 olmalı)`);
+}
+
 /** The service's settings from the environment; a wrong value stops the start with a message. */
 /**
  * The one line a start that could not listen prints: a port in use names the setting that moves
@@ -80,6 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd: string = process.cwd()
       resetRequestsPerAddress: positiveNumber(env, 'SIGNAGE_RESET_REQUESTS_PER_ADDRESS', DEFAULTS.resetRequestsPerAddress, true),
       resetWindowMs: seconds(env, 'SIGNAGE_RESET_WINDOW_SECONDS', DEFAULTS.resetWindowMs),
       resetLinkTtlMs: seconds(env, 'SIGNAGE_RESET_LINK_TTL_SECONDS', DEFAULTS.resetLinkTtlMs),
+      testRoutes: onOff(env, 'SIGNAGE_TEST_ROUTES'),
       logger: true,
     },
   };

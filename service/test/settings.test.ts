@@ -92,8 +92,20 @@ describe('settings', () => {
     ['SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
     ['SIGNAGE_LOGIN_FAILURES_PER_USER', '0'],
     ['SIGNAGE_RESET_LINK_TTL_SECONDS', ''.padEnd(3, 'x')],
+    ['SIGNAGE_TEST_ROUTES', 'yes'],
   ])('stops on %s=%s with a message naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', true],
+    [' TRUE ', true],
+  ])('turns the stand-in\'s test routes on only when asked: SIGNAGE_TEST_ROUTES=%s', (value, on) => {
+    expect(readSettings(value === undefined ? {} : { SIGNAGE_TEST_ROUTES: value }).server.testRoutes).toBe(on);
   });
 });
 
