@@ -3,6 +3,21 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** What setFiles of a file chooser takes: paths or in-memory files. */
 export type PickedFiles = string | string[] | Array<{ name: string; mimeType: string; buffer: Buffer }>;
 
+const PICTURE_NAME = /\.(png|jpe?g|gif|webp)$/i;
+
+/** True when the files are pictures (by type, or by name for paths). */
+function isPicture(files: PickedFiles): boolean {
+  const list = Array.isArray(files) ? files : [files];
+  return list.length > 0 && list.every((f) => (typeof f === 'string' ? PICTURE_NAME.test(f) : f.mimeType.startsWith('image/')));
+}
+
+/** The crop frame opened for a picked picture, left with "Kırpmadan Gönder" (the whole picture is sent). */
+export async function skipCrop(page: Page): Promise<void> {
+  const frame = page.getByTestId('crop-screen');
+  await frame.getByRole('button', { name: 'Kırpmadan Gönder' }).click();
+  await expect(frame).toHaveCount(0);
+}
+
 /** How a press of "Kaydet" ended: the button's success or error state, or back to normal without either. */
 export type SaveOutcome = 'success' | 'error' | 'idle';
 
@@ -47,15 +62,17 @@ export class EditorScreen {
   /**
    * Picks files through the browser's file chooser: taps the button `trigger` (its Turkish text),
    * then, when `source` is given, that entry of the source sheet ("Galeri" or "Kamera"), and hands
-   * the files to the chooser that opens.
+   * the files to the chooser that opens. A single picture opens the crop frame, which this leaves
+   * with "Kırpmadan Gönder" unless `crop` is "open" (the caller then works the frame itself).
    */
-  async pickFiles(trigger: string, files: PickedFiles, options: { source?: 'Galeri' | 'Kamera' } = {}): Promise<void> {
+  async pickFiles(trigger: string, files: PickedFiles, options: { source?: 'Galeri' | 'Kamera'; crop?: 'skip' | 'open' } = {}): Promise<void> {
     const button = this.root.getByRole('button', { name: trigger, exact: true });
     if (options.source) {
       await button.click();
       const chooser = this.page.waitForEvent('filechooser');
       await this.page.getByTestId('source-sheet').getByRole('button', { name: options.source }).click();
       await (await chooser).setFiles(files);
+      if (isPicture(files) && options.crop !== 'open') await skipCrop(this.page);
     } else {
       const chooser = this.page.waitForEvent('filechooser');
       await button.click();

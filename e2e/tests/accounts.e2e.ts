@@ -4,6 +4,7 @@ import { ListScreen } from '../support/list_screen';
 import { expect, signIn, test, type StandIn } from '../support/stand_in';
 import { expectAccessible, expectTapTargets } from '../support/a11y';
 import { expectImageLoaded, expectToast, recordUi } from '../support/ui';
+import { skipCrop } from '../support/editor_screen';
 
 const GREEN = '#4CAF50';
 
@@ -78,6 +79,7 @@ test('a branch row\'s logo: upload shows it and changes that branch; "Sil" asks,
   await form.getByRole('button', { name: 'Dosya Seç' }).click();
   await page.getByTestId('source-sheet').getByRole('button', { name: 'Galeri' }).click();
   await (await chooser).setFiles([{ name: 'logo.png', mimeType: 'image/png', buffer: makePng(120, 90, [200, 40, 40]) }]);
+  await skipCrop(page);
 
   await expectImageLoaded(form.locator('img'));
   await expect(form.getByRole('button', { name: 'Sil' })).toBeVisible();

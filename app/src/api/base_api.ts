@@ -34,6 +34,8 @@ export interface UploadParts {
   readonly file: Blob;
   readonly fileName: string;
   readonly onProgress?: (sent: number, total: number) => void;
+  /** Ends the sending; the upload then ends "unsent" and shows nothing (the user cancelled it). */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -69,7 +71,8 @@ export class BaseApi {
    * it is; 500 and above, a redirect and an unreadable reply show "Hata : " and why.
    */
   async upload<T>(parts: UploadParts, read: (text: string) => T, options: RequestOptions = {}): Promise<Result<T>> {
-    return report(await this.sendUpload(parts, read), options);
+    const result = await this.sendUpload(parts, read);
+    return report(result, parts.signal?.aborted ? { ...options, quiet: true } : options);
   }
 
   private async send(method: 'GET' | 'POST', path: string, options: RequestOptions, writeBody?: () => string): Promise<ApiResult> {
@@ -140,8 +143,10 @@ export class BaseApi {
         file: parts.file,
         fileName: parts.fileName,
         onProgress: parts.onProgress,
+        signal: parts.signal,
       });
     } catch (cause) {
+      if (parts.signal?.aborted) return { kind: 'unsent', message: 'Yükleme iptal edildi' };
       return { kind: 'unreachable', message: noReply(cause).message };
     }
     if (!sameAddress(url, reply.responseURL)) {

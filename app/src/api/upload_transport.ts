@@ -15,6 +15,8 @@ export interface UploadRequest {
   fileName: string;
   /** Called on every progress event of the sending; `total` is -1 when the size is not known. */
   onProgress?: (sent: number, total: number) => void;
+  /** Ends the sending; the transport then rejects with an AbortError. */
+  signal?: AbortSignal;
 }
 
 export interface UploadReply {
@@ -36,6 +38,11 @@ export const xhrUploadTransport: UploadTransport = (request) =>
       reject(new Error('Bu ortamda dosya yüklenemiyor (XMLHttpRequest yok)'));
       return;
     }
+    const signal = request.signal;
+    if (signal?.aborted) {
+      reject(new DOMException('Yükleme iptal edildi', 'AbortError'));
+      return;
+    }
     const form = new FormData();
     form.append(request.fieldName, request.file, request.fileName);
     const xhr = new XMLHttpRequest();
@@ -54,7 +61,8 @@ export const xhrUploadTransport: UploadTransport = (request) =>
       });
     };
     xhr.onerror = () => reject(new Error('Sunucuya ulaşılamadı'));
-    xhr.onabort = () => reject(new Error('Yükleme iptal edildi'));
+    xhr.onabort = () => reject(new DOMException('Yükleme iptal edildi', 'AbortError'));
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.ontimeout = () => reject(new Error('Yükleme zaman aşımına uğradı'));
     xhr.send(form);
   });

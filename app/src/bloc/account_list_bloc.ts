@@ -1,10 +1,10 @@
-import { acceptedValue } from '../api/api_result';
 import { mediaUrl } from '../env';
-import { deleteFiles, uploadFile, type UploadSource } from '../helper/file_helper';
+import { deleteFiles, type UploadOptions, type UploadSource } from '../helper/file_helper';
 import { AccountManager } from '../manager/account_manager';
 import type { AccountDtoModel } from '../model/account_dto_model';
 import type { Session } from '../session/session';
 import { ValueSubject } from '../shared/subject';
+import { UploadTracker } from './upload_tracker';
 import { WholeListBloc } from './whole_list_bloc';
 
 /** The account whose logo form is open: its id and what the form shows. */
@@ -20,6 +20,8 @@ interface LogoForm {
  */
 export class AccountListBloc extends WholeListBloc<AccountDtoModel> {
   readonly manager: AccountManager;
+  /** The logo's upload: its preparing and percentage in the form, and its cancel. */
+  readonly uploads: UploadTracker;
   /** The full URL of the logo the form shows; null = no logo. */
   private readonly logo$ = this.own(new ValueSubject<string | null>());
   /** The id of the file the form shows. */
@@ -33,6 +35,7 @@ export class AccountListBloc extends WholeListBloc<AccountDtoModel> {
   ) {
     super({ filterFields: (row) => [row.title], sortKeys: {} });
     this.manager = manager;
+    this.uploads = new UploadTracker(session.api);
   }
 
   protected fetchAll(): Promise<AccountDtoModel[] | null> {
@@ -80,13 +83,16 @@ export class AccountListBloc extends WholeListBloc<AccountDtoModel> {
     await this.reload();
   }
 
-  /** Uploads a picked picture and makes it the logo of the account whose form it was picked in. */
-  async uploadSingleFile(file: UploadSource, type: string): Promise<void> {
+  /**
+   * Uploads a picked picture (cropped and turned as `shape` says) and makes it the logo of the
+   * account whose form it was picked in.
+   */
+  async uploadSingleFile(file: UploadSource, type: string, shape?: UploadOptions): Promise<void> {
     const form = this.form;
     if (form === null) return;
     this.logo$.add(null);
     this.logoFileId = null;
-    const uploaded = acceptedValue((await this.runFunction(() => uploadFile(this.session.api, file, type))) ?? { kind: 'unsent', message: '' });
+    const uploaded = await this.uploads.upload(file, type, (pending) => this.runFunction(pending), shape);
     if (uploaded === null || uploaded.fileName === null || uploaded.fileId === null) return;
     if (this.form?.ticket === form.ticket) {
       await this.setLogo(uploaded.fileName, uploaded.fileId, true);
@@ -121,5 +127,10 @@ export class AccountListBloc extends WholeListBloc<AccountDtoModel> {
 
   deleteInstagramConnection(accountId: number): Promise<boolean | null> {
     return this.runFunction(() => this.manager.deleteInstagramConnection(accountId));
+  }
+
+  override dispose(): void {
+    this.uploads.stop();
+    super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { deleteFiles, type UploadProgress, type UploadSource } from '../helper/file_helper';
+import { deleteFiles, type UploadOptions, type UploadProgress, type UploadSource } from '../helper/file_helper';
 import { exactTimeFormat, getDisplayTime, timeTypes, type TimeType } from '../helper/duration_helper';
 import { ContentManager } from '../manager/content_manager';
 import type { CategoryModel } from '../model/category_model';
@@ -309,17 +309,20 @@ export class ContentAddBloc extends EditorBloc {
     }
   }
 
-  private uploadOne(file: UploadSource, fileType: string): Promise<ContentFile | null> {
-    return this.uploads.upload(file, fileType, (pending) => this.runFunction(pending));
+  private uploadOne(file: UploadSource, fileType: string, shape?: UploadOptions): Promise<ContentFile | null> {
+    return this.uploads.upload(file, fileType, (pending) => this.runFunction(pending), shape);
   }
 
-  /** Makes the uploaded file the item's only one; a null file (a cancelled pick) changes nothing. */
-  async uploadSingleFile(file: UploadSource | null, fileType: 'image' | 'video'): Promise<void> {
+  /**
+   * Makes the uploaded file the item's only one; a null file (a cancelled pick) changes nothing.
+   * A picture is cropped and turned as `shape` says.
+   */
+  async uploadSingleFile(file: UploadSource | null, fileType: 'image' | 'video', shape?: UploadOptions): Promise<void> {
     if (file === null) return;
     if (this.refuseWhileUploading()) return;
     this.files = [];
     this.pickedFile.add(null);
-    const stored = await this.uploadOne(file, fileType);
+    const stored = await this.uploadOne(file, fileType, shape);
     if (stored) {
       this.canDelete.add(true);
       this.files.push(stored);
@@ -334,8 +337,8 @@ export class ContentAddBloc extends EditorBloc {
     this.files = [];
     await this.uploads.hold(async () => {
       for (const picture of pictures) {
-        // The editor was left: the pictures not yet sent stay on the device.
-        if (this.uploads.isStopped) break;
+        // The editor was left, or the user cancelled: the pictures not yet sent stay on the device.
+        if (this.uploads.isStopped || this.uploads.isCancelled) break;
         const stored = await this.uploadOne(picture, 'image');
         if (stored) {
           this.files.push(stored);

@@ -1,4 +1,4 @@
-import { deleteFiles, type UploadSource } from '../helper/file_helper';
+import { deleteFiles, type UploadOptions, type UploadSource } from '../helper/file_helper';
 import { exactTimeFormat, getDisplayTime, timeTypes, type TimeFormat, type TimeType } from '../helper/duration_helper';
 import { creationTimeText, parsePrice } from '../helper/product_helper';
 import { ProductAddManager } from '../manager/product_add_manager';
@@ -143,14 +143,14 @@ export class ProductAddBloc extends EditorBloc {
    * Uploads a picture and makes it the product's. A cancelled pick (no file) keeps the picture
    * shown; a second pick while one is being sent is refused. A failed upload leaves no picture.
    */
-  async uploadSingleFile(file: UploadSource | null, fileType = 'image'): Promise<void> {
+  async uploadSingleFile(file: UploadSource | null, fileType = 'image', shape?: UploadOptions): Promise<void> {
     if (file === null) return;
     if (this.refuseWhileUploading()) return;
     this.files = [];
     this._picture.add(null);
     this.progress.add(true);
     this.publish();
-    const stored = await this.uploads.upload(file, fileType, (pending) => this.runFunction(pending));
+    const stored = await this.uploads.upload(file, fileType, (pending) => this.runFunction(pending), shape);
     if (stored !== null && !this._picture.isClosed) {
       this.files.push(stored);
       this._picture.add({ path: stored.fileName ?? '' });

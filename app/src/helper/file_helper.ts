@@ -3,8 +3,9 @@ import type { BaseApi } from '../api/base_api';
 import { ContentFile } from '../model/content_file_model';
 import { FieldReader, parseJson } from '../model/field_readers';
 import type { Session } from '../session/session';
-import { errorText } from '../shared/message_helper';
+import { errorText, showToast } from '../shared/message_helper';
 import { nullableText } from '../shared/text_helper';
+import { isAbort, PictureError, preparePicture, type CropRect, type QuarterTurns } from './image_prepare';
 
 /** A file to upload: its bytes and its own name. A browser File is one. */
 export interface UploadSource extends Blob {
@@ -15,7 +16,27 @@ export interface UploadProgress {
   readonly name: string;
   /** 0..100, rounded to a whole number. */
   readonly percent: number;
+  /** True while a picture is being prepared, before its bytes are sent. */
+  readonly preparing?: boolean;
 }
+
+/** How an upload may be shaped and ended: a picture's crop and turns, and a signal that cancels it. */
+export interface UploadOptions {
+  readonly crop?: CropRect | null;
+  readonly turns?: QuarterTurns;
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * Pictures are prepared (upright, at most 1920 px, JPEG or PNG) before they are sent, wherever
+ * the platform can decode pictures; a build may send originals instead (VITE_PREPARE_PICTURES=off,
+ * for a service that makes its own renditions).
+ */
+export function preparesPictures(): boolean {
+  return typeof createImageBitmap === 'function' && import.meta.env?.VITE_PREPARE_PICTURES !== 'off';
+}
+
+export const CANCELLED_MESSAGE = 'Yükleme iptal edildi';
 
 export type UploadProgressListener = (progress: UploadProgress) => void;
 
@@ -47,13 +68,35 @@ function readStoredFile(text: string): ContentFile {
   return new ContentFile(id, '', false, String(fileName));
 }
 
-async function upload(api: BaseApi, file: UploadSource, fileType: string, withPercent: boolean, listener?: UploadProgressListener): Promise<Result<ContentFile>> {
-  const name = lastSegment(file.name);
+async function upload(
+  api: BaseApi,
+  picked: UploadSource,
+  fileType: string,
+  withPercent: boolean,
+  listener?: UploadProgressListener,
+  options: UploadOptions = {},
+): Promise<Result<ContentFile>> {
+  const name = lastSegment(picked.name);
+  let file = picked;
+  if (fileType === 'image' && preparesPictures()) {
+    listener?.({ name, percent: 0, preparing: true });
+    try {
+      file = await preparePicture(picked, options);
+    } catch (error) {
+      // The user cancelled: nothing to tell. A picture that cannot be read is said in plain words.
+      if (isAbort(error)) return { kind: 'unsent', message: CANCELLED_MESSAGE };
+      const message = error instanceof PictureError ? error.message : `Hata : ${errorText(error)}`;
+      showToast(message);
+      return { kind: 'unsent', message };
+    }
+    listener?.({ name, percent: 0 });
+  }
   return api.upload(
     {
       fileType,
       file,
       fileName: name,
+      signal: options.signal,
       onProgress: (sent, total) => {
         if (!withPercent || total <= 0) return;
         const percent = Math.round((sent * 100) / total);
@@ -67,16 +110,24 @@ async function upload(api: BaseApi, file: UploadSource, fileType: string, withPe
 
 /**
  * Uploads one file as the part "file" through the session's client and gives its stored record;
- * a failure has been shown by the client. The progress goes to the debug log as "name NN%" and
- * to `listener`.
+ * a failure has been shown by the client, a cancel shows nothing. A picture ("image") is prepared
+ * first, cropped and turned as `options` say; the file name sent is the picked one either way.
+ * The progress goes to the debug log as "name NN%" and to `listener`, which hears of the
+ * preparing first.
  */
-export function uploadFileWithPercent(api: BaseApi, file: UploadSource, fileType: string, listener?: UploadProgressListener): Promise<Result<ContentFile>> {
-  return oneAtATime(() => upload(api, file, fileType, true, listener));
+export function uploadFileWithPercent(
+  api: BaseApi,
+  file: UploadSource,
+  fileType: string,
+  listener?: UploadProgressListener,
+  options?: UploadOptions,
+): Promise<Result<ContentFile>> {
+  return oneAtATime(() => upload(api, file, fileType, true, listener, options));
 }
 
 /** As uploadFileWithPercent, without reporting progress. */
-export function uploadFile(api: BaseApi, file: UploadSource, fileType: string): Promise<Result<ContentFile>> {
-  return oneAtATime(() => upload(api, file, fileType, false));
+export function uploadFile(api: BaseApi, file: UploadSource, fileType: string, options?: UploadOptions): Promise<Result<ContentFile>> {
+  return oneAtATime(() => upload(api, file, fileType, false, undefined, options));
 }
 
 /**

@@ -9,7 +9,10 @@ import type { AccountDtoModel } from '../model/account_dto_model';
 import { useScreen } from '../navigation/screen_context';
 import { pickImageOrVideo, type MediaSource } from '../platform/media_picker';
 import { showError, showMessageDialog } from '../shared/message_helper';
+import { LOGO_SHAPES, useCropStep } from '../widget/crop_frame';
 import { DialogFrame } from '../widget/dialog_frame';
+import { useLingeringProgress } from '../widget/editor_scaffold';
+import { UploadProgressBar } from '../widget/upload_progress';
 import { ActionsMenu, ActiveMark } from '../widget/list_cells';
 import { ListScaffold, useWholeList, type Column } from '../widget/list_scaffold';
 import { NetworkImage } from '../widget/network_image';
@@ -34,15 +37,19 @@ function LogoCell({ row, onOpen }: { row: AccountDtoModel; onOpen: () => void })
 function LogoForm({ bloc, row, onClose, alive }: { bloc: AccountListBloc; row: AccountDtoModel; onClose: () => void; alive: { current: boolean } }) {
   const logo = useSubject(bloc.logoStream);
   const progress = useSubject(bloc.inProgressStream);
+  const uploading = useLingeringProgress(bloc.uploads);
   const [sheet, setSheet] = useState(false);
+  const crop = useCropStep(LOGO_SHAPES);
   const url = logo.value ?? null;
 
   const pick = (source: MediaSource) => {
     setSheet(false);
     pickImageOrVideo('image', source)
-      .then((file) => {
+      .then(async (file) => {
         // A cancelled pick leaves the form as it was.
-        if (file && alive.current) return bloc.uploadSingleFile(file, 'image');
+        if (file === null || !alive.current) return;
+        const shape = await crop.ask(file);
+        if (shape && alive.current) return bloc.uploadSingleFile(file, 'image', shape);
       })
       .catch((error: unknown) => showError(error));
   };
@@ -54,6 +61,7 @@ function LogoForm({ bloc, row, onClose, alive }: { bloc: AccountListBloc; row: A
     <DialogFrame label="Logo" onDismiss={onClose} className="logo-form" testId="logo-form">
       <div className="logo-card" data-testid="logo-card">
         <div className="logo-form-title">{accountName(row)}</div>
+        {uploading !== null && <UploadProgressBar uploading={uploading} onCancel={() => bloc.uploads.cancel()} />}
         {url === null ? (
           <button type="button" className="primary-button logo-pick" disabled={progress.value === true} onClick={() => setSheet(true)}>
             <IonIcon icon={image} aria-hidden="true" />
@@ -70,6 +78,7 @@ function LogoForm({ bloc, row, onClose, alive }: { bloc: AccountListBloc; row: A
         )}
       </div>
       {sheet && <SourceSheet onDismiss={() => setSheet(false)} onChoose={pick} />}
+      {crop.frame}
     </DialogFrame>
   );
 }

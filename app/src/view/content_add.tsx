@@ -19,6 +19,7 @@ import { useNavArgs, useScreen } from '../navigation/screen_context';
 import { pickImageOrVideo, pickMultipleImages, type MediaKind, type MediaSource } from '../platform/media_picker';
 import { formatYmd, nowTimeOfDay, type TimeOfDay } from '../shared/date_helper';
 import { errorText, showError } from '../shared/message_helper';
+import { SCREEN_SHAPES, useCropStep } from '../widget/crop_frame';
 import { DateRangePicker } from '../widget/date_range_picker';
 import { NetworkImage } from '../widget/network_image';
 import { NumberPicker } from '../widget/number_picker';
@@ -69,6 +70,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const editor = useRef<RichTextHandle | null>(null);
+  const crop = useCropStep(SCREEN_SHAPES);
 
   const categories = useSubject(bloc.categoryStream);
   const picked = useSubject(bloc.pickedFile);
@@ -106,8 +108,11 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
   const pickSingle = (media: MediaKind, source: MediaSource) => {
     setDialog(null);
     pickImageOrVideo(media, source)
-      .then((file) => {
-        if (alive.current) return bloc.uploadSingleFile(file, media);
+      .then(async (file) => {
+        if (!alive.current) return;
+        if (file === null || media === 'video') return bloc.uploadSingleFile(file, media);
+        const shape = await crop.ask(file);
+        if (shape && alive.current) return bloc.uploadSingleFile(file, media, shape);
       })
       .catch((error: unknown) => showError(error));
   };
@@ -276,7 +281,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
     </div>
   );
 
-  const fab = <EditorFab uploading={uploading} busy={progress.value === true} />;
+  const fab = <EditorFab uploading={uploading} busy={progress.value === true} onCancel={() => bloc.uploads.cancel()} />;
   const tabBar = <EditorTabs tabs={TABS} selected={tab} onSelect={changeTab} />;
   const footer = <SaveFooter sequence={save} />;
 
@@ -287,6 +292,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
       <EditorTabPanels tabs={TABS} selected={tab}>
         {[fileTab, settingsTab, timeTab]}
       </EditorTabPanels>
+      {isTop && crop.frame}
       {isTop && dialog?.kind === 'source' && (
         <SourceSheet onDismiss={closeDialog} onChoose={(source) => pickSingle(dialog.media, source)} />
       )}

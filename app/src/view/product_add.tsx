@@ -10,6 +10,7 @@ import type { ProductDetails } from '../model/product_model';
 import { useNavArgs, useScreen } from '../navigation/screen_context';
 import { pickImageOrVideo, type MediaSource } from '../platform/media_picker';
 import { showError } from '../shared/message_helper';
+import { ALL_SHAPES, useCropStep } from '../widget/crop_frame';
 import { EditorFab, EditorTabPanels, EditorTabs, SaveFooter, TextChoice, useLingeringProgress, useSaveSequence } from '../widget/editor_scaffold';
 import { NetworkImage } from '../widget/network_image';
 import { NumberPicker } from '../widget/number_picker';
@@ -33,6 +34,7 @@ export function ProductAddScreen() {
   const { isTop } = useScreen();
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const crop = useCropStep(ALL_SHAPES);
   const product = useSubject(bloc.productStream);
   const picture = useSubject(bloc.pictureStream);
   const progress = useSubject(bloc.inProgressStream);
@@ -49,8 +51,10 @@ export function ProductAddScreen() {
   const pick = (source: MediaSource) => {
     setDialog(null);
     pickImageOrVideo('image', source)
-      .then((file) => {
-        if (alive.current) return bloc.uploadSingleFile(file, 'image');
+      .then(async (file) => {
+        if (file === null || !alive.current) return;
+        const shape = await crop.ask(file);
+        if (shape && alive.current) return bloc.uploadSingleFile(file, 'image', shape);
       })
       .catch((error: unknown) => showError(error));
   };
@@ -90,11 +94,12 @@ export function ProductAddScreen() {
       back
       headerExtra={<EditorTabs tabs={TABS} selected={tab} onSelect={setTab} />}
       footer={<SaveFooter sequence={save} />}
-      fab={<EditorFab uploading={uploading} busy={progress.value === true} />}
+      fab={<EditorFab uploading={uploading} busy={progress.value === true} onCancel={() => bloc.uploads.cancel()} />}
     >
       <EditorTabPanels tabs={TABS} selected={tab}>
         {[settingsTab, fileTab]}
       </EditorTabPanels>
+      {isTop && crop.frame}
       {isTop && dialog === 'source' && <SourceSheet onDismiss={() => setDialog(null)} onChoose={pick} />}
       {isTop && dialog === 'amount' && (
         <NumberPicker

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
-import { decodeUpright, type CropRect, type QuarterTurns } from '../helper/image_prepare';
+import { decodeUpright, PictureError, type CropRect, type QuarterTurns } from '../helper/image_prepare';
+import { showError, showToast } from '../shared/message_helper';
 import { useCloseOnBack } from '../navigation/screen_context';
 import { fitInside, framePixels, initialFrame, moveFrame, resizeFrame, scaleFrame, type Aspect, type Corner, type Shown } from './crop_geometry';
 import './crop_frame.css';
@@ -238,4 +239,32 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
     </div>,
     document.body,
   );
+}
+
+/**
+ * The crop step between a pick and its upload: `ask(file)` shows the crop frame (render `frame`)
+ * and resolves with the user's choice, or null when they cancelled or the picture cannot be read
+ * (its message shown) — then nothing is sent.
+ */
+export function useCropStep(shapes?: readonly CropShape[]): { ask: (file: Blob) => Promise<CropChoice | null>; frame: ReactNode } {
+  const [pending, setPending] = useState<{ file: Blob; resolve: (choice: CropChoice | null) => void } | null>(null);
+  const ask = useCallback((file: Blob) => new Promise<CropChoice | null>((resolve) => setPending({ file, resolve })), []);
+  const finish = (choice: CropChoice | null) => {
+    pending?.resolve(choice);
+    setPending(null);
+  };
+  const frame = pending && (
+    <CropFrame
+      file={pending.file}
+      shapes={shapes}
+      onDone={finish}
+      onCancel={() => finish(null)}
+      onFail={(error) => {
+        if (error instanceof PictureError) showToast(error.message);
+        else showError(error);
+        finish(null);
+      }}
+    />
+  );
+  return { ask, frame };
 }

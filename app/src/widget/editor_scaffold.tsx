@@ -7,6 +7,7 @@ import type { UploadProgress } from '../helper/file_helper';
 import type { CategoryModel } from '../model/category_model';
 import { navigator } from '../navigation/navigator';
 import { LoadingButton, useLoadingButton, wait, type LoadingState } from './loading_button';
+import { UploadProgressBar } from './upload_progress';
 import { ProgressIndicator } from './progressbar';
 
 export interface EditorTab {
@@ -137,27 +138,12 @@ export function useLingeringProgress(tracker: UploadTracker): UploadProgress | n
   return shown;
 }
 
-/** The floating area of an editor: the upload's progress bar and the busy sign. */
-export function EditorFab({ uploading, busy }: { uploading: UploadProgress | null; busy: boolean }) {
+/** The floating area of an editor: the upload's progress bar (with "İptal" when given) and the busy sign. */
+export function EditorFab({ uploading, busy, onCancel }: { uploading: UploadProgress | null; busy: boolean; onCancel?: () => void }) {
   if (!busy && uploading === null) return null;
   return (
     <div slot="fixed" className="content-add-fab">
-      {uploading !== null && (
-        <div
-          className="upload-progress"
-          data-testid="upload-progress"
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={uploading.percent}
-          aria-label={uploading.name === '' ? 'Yükleniyor' : `Yükleniyor: ${uploading.name}`}
-        >
-          <div className="upload-progress-track">
-            <div className="upload-progress-bar" style={{ width: `${uploading.percent}%` }} />
-          </div>
-          <span className="upload-progress-text">{`%${uploading.percent}`}</span>
-        </div>
-      )}
+      {uploading !== null && <UploadProgressBar uploading={uploading} onCancel={onCancel} />}
       {busy && (
         <div className="content-add-fab-button" data-testid="progress-fab">
           <ProgressIndicator light />

@@ -1,0 +1,259 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { BAND, heicFile, makeCameraPhoto, readStoredPicture, type StoredPicture } from '../fixtures/photo';
+import { contentEditor, newestContentItem } from '../support/content';
+import { EditorScreen } from '../support/editor_screen';
+import { ListScreen } from '../support/list_screen';
+import { expect, signIn, test, type StandIn } from '../support/stand_in';
+import { chooseInDrawer, expectToast, recordUi, toastsShown } from '../support/ui';
+
+const PHOTO = 'IMG_20240612_101500.jpg';
+const picked = (buffer: Buffer, name = PHOTO) => [{ name, mimeType: 'image/jpeg', buffer }];
+
+test.beforeEach(async ({ page }) => {
+  await recordUi(page);
+  // Every phase and text the upload bar shows.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __phases: string[] };
+    w.__phases = [];
+    new MutationObserver(() => {
+      const bar = document.querySelector('[data-testid=upload-progress]');
+      const seen = bar ? `${bar.getAttribute('data-phase')} ${bar.querySelector('.upload-progress-text')?.textContent ?? ''}` : null;
+      if (seen && w.__phases[w.__phases.length - 1] !== seen) w.__phases.push(seen);
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+});
+
+const phases = (page: Page) => page.evaluate(() => (window as unknown as { __phases: string[] }).__phases);
+
+/** The stored names of the files the service took, in order. */
+function watchUploads(page: Page): string[] {
+  const names: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('api/files/upload') || response.status() !== 200) return;
+    names.push((JSON.parse(await response.text()) as { data: { fileName: string } }).data.fileName);
+  });
+  return names;
+}
+
+/** The photo as the service stores it: upright (the red band on top), ≤ 1920 px, smaller, no EXIF turn left. */
+async function expectPrepared(page: Page, standIn: StandIn, fileName: string, original: Buffer): Promise<StoredPicture> {
+  const stored = await readStoredPicture(page, standIn.url + fileName);
+  expect(stored.type).toBe('image/jpeg');
+  expect(stored.orientation).toBe(1);
+  expect([stored.width, stored.height]).toEqual([1440, 1920]);
+  expect(stored.bytes).toBeLessThan(original.length);
+  expect(BAND.red(stored.top), `top ${stored.top}`).toBe(true);
+  expect(BAND.green(stored.right), `right ${stored.right}`).toBe(true);
+  expect(BAND.blue(stored.bottom), `bottom ${stored.bottom}`).toBe(true);
+  expect(BAND.yellow(stored.left), `left ${stored.left}`).toBe(true);
+  return stored;
+}
+
+async function openContentEditor(page: Page, standIn: StandIn) {
+  await signIn(page, standIn);
+  await chooseInDrawer(page, 'İçerik Ekle');
+  const editor = contentEditor(page);
+  await expect(editor.root.getByTestId('category-chooser')).toBeVisible();
+  return editor;
+}
+
+async function openProductEditor(page: Page, standIn: StandIn): Promise<EditorScreen> {
+  await signIn(page, standIn);
+  const list = new ListScreen(page, '/product-list', 'products/getlistbypaging');
+  await list.openFromDrawer('Kampanya Menüsü');
+  await list.root.getByTestId('fab').click();
+  const editor = new EditorScreen(page, '/product-add');
+  await editor.root.getByTestId('title').fill('Sabah Kahvaltısı');
+  await editor.root.getByTestId('price').fill('150');
+  await editor.root.getByTestId('priceWithDiscount').fill('120');
+  await editor.switchTab('Dosya');
+  return editor;
+}
+
+test('a content picture: the camera photo is prepared ("Hazırlanıyor", then the percentage), stored upright at 1440 × 1920 and smaller', async ({ page, standIn }) => {
+  const uploads = watchUploads(page);
+  const editor = await openContentEditor(page, standIn);
+  await editor.chooseCategory('Resim');
+  const photo = await makeCameraPhoto(page);
+  expect(photo.length).toBeGreaterThan(3_000_000);
+
+  await editor.pickFiles('Dosya Seç', picked(photo), { source: 'Galeri' });
+  await expect(editor.root.getByTestId('picture-section').getByRole('img')).toBeVisible({ timeout: 20_000 });
+  const bar = await phases(page);
+  expect(bar[0]).toBe('preparing Hazırlanıyor');
+  expect(bar.slice(1).every((p) => /^sending %\d+$/.test(p)), bar.join(' → ')).toBe(true);
+  expect(await editor.save()).toBe('success');
+
+  const { detail } = await newestContentItem(standIn);
+  expect(detail.contentFiles.map((f) => f.fileName)).toEqual(uploads);
+  await expectPrepared(page, standIn, uploads[0], photo);
+});
+
+test('a picture series prepares each of its pictures the same way', async ({ page, standIn }) => {
+  const uploads = watchUploads(page);
+  const editor = await openContentEditor(page, standIn);
+  await editor.chooseCategory('Çoklu Resim');
+  const photo = await makeCameraPhoto(page);
+  await editor.pickFiles('Çoklu Dosya Seç', [...picked(photo, 'IMG_1.jpg'), ...picked(photo, 'IMG_2.jpg')]);
+  await expect(editor.root.getByTestId('picture-grid').getByRole('img')).toHaveCount(2, { timeout: 30_000 });
+  expect(await editor.save()).toBe('success');
+
+  const { detail } = await newestContentItem(standIn);
+  expect(detail.contentFiles.map((f) => f.fileName)).toEqual(uploads);
+  expect(uploads).toHaveLength(2);
+  for (const name of uploads) await expectPrepared(page, standIn, name, photo);
+});
+
+test('an account logo from the camera is prepared and stored upright', async ({ page, standIn }) => {
+  const uploads = watchUploads(page);
+  await signIn(page, standIn);
+  const list = new ListScreen(page, '/account-list', 'Accounts/getlist');
+  await list.openFromDrawer('Hesaplarım');
+  await list.rows.filter({ hasText: 'Kadıköy Şube' }).getByTestId('logo-cell').click();
+  const form = page.getByTestId('logo-form');
+  const photo = await makeCameraPhoto(page);
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Dosya Seç' }).click();
+  await page.getByTestId('source-sheet').getByRole('button', { name: 'Galeri' }).click();
+  await (await chooser).setFiles(picked(photo));
+  const crop = page.getByTestId('crop-screen');
+  // A logo's frame offers the square first.
+  await expect(crop.getByRole('radio')).toHaveText(['Kare', 'Serbest']);
+  await crop.getByRole('button', { name: 'Kırpmadan Gönder' }).click();
+  await expect(form.getByRole('img')).toBeVisible({ timeout: 20_000 });
+  expect((await phases(page))[0]).toBe('preparing Hazırlanıyor');
+
+  const accounts = await standIn.json<Array<{ title: string; logoFileName: string | null }>>('Accounts/getlist', { user: 'editor' });
+  expect(accounts.find((a) => a.title === 'Kadıköy Şube')?.logoFileName).toBe(uploads[0]);
+  await expectPrepared(page, standIn, uploads[0], photo);
+});
+
+/** One finger or two on the screen through the DevTools protocol, as a phone's touch screen sends them. */
+class Touch {
+  constructor(private readonly cdp: CDPSession) {}
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id, radiusX: 4, radiusY: 4, force: 1 })) });
+  }
+
+  /** Fingers from `from` to `to` (one point per finger), in steps. */
+  async gesture(from: Array<[number, number]>, to: Array<[number, number]>, steps = 8): Promise<void> {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', from.map(([x, y], f) => [x + ((to[f][0] - x) * i) / steps, y + ((to[f][1] - y) * i) / steps]));
+    }
+    await this.send('touchEnd', []);
+  }
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not shown');
+  return found;
+}
+
+test('a product picture through the crop frame by touch: turned, squared, pinched, dragged, and sent as framed', async ({ page, standIn }) => {
+  const uploads = watchUploads(page);
+  const editor = await openProductEditor(page, standIn);
+  const photo = await makeCameraPhoto(page);
+  await editor.pickFiles('Dosya Seç', picked(photo), { source: 'Galeri', crop: 'open' });
+  const crop = page.getByTestId('crop-screen');
+  const frame = crop.getByTestId('crop-box');
+  const picture = crop.getByTestId('crop-picture');
+  await expect(crop.getByRole('radio')).toHaveText(['Serbest', 'Yatay 16:9', 'Dikey 9:16', 'Kare']);
+  // Upright the photo is portrait; "Serbest" starts with all of it.
+  await expect.poll(async () => (await box(picture)).height > (await box(picture)).width).toBe(true);
+  expect(await box(frame)).toEqual(await box(picture));
+
+  // A quarter turn: landscape now. "Kare": the largest square, centred.
+  await crop.getByRole('button', { name: 'Döndür' }).click();
+  await expect.poll(async () => (await box(picture)).width > (await box(picture)).height).toBe(true);
+  await crop.getByRole('radio', { name: 'Kare' }).click();
+  await expect(crop.getByRole('radio', { name: 'Kare' })).toHaveAttribute('aria-checked', 'true');
+  const pic = await box(picture);
+  const square = await box(frame);
+  expect(square.height).toBeCloseTo(pic.height, 0);
+  expect(square.width).toBeCloseTo(square.height, 0);
+  expect(square.x + square.width / 2).toBeCloseTo(pic.x + pic.width / 2, 0);
+
+  const touch = new Touch(await page.context().newCDPSession(page));
+  const cx = square.x + square.width / 2;
+  const cy = square.y + square.height / 2;
+  // Two fingers pinch in: the square shrinks about its centre and stays a square.
+  await touch.gesture([[cx - 60, cy], [cx + 60, cy]], [[cx - 30, cy], [cx + 30, cy]]);
+  const pinched = await box(frame);
+  expect(pinched.width).toBeLessThan(square.width * 0.6);
+  expect(pinched.width).toBeCloseTo(pinched.height, 0);
+  expect(pinched.x + pinched.width / 2).toBeCloseTo(cx, 0);
+  // Spread out far: back to the largest square, never past the picture.
+  await touch.gesture([[cx - 20, cy], [cx + 20, cy]], [[cx - 150, cy], [cx + 150, cy]]);
+  const spread = await box(frame);
+  expect(spread.height).toBeCloseTo(pic.height, 0);
+  // One thumb drags it to the right edge (and past it: it stops there).
+  await touch.gesture([[cx, cy]], [[cx + pic.width, cy]]);
+  const dragged = await box(frame);
+  expect(dragged.x + dragged.width).toBeCloseTo(pic.x + pic.width, 0);
+  expect(dragged.width).toBeCloseTo(spread.width, 0);
+
+  await crop.getByRole('button', { name: 'Gönder', exact: true }).click();
+  await expect(crop).toHaveCount(0);
+  await expect(editor.tabPanel('Dosya').getByRole('img')).toBeVisible({ timeout: 20_000 });
+  const sent = page.waitForRequest((request) => request.url().endsWith('api/products/add'));
+  expect(await editor.save()).toBe('success');
+  const body = JSON.parse((await sent).postData() ?? '{}') as { fileId: number };
+  expect(typeof body.fileId).toBe('number');
+
+  // The photo turned once more clockwise: upright's top (red) is on the right, its left (yellow)
+  // on top; the square at the right edge holds the red band and is 1920 px at most.
+  const stored = await readStoredPicture(page, standIn.url + uploads[0]);
+  expect(stored.orientation).toBe(1);
+  expect(stored.width).toBe(stored.height);
+  expect(stored.width).toBeLessThanOrEqual(1920);
+  expect(stored.bytes).toBeLessThan(photo.length);
+  expect(BAND.red(stored.right), `right ${stored.right}`).toBe(true);
+  expect(BAND.yellow(stored.top), `top ${stored.top}`).toBe(true);
+  expect(BAND.green(stored.bottom), `bottom ${stored.bottom}`).toBe(true);
+});
+
+test('a HEIC photo gets a clear message and nothing is sent', async ({ page, standIn }) => {
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('api/files/upload')) uploads.push(request.url());
+  });
+  const editor = await openProductEditor(page, standIn);
+  await editor.pickFiles('Dosya Seç', [{ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heicFile() }], { source: 'Galeri', crop: 'open' });
+  await expectToast(page, 'Bu resim HEIC biçiminde ve telefonda okunamıyor; resmi JPEG olarak kaydedip yeniden seçin.');
+  await expect(page.getByTestId('crop-screen')).toHaveCount(0);
+  await expect(editor.root.getByRole('button', { name: 'Dosya Seç', exact: true })).toBeVisible();
+  // A broken JPEG: the same, with the message for a file that cannot be read.
+  await editor.pickFiles('Dosya Seç', [{ name: 'bozuk.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1, 2, 3]) }], {
+    source: 'Galeri',
+    crop: 'open',
+  });
+  await expectToast(page, 'Resim okunamadı: dosya bozuk ya da desteklenmeyen bir biçimde. Başka bir resim seçin.');
+  expect(uploads).toEqual([]);
+  expect(await toastsShown(page)).toHaveLength(2);
+});
+
+test('"İptal" while the photo is being prepared sends nothing and leaves the editor without a picture', async ({ page, standIn }) => {
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('api/files/upload')) uploads.push(request.url());
+  });
+  const editor = await openProductEditor(page, standIn);
+  const photo = await makeCameraPhoto(page);
+  // A slow phone, so the preparing lasts long enough to be cancelled by hand.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  await editor.pickFiles('Dosya Seç', picked(photo), { source: 'Galeri' });
+  const bar = editor.root.getByTestId('upload-progress');
+  await expect(bar).toHaveAttribute('data-phase', 'preparing');
+  await expect(bar).toHaveText('Hazırlanıyor');
+  await editor.root.getByTestId('upload-cancel').click();
+  await expect(bar).toHaveCount(0);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect(editor.root.getByRole('button', { name: 'Dosya Seç', exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(uploads).toEqual([]);
+  expect(await toastsShown(page)).toEqual([]);
+});
