@@ -16,11 +16,12 @@ export function tempFolder(prefix) {
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Builds the app into `outDir` (the production build, as the stand-in serves it). */
-export function buildApp(outDir) {
+/** Builds the app into `outDir` (the production build, as the stand-in serves it), with the build settings in `env`. */
+export function buildApp(outDir, env = {}) {
   const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: path.join(repo, 'app'),
     stdio: 'inherit',
+    env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error('the app did not build');
 }

@@ -198,13 +198,18 @@ async function readHeader(file: Blob): Promise<ImageHeader> {
  * Decodes the picture, at `size` (in the frame the platform decodes in) when given; a picture the
  * platform cannot decode (HEIC, a broken file) is a PictureError.
  */
-async function decode(file: Blob, mode: DecodeMode, size: { width: number; height: number } | null): Promise<ImageBitmap> {
+async function decode(
+  file: Blob,
+  mode: DecodeMode,
+  size: { width: number; height: number } | null,
+  quality: ResizeQuality = 'high',
+): Promise<ImageBitmap> {
   const options: ImageBitmapOptions = {};
   if (mode.fromImage) options.imageOrientation = 'from-image';
   if (size) {
     options.resizeWidth = size.width;
     options.resizeHeight = size.height;
-    options.resizeQuality = 'high';
+    options.resizeQuality = quality;
   }
   try {
     return await createImageBitmap(file, options);
@@ -276,7 +281,8 @@ export async function decodeUpright(file: Blob, longEdge: number, signal?: Abort
   if (header.format === 'heic') throw new PictureError(HEIC_MESSAGE);
   const mode = await probeDecodeMode();
   throwIfAborted(signal);
-  const bitmap = await decode(file, mode, header.width && header.height ? sizeToDecode(header, mode, longEdge) : null);
+  // A preview on a phone's screen needs no careful filtering, and is shown sooner without it.
+  const bitmap = await decode(file, mode, header.width && header.height ? sizeToDecode(header, mode, longEdge) : null, 'medium');
   const pending = mode.orients ? 1 : header.orientation;
   if (pending === 1 && Math.max(bitmap.width, bitmap.height) <= longEdge + 1) {
     return { image: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };

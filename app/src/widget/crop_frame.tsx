@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Pointer
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
+import { preparesPictures } from '../helper/file_helper';
 import { decodeUpright, PictureError, type CropRect, type QuarterTurns } from '../helper/image_prepare';
 import { showError, showToast } from '../shared/message_helper';
 import { useCloseOnBack } from '../navigation/screen_context';
@@ -244,11 +245,16 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
 /**
  * The crop step between a pick and its upload: `ask(file)` shows the crop frame (render `frame`)
  * and resolves with the user's choice, or null when they cancelled or the picture cannot be read
- * (its message shown) — then nothing is sent.
+ * (its message shown) — then nothing is sent. A build that sends pictures as picked skips it.
  */
 export function useCropStep(shapes?: readonly CropShape[]): { ask: (file: Blob) => Promise<CropChoice | null>; frame: ReactNode } {
   const [pending, setPending] = useState<{ file: Blob; resolve: (choice: CropChoice | null) => void } | null>(null);
-  const ask = useCallback((file: Blob) => new Promise<CropChoice | null>((resolve) => setPending({ file, resolve })), []);
+  const ask = useCallback(
+    (file: Blob) =>
+      // Where pictures are sent as picked there is nothing to crop them with.
+      preparesPictures() ? new Promise<CropChoice | null>((resolve) => setPending({ file, resolve })) : Promise.resolve({ crop: null, turns: 0 as const }),
+    [],
+  );
   const finish = (choice: CropChoice | null) => {
     pending?.resolve(choice);
     setPending(null);
