@@ -57,7 +57,7 @@ async function measure(browser, standIn, appUrl, { prepared, photo, token }) {
 
     await editor.getByRole('button', { name: 'Dosya Seç', exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('source-sheet').getByRole('button', { name: 'Gallery' }).click();
+    await page.getByTestId('source-sheet').getByRole('button', { name: 'Galeri' }).click();
     let cropShown = null;
     let started;
     if (prepared) {
@@ -129,8 +129,7 @@ await withBuiltApp(
 
     for (const [arm, list] of Object.entries(runs)) {
       const p = list[0].picture;
-      const upright = BAND.red(p.top) && BAND.blue(p.bottom);
-      console.log(`${arm} stored: ${p.width} × ${p.height}, ${p.type}, EXIF orientation ${p.orientation}, pixels ${upright ? 'upright' : 'as stored (sideways)'}`);
+      console.log(`${arm} stored: ${p.width} × ${p.height} once decoded, ${p.type}, EXIF orientation ${p.orientation}${p.orientation === 1 ? '' : ' (upright only where the viewer applies it)'}`);
     }
     const p = runs.prepared[0].picture;
     if (!(BAND.red(p.top) && p.orientation === 1 && Math.max(p.width, p.height) <= 1920)) throw new Error('the prepared picture is not upright within 1920 px');
