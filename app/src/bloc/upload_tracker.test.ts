@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BaseApi, setApi } from '../api/base_api';
-import { setUploadTransport, type UploadRequest } from '../api/upload_transport';
+import { BaseApi } from '../api/base_api';
+import type { UploadRequest } from '../api/upload_transport';
 import type { UploadProgress } from '../helper/file_helper';
-import { MemoryStore, setKeyValueStore } from '../platform/key_value_store';
-import { collectToasts, operatorToken } from '../testing/fakes';
+import { collectToasts, TEST_ENV } from '../testing/fakes';
 import { UploadTracker } from './upload_tracker';
 
 const picture = (name: string) => new File([new Uint8Array(64).fill(7)], name, { type: 'image/png' });
@@ -11,33 +10,28 @@ const run = (pending: Promise<unknown>) => pending as Promise<never>;
 
 let sent: UploadRequest[];
 let toasts: ReturnType<typeof collectToasts>;
+let api: BaseApi;
 
 beforeEach(() => {
-  const store = new MemoryStore();
-  store.values.set('token', operatorToken());
-  setKeyValueStore(store);
-  setApi(new BaseApi({ baseApiUrl: 'http://127.0.0.1:9/api/', baseMediaUrl: 'http://127.0.0.1:9/' }));
   sent = [];
   // A link that never finishes by itself: each upload ends only when it is aborted.
-  setUploadTransport(
-    (request) =>
+  api = new BaseApi(TEST_ENV, {
+    upload: (request) =>
       new Promise((_resolve, reject) => {
         sent.push(request);
         request.signal?.addEventListener('abort', () => reject(new DOMException('Yükleme iptal edildi', 'AbortError')));
       }),
-  );
+  });
   toasts = collectToasts();
 });
 
 afterEach(() => {
   toasts.stop();
-  setUploadTransport(null);
-  setApi(null);
 });
 
 describe('UploadTracker.cancel', () => {
   it('ends the sending under way quietly: null, no toast, no progress left', async () => {
-    const tracker = new UploadTracker();
+    const tracker = new UploadTracker(api);
     const shown: Array<UploadProgress | null> = [];
     tracker.progress.stream.subscribe((p) => shown.push(p));
     const pending = tracker.upload(picture('a.png'), 'image', run);
@@ -52,7 +46,7 @@ describe('UploadTracker.cancel', () => {
   });
 
   it('stops a batch: the pictures after the cancelled one are not sent', async () => {
-    const tracker = new UploadTracker();
+    const tracker = new UploadTracker(api);
     const results: unknown[] = [];
     const batch = tracker.hold(async () => {
       for (const name of ['1.png', '2.png', '3.png']) {
@@ -74,7 +68,7 @@ describe('UploadTracker.cancel', () => {
   });
 
   it('does nothing while no upload runs', () => {
-    const tracker = new UploadTracker();
+    const tracker = new UploadTracker(api);
     tracker.cancel();
     expect(tracker.isCancelled).toBe(false);
   });
