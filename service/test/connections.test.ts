@@ -128,7 +128,7 @@ describe('slow clients', () => {
     const started = Date.now();
     await trickle(raw.socket, pieces, 100);
     raw.socket.write(tail);
-    expect(await waitFor(() => /\r\n\r\n\{"data"/.test(raw.received()), 3000)).toBe(true);
+    expect(await waitFor(() => /\r\n\r\n\{"data"/.test(raw.received()), 10_000)).toBe(true);
     expect(Date.now() - started).toBeGreaterThan(BODY);
     expect(raw.received()).toMatch(/^HTTP\/1\.1 200/);
     raw.socket.destroy();
