@@ -17,7 +17,8 @@ export async function recordUi(page: Page): Promise<void> {
         record.addedNodes.forEach((node) => {
           if (!(node instanceof HTMLElement)) return;
           const toasts = node.matches('[data-testid=toast]') ? [node] : Array.from(node.querySelectorAll('[data-testid=toast]'));
-          toasts.forEach((toast) => w.__toasts.push(toast.textContent ?? ''));
+          // The message alone: a toast's buttons ("Geri al", "Göster") are not part of its text.
+          toasts.forEach((toast) => w.__toasts.push((toast.querySelector('[data-testid=toast-text]') ?? toast).textContent ?? ''));
           if (w.__firstCardAt === null && (node.matches('[data-testid=dashboard-card]') || node.querySelector('[data-testid=dashboard-card]'))) {
             w.__firstCardAt = performance.now();
           }
@@ -28,6 +29,10 @@ export async function recordUi(page: Page): Promise<void> {
 }
 
 export const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as Recorder).__toasts);
+
+/** The toast on screen now whose message is `text`, to tap its buttons. */
+export const toastWith = (page: Page, text: string | RegExp): Locator =>
+  page.getByTestId('toast').filter({ has: page.getByTestId('toast-text').getByText(text, { exact: typeof text === 'string' }) });
 
 /** Waits until a toast with exactly this text (trailing blanks included) has been shown. */
 export async function expectToast(page: Page, text: string): Promise<void> {

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { ListScreen } from '../support/list_screen';
 import { expect, test, type StandIn } from '../support/stand_in';
-import { expectToast, recordUi, startSignedIn } from '../support/ui';
+import { expectToast, recordUi, startSignedIn, toastsShown, toastWith } from '../support/ui';
 
 interface Checkin {
   id: number;
   userId: string;
   userBlocked: boolean;
+  userFullName: string | null;
   gender: string | null;
 }
 
@@ -44,7 +45,7 @@ test('blocking a visitor marks all his visits, unblocking clears them', async ({
   expect(his.length).toBeGreaterThan(1);
 
   await list.row(his[0]).getByRole('button', { name: 'Engelle' }).click();
-  await expectToast(page, 'Kullanıcı engellendi');
+  await expectToast(page, `Kullanıcı engellendi: ${first[his[0]].userFullName}`);
   for (const i of his) {
     await expect(list.row(i).getByRole('img', { name: 'Engelli', exact: true })).toBeVisible();
     await expect(list.row(i).getByRole('button', { name: 'Engeli kaldır' })).toBeVisible();
@@ -52,7 +53,7 @@ test('blocking a visitor marks all his visits, unblocking clears them', async ({
   expect((await serviceCheckins(standIn)).data.filter((c) => c.userId === visitor).every((c) => c.userBlocked)).toBe(true);
 
   await list.row(his[his.length - 1]).getByRole('button', { name: 'Engeli kaldır' }).click();
-  await expectToast(page, 'Kullanıcının engeli kaldırıldı');
+  await expectToast(page, `Kullanıcının engeli kaldırıldı: ${first[his[0]].userFullName}`);
   for (const i of his) await expect(list.row(i).getByRole('button', { name: 'Engelle' })).toBeVisible();
   expect((await serviceCheckins(standIn)).data.filter((c) => c.userId === visitor).every((c) => !c.userBlocked)).toBe(true);
 });
@@ -105,4 +106,68 @@ test('a first page that fails offers the retry too, instead of an empty screen',
   await retry.getByRole('button', { name: 'Tekrar dene' }).click();
   await expect(list.rows).toHaveCount(15);
   await expect(retry).toBeHidden();
+});
+
+/** The colour of a row's status sign and of its lock button's fill, and the lock each shows. */
+const lockLooks = (row: ReturnType<ListScreen['row']>) =>
+  row.evaluate((element) => {
+    const mark = element.querySelector<HTMLElement>('[role=img][aria-label^=Engelli]');
+    const button = element.querySelector<HTMLElement>('button[aria-label=Engelle], button[aria-label="Engeli kaldır"]');
+    const icon = (node: Element | null | undefined) => node?.querySelector('ion-icon')?.getAttribute('icon') ?? node?.getAttribute('icon') ?? '';
+    return {
+      mark: mark ? getComputedStyle(mark).color : null,
+      button: button ? getComputedStyle(button).backgroundColor : null,
+      sameSign: icon(mark) !== '' && icon(mark) === icon(button?.querySelector('ion-icon')),
+    };
+  });
+
+test('a block is taken back with "Geri al"; the lock reads like the status column', async ({ page, standIn }) => {
+  const { list } = await openList(page, standIn);
+  const first = (await serviceCheckins(standIn)).data;
+  const index = first.findIndex((c) => !c.userBlocked && c.userFullName !== null);
+  const visitor = first[index];
+  const his = first.flatMap((c, i) => (c.userId === visitor.userId ? [i] : []));
+  const row = list.row(index);
+
+  // Free: a green open lock in both places; blocked: a red closed lock in both.
+  const free = await lockLooks(row);
+  expect(free.mark).toBe(free.button);
+  expect(free.sameSign).toBe(true);
+  await row.getByRole('button', { name: 'Engelle' }).click();
+  const message = `Kullanıcı engellendi: ${visitor.userFullName}`;
+  await expect(toastWith(page, message)).toBeVisible();
+  await expect(row.getByRole('img', { name: 'Engelli', exact: true })).toBeVisible();
+  const blocked = await lockLooks(row);
+  expect(blocked.mark).toBe(blocked.button);
+  expect(blocked.sameSign).toBe(true);
+  expect(blocked.mark).not.toBe(free.mark);
+
+  // The toast's button is a full tap target.
+  const undo = toastWith(page, message).getByRole('button', { name: 'Geri al' });
+  const box = await undo.boundingBox();
+  expect([box?.width ?? 0, box?.height ?? 0].every((side) => side >= 48)).toBe(true);
+  await undo.click();
+  for (const i of his) await expect(list.row(i).getByRole('button', { name: 'Engelle' })).toBeVisible();
+  await expect.poll(async () => (await serviceCheckins(standIn)).data.filter((c) => c.userId === visitor.userId).every((c) => !c.userBlocked)).toBe(true);
+  // One toast for the block; the undo shows none of its own.
+  await page.waitForTimeout(300);
+  expect(await toastsShown(page)).toEqual([message]);
+});
+
+test('an undo the service refuses shows one "Geri alınamadı" with the reason, and the visitor stays blocked', async ({ page, standIn }) => {
+  const { list } = await openList(page, standIn);
+  const first = (await serviceCheckins(standIn)).data;
+  const index = first.findIndex((c) => !c.userBlocked && c.userFullName !== null);
+  await page.route(/foursquarecheckins\/unblockuser/, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: '{"Message":"Sunucu meşgul"}' }),
+  );
+  await list.row(index).getByRole('button', { name: 'Engelle' }).click();
+  const message = `Kullanıcı engellendi: ${first[index].userFullName}`;
+  await toastWith(page, message).getByRole('button', { name: 'Geri al' }).click();
+  // One toast, saying what failed and why; the service's message is not shown a second time.
+  await expectToast(page, 'Geri alınamadı: Sunucu meşgul');
+  await page.waitForTimeout(300);
+  expect(await toastsShown(page)).toEqual([message, 'Geri alınamadı: Sunucu meşgul']);
+  await expect(list.row(index).getByRole('button', { name: 'Engeli kaldır' })).toBeVisible();
+  expect((await serviceCheckins(standIn)).data[index].userBlocked).toBe(true);
 });

@@ -94,6 +94,10 @@ test('editing a device\'s design and position: the dialog shows its values, the 
   const dialog = page.getByTestId('device-edit');
   await expect(dialog.getByTestId('device-edit-account')).toHaveText('Merkez Mağaza');
   await expect(dialog.getByTestId('layout-select')).toHaveText('Alt Yazılı');
+  // A design whose title no other design has gets no second line.
+  await dialog.getByTestId('layout-select').click();
+  await expect(page.getByRole('option').filter({ hasText: 'Alt Yazılı' })).toHaveText('Alt Yazılı');
+  await page.keyboard.press('Escape');
   await expect(dialog.getByTestId('position-select')).toHaveText('Sol Alt');
   await expectAccessible(page, 'the edit dialog');
   await expectTapTargets(page, 'the edit dialog');
@@ -109,26 +113,50 @@ test('editing a device\'s design and position: the dialog shows its values, the 
   expect(await serviceDevice(standIn, 'Kasa Ekranı')).toMatchObject({ layoutId: 3, layoutTitle: 'Yan Panelli', logoPosition: 'right-top' });
 });
 
-test('two designs of one title: a device saved unchanged keeps its own, and picking the other one switches to it', async ({ page, standIn }) => {
+test('the dialog names the device, not only its account: three devices of one account each show their own name', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  const merkez = (await serviceDevices(standIn)).filter((d) => d.accountTitle === 'Merkez Mağaza').map((d) => d.firstName);
+  expect(merkez.length).toBeGreaterThanOrEqual(3);
+  for (const name of merkez) {
+    await menu(page, list, name, 'Düzenle');
+    const dialog = page.getByRole('dialog', { name: `Cihazı Düzenle: ${name}` });
+    await expect(dialog.getByText('Cihaz Adı:')).toBeVisible();
+    await expect(dialog.getByTestId('device-edit-name')).toHaveText(name);
+    await expect(dialog.getByTestId('device-edit-account')).toHaveText('Merkez Mağaza');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+  }
+});
+
+test('two designs of one title are told apart by their number; a device saved unchanged keeps its own, picking the other switches', async ({ page, standIn }) => {
   const list = await openList(page, standIn);
   const before = await serviceDevice(standIn, 'Bar Ekranı');
   expect([before.layoutId, before.layoutTitle]).toEqual([5, 'Tam Ekran']);
 
   await menu(page, list, 'Bar Ekranı', 'Düzenle');
   const dialog = page.getByTestId('device-edit');
+  // The picker's face says which of the two it is.
+  await expect(dialog.getByTestId('layout-select')).toHaveText('Tam Ekran (No 5)');
   await dialog.getByTestId('layout-select').click();
-  // Both are offered; the device's own (the second) is the one marked.
-  const options = page.getByRole('option', { name: 'Tam Ekran', exact: true });
+  // Both are offered, each with its number under the title; the device's own (the second) is the one marked.
+  const options = page.getByRole('option').filter({ hasText: 'Tam Ekran' });
   await expect(options).toHaveCount(2);
+  await expect(options.nth(0)).toHaveText('Tam EkranNo 1');
+  await expect(options.nth(1)).toHaveText('Tam EkranNo 5');
   await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(options.nth(0)).toHaveAttribute('aria-selected', 'false');
+  // The number is searched too.
+  await page.getByRole('searchbox', { name: 'Tasarım ara' }).fill('No 5');
+  await expect(page.getByRole('option')).toHaveCount(1);
   await page.keyboard.press('Escape');
   await dialog.getByTestId('device-save').click();
   await expect(dialog).toBeHidden();
   expect((await serviceDevice(standIn, 'Bar Ekranı')).layoutId).toBe(5);
 
   await menu(page, list, 'Bar Ekranı', 'Düzenle');
-  await choose(page, 'layout-select', 'Tam Ekran', 0);
+  await page.getByTestId('layout-select').click();
+  await page.getByRole('option').filter({ hasText: 'No 1' }).click();
+  await expect(page.getByTestId('layout-select')).toHaveText('Tam Ekran (No 1)');
   await page.getByTestId('device-save').click();
   await expect(page.getByTestId('device-edit')).toBeHidden();
   expect((await serviceDevice(standIn, 'Bar Ekranı')).layoutId).toBe(1);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ListScreen } from '../support/list_screen';
 import { expect, test, type StandIn } from '../support/stand_in';
-import { expectToast, recordUi, startSignedIn } from '../support/ui';
+import { expectToast, recordUi, startSignedIn, toastsShown, toastWith } from '../support/ui';
 
 interface Tip {
   id: number;
@@ -51,7 +51,7 @@ test('blocking a visitor with three tips changes all three at once; unblocking c
   expect(tips.filter((t) => t.userId === 'fsq-1001').every((t) => !t.userBlocked)).toBe(true);
 
   await list.row(his[1]).getByRole('button', { name: 'Engelle' }).click();
-  await expectToast(page, 'Kullanıcı engellendi');
+  await expectToast(page, `Kullanıcı engellendi: ${tips[his[1]].fullName}`);
   for (const i of his) {
     await expect(list.row(i).getByRole('img', { name: 'Engelli', exact: true })).toBeVisible();
     await expect(list.row(i).getByRole('button', { name: 'Engeli kaldır' })).toBeVisible();
@@ -62,7 +62,7 @@ test('blocking a visitor with three tips changes all three at once; unblocking c
   expect((await serviceTips(standIn)).filter((t) => t.userId === 'fsq-1001').every((t) => t.userBlocked)).toBe(true);
 
   await list.row(his[2]).getByRole('button', { name: 'Engeli kaldır' }).click();
-  await expectToast(page, 'Kullanıcının engeli kaldırıldı');
+  await expectToast(page, `Kullanıcının engeli kaldırıldı: ${tips[his[2]].fullName}`);
   for (const i of his) await expect(list.row(i).getByRole('button', { name: 'Engelle' })).toBeVisible();
   expect((await serviceTips(standIn)).filter((t) => t.userId === 'fsq-1001').every((t) => !t.userBlocked)).toBe(true);
 });
@@ -75,4 +75,18 @@ test('a tip without a picture shows "-" and opens nothing', async ({ page, stand
   await list.row(index).getByTestId('file-cell').first().click();
   await page.waitForTimeout(300);
   await expect(page.getByRole('dialog', { name: 'Resim' })).toBeHidden();
+});
+
+test('an approval switched by mistake is switched back with "Geri al", on the service and on screen', async ({ page, standIn }) => {
+  const { list, tips } = await openList(page, standIn);
+  const index = tips.findIndex((t) => t.approved === true);
+  const row = list.row(index);
+  await row.getByRole('button', { name: 'Onayı değiştir' }).click();
+  await expect(row.getByRole('img', { name: 'Onaysız' })).toBeVisible();
+  expect((await serviceTips(standIn))[index].approved).toBe(false);
+  await toastWith(page, /^Yorumun onayı kaldırıldı/).getByRole('button', { name: 'Geri al' }).click();
+  await expect(row.getByRole('img', { name: 'Onaylı' })).toBeVisible();
+  await expect.poll(async () => (await serviceTips(standIn))[index].approved).toBe(true);
+  await page.waitForTimeout(300);
+  expect((await toastsShown(page)).filter((text) => text.startsWith('Yorum'))).toHaveLength(1);
 });

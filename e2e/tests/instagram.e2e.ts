@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ListScreen } from '../support/list_screen';
 import { expect, test, type StandIn } from '../support/stand_in';
-import { expectImageLoaded, expectToast, recordUi, startSignedIn } from '../support/ui';
+import { expectImageLoaded, expectToast, recordUi, startSignedIn, toastsShown, toastWith } from '../support/ui';
 
 interface Post {
   id: number;
@@ -100,4 +100,18 @@ test('the filter searches the descriptions, the text sent as one value, from pag
   await requests.waitForCount(2);
   expect([requests.query(1).get('query'), requests.query(1).get('page')]).toEqual(['KURABİYE & süt', '1']);
   await expect.poll(() => list.column('Açıklama')).toEqual(['Çikolatalı kurabiye & süt', 'Çikolatalı kurabiye & süt', 'Çikolatalı kurabiye & süt']);
+});
+
+test('a post switched off by mistake comes back with "Geri al"; the undo shows no toast of its own', async ({ page, standIn }) => {
+  const { list } = await openList(page, standIn);
+  const before = (await servicePage(standIn)).data;
+  const index = before.findIndex((p) => p.active);
+  const row = list.row(index);
+  await row.getByRole('button', { name: 'Durumu değiştir' }).click();
+  await expect(row.getByRole('img', { name: 'Pasif' })).toBeVisible();
+  await toastWith(page, 'Gönderi ekranlarda gösterilmeyecek').getByRole('button', { name: 'Geri al' }).click();
+  await expect(row.getByRole('img', { name: 'Aktif' })).toBeVisible();
+  await expect.poll(async () => (await servicePage(standIn)).data[index].active).toBe(true);
+  await page.waitForTimeout(300);
+  expect(await toastsShown(page)).toEqual(['Gönderi ekranlarda gösterilmeyecek']);
 });

@@ -6,7 +6,7 @@ import { scanPage, smallTapTargets } from '../support/a11y';
 import { EditorScreen } from '../support/editor_screen';
 import { ListScreen } from '../support/list_screen';
 import { expect, signIn, test, type StandIn } from '../support/stand_in';
-import { expectImageLoaded, expectToast, recordUi, routesOnStack } from '../support/ui';
+import { expectImageLoaded, expectToast, recordUi, routesOnStack, toastsShown, toastWith } from '../support/ui';
 
 const LIST_PATH = 'products/getlistbypaging';
 const GREEN = '#4CAF50';
@@ -51,7 +51,7 @@ async function recordToastColours(page: Page): Promise<void> {
         record.addedNodes.forEach((node) => {
           if (!(node instanceof HTMLElement)) return;
           const found = node.matches('[data-testid=toast]') ? [node] : Array.from(node.querySelectorAll<HTMLElement>('[data-testid=toast]'));
-          found.forEach((toast) => w.__toastColours.push([toast.textContent ?? '', toast.dataset.color ?? '']));
+          found.forEach((toast) => w.__toastColours.push([(toast.querySelector('[data-testid=toast-text]') ?? toast).textContent ?? '', toast.dataset.color ?? '']));
         });
       }
     }).observe(document, { childList: true, subtree: true });
@@ -170,6 +170,57 @@ test('"Aktif " off and "Filtrele" lists the inactive products only; a search nar
   await expect(list.root.getByTestId('list-empty')).toContainText('Kayıt bulunamadı');
 });
 
+test('the active/inactive choice is on the list: one tap shows the other list from page 1 and the choice follows the filter', async ({ page, standIn }) => {
+  const requests = productList(page).watchRequests();
+  const list = await openList(page, standIn);
+  const choice = list.root.getByRole('group', { name: 'Ürün durumu' });
+  await expect(choice.getByRole('button', { name: 'Aktif' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(choice.getByRole('button', { name: 'Pasif' })).toHaveAttribute('aria-pressed', 'false');
+
+  const inactive = await serviceList(standIn, { active: 'false' });
+  await choice.getByRole('button', { name: 'Pasif' }).click();
+  await requests.waitForCount(2);
+  expect([requests.query(1).get('active'), requests.query(1).get('page')]).toEqual(['false', '1']);
+  await expect(list.rows).toHaveCount(inactive.count);
+  await expect(choice.getByRole('button', { name: 'Pasif' })).toHaveAttribute('aria-pressed', 'true');
+  // The dialog's switch shows the same choice, and turned on there the list above follows it.
+  const dialog = await list.openFilter();
+  await expect(dialog.getByTestId('active')).not.toBeChecked();
+  await dialog.getByTestId('active').click();
+  await list.applyFilter();
+  await requests.waitForCount(3);
+  expect(requests.query(2).get('active')).toBe('true');
+  await expect(choice.getByRole('button', { name: 'Aktif' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.rows).toHaveCount(15);
+});
+
+test('a product saved as inactive leaves the active list: the toast says where it went and "Göster" takes the user there', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  const target = (await serviceList(standIn)).data[0];
+  await chooseAction(page, list, 0, 'Düzenle');
+  const editor = productEditor(page);
+  await expect(editor.root.getByTestId('title')).toHaveValue(target.title ?? '');
+  await editor.root.getByTestId('active-switch').click();
+  expect(await editor.save()).toBe('success');
+
+  await expect(list.root).toBeVisible();
+  await expectToast(page, `"${target.title}" pasif ürünlere taşındı`);
+  await expect(list.rows.filter({ hasText: target.title ?? '' })).toHaveCount(0);
+  await toastWith(page, `"${target.title}" pasif ürünlere taşındı`).getByRole('button', { name: 'Göster' }).click();
+  await expect(list.root.getByRole('button', { name: 'Pasif' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.rows.filter({ hasText: target.title ?? '' })).toHaveCount(1);
+  await expect(list.rows.filter({ hasText: target.title ?? '' }).getByRole('img', { name: 'Pasif' })).toBeVisible();
+
+  // Saved again into the list shown: no word about moving.
+  await list.rows.filter({ hasText: target.title ?? '' }).getByTestId('row-menu').click();
+  await page.getByRole('menuitem', { name: 'Düzenle', exact: true }).click();
+  await expect(editor.root.getByTestId('title')).toHaveValue(target.title ?? '');
+  expect(await editor.save()).toBe('success');
+  await expect(list.root).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await toastsShown(page)).filter((text) => text.includes('taşındı'))).toHaveLength(1);
+});
+
 test('"Durdur" and "Başlat" change the campaign: a green confirmation, the row shows the new state', async ({ page, standIn }) => {
   const list = await openList(page, standIn);
   const first = (await serviceList(standIn)).data[0];
@@ -177,7 +228,8 @@ test('"Durdur" and "Başlat" change the campaign: a green confirmation, the row 
   await expect(row.getByRole('img', { name: 'Aktif' })).toBeVisible();
 
   await chooseAction(page, list, 0, 'Durdur');
-  await expectToast(page, `"${first.title}" kampanyası durduruldu`);
+  // Out of the active products: the toast says where it went; the row stays, in its new state.
+  await expectToast(page, `"${first.title}" kampanyası durduruldu; pasif ürünlere taşındı`);
   await expect(row.getByRole('img', { name: 'Pasif' })).toBeVisible();
   expect((await serviceProduct(standIn, first.id!)).product?.active).toBe(false);
 
@@ -186,10 +238,31 @@ test('"Durdur" and "Başlat" change the campaign: a green confirmation, the row 
   await expect(row.getByRole('img', { name: 'Aktif' })).toBeVisible();
   expect((await serviceProduct(standIn, first.id!)).product?.active).toBe(true);
   expect((await toastColours(page)).filter(([text]) => text.includes('kampanyası'))).toEqual([
-    [`"${first.title}" kampanyası durduruldu`, GREEN],
+    [`"${first.title}" kampanyası durduruldu; pasif ürünlere taşındı`, GREEN],
     [`"${first.title}" kampanyası başlatıldı`, GREEN],
   ]);
   await expect(list.rows).toHaveCount(15);
+});
+
+test('"Durdur" by mistake: "Geri al" starts the campaign again; "Göster" after a stop shows the product among the inactive ones', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  const first = (await serviceList(standIn)).data[0];
+  const row = list.rows.filter({ hasText: first.title ?? '' });
+  const stopped = `"${first.title}" kampanyası durduruldu; pasif ürünlere taşındı`;
+
+  await chooseAction(page, list, 0, 'Durdur');
+  await expect(row.getByRole('img', { name: 'Pasif' })).toBeVisible();
+  await toastWith(page, stopped).getByRole('button', { name: 'Geri al' }).click();
+  await expect(row.getByRole('img', { name: 'Aktif' })).toBeVisible();
+  await expect.poll(async () => (await serviceProduct(standIn, first.id!)).product?.active).toBe(true);
+  await page.waitForTimeout(300);
+  expect((await toastsShown(page)).filter((text) => text.includes('kampanyası'))).toEqual([stopped]);
+
+  await chooseAction(page, list, 0, 'Durdur');
+  await expect.poll(async () => (await serviceProduct(standIn, first.id!)).product?.active).toBe(false);
+  await toastWith(page, stopped).getByRole('button', { name: 'Göster' }).click();
+  await expect(list.root.getByRole('button', { name: 'Pasif' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.rows.filter({ hasText: first.title ?? '' })).toHaveCount(1);
 });
 
 test('a new product with a picture: saved, and a fresh list takes the editor\'s place', async ({ page, standIn }) => {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type StandIn } from '../support/stand_in';
-import { chooseInDrawer, expectToast, recordUi, routesOnStack, startSignedIn } from '../support/ui';
+import { chooseInDrawer, expectToast, recordUi, routesOnStack, startSignedIn, toastsShown, toastWith } from '../support/ui';
 import { watchRequests } from '../support/requests';
+import { expectAccessible, expectTapTargets } from '../support/a11y';
 
 const L = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 
@@ -145,4 +146,53 @@ test('a video address shows the id of the video and "İzle" opens it outside the
     await field(page).fill(text);
     await expect(shown).toBeHidden();
   }
+});
+
+test('with the service down the screen says the link could not be read, offers "Tekrar dene", and saves nothing', async ({ page, standIn }) => {
+  const stored = await storedLink(standIn);
+  expect(stored).not.toBeNull();
+  await page.route(/accounts\/getbyid/, (route) => route.abort('connectionrefused'));
+  const updates = watchRequests(page, 'accounts/updateyoutubelink');
+  await recordUi(page);
+  await startSignedIn(page, standIn);
+  await chooseInDrawer(page, 'Youtube');
+  const retry = screen(page).getByTestId('youtube-retry');
+  await expect(retry).toContainText('Kayıtlı video linki okunamadı.');
+  // Not an empty field with sound off, which reads as "no link", and nothing to save it with.
+  await expect(field(page)).toHaveCount(0);
+  await expect(sound(page)).toHaveCount(0);
+  await expect(screen(page).getByRole('button', { name: 'Kaydet' })).toHaveCount(0);
+  await expect(screen(page).getByRole('button', { name: 'Orman' })).toHaveCount(0);
+  await expect(screen(page).getByRole('button', { name: 'Sil' })).toHaveCount(0);
+  await expectAccessible(page, 'the video link screen that could not read the link');
+  await expectTapTargets(page, 'the video link screen that could not read the link');
+
+  await page.unroute(/accounts\/getbyid/);
+  await retry.getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect(field(page)).toHaveValue(stored ?? '');
+  await expect(retry).toHaveCount(0);
+  expect(updates.count).toBe(0);
+  expect(await storedLink(standIn)).toBe(stored);
+});
+
+test('a ready-made link tapped by mistake: "Geri al" puts back the link and its sound, and the screen shows them', async ({ page, standIn }) => {
+  await standIn.api('accounts/updateyoutubelink', { user: 'editor', body: { accountIds: [1], youtubeLink: L + 'hasVoice', linkType: 0 } });
+  await open(page, standIn);
+  await expect.poll(() => isOn(page)).toBe(true);
+  await sound(page).click();
+  await expect.poll(() => isOn(page)).toBe(false);
+  const change = await beforeChange(page);
+  await screen(page).getByRole('button', { name: 'Müzik & Ambiyans' }).click();
+  await screen(page).getByRole('button', { name: 'Kafe Müziği' }).click();
+  await expect.poll(() => storedLink(standIn)).toBe('https://www.youtube.com/watch?v=Kafe0Muzik1');
+  await change.reopened();
+
+  const again = await beforeChange(page);
+  await toastWith(page, 'Video linki kaydedildi: Kafe Müziği').getByRole('button', { name: 'Geri al' }).click();
+  await expect.poll(() => storedLink(standIn)).toBe(L + 'hasVoice');
+  await again.reopened();
+  await expect(field(page)).toHaveValue(L);
+  await expect.poll(() => isOn(page)).toBe(true);
+  await page.waitForTimeout(300);
+  expect((await toastsShown(page)).filter((text) => text.startsWith('Video linki'))).toEqual(['Video linki kaydedildi: Kafe Müziği']);
 });

@@ -33,9 +33,24 @@ export function acceptedValue<T>(result: Result<T>): T | null {
   return result.kind === 'accepted' ? result.value : null;
 }
 
-/** A write the service took shows its confirmation on green; true when it took it. */
-export function confirmWrite(result: ApiResult): boolean {
-  if (result.kind !== 'accepted') return false;
-  showToast(result.value, GREEN);
+/** How a write that the service confirms with a text reports. */
+export interface WriteOptions extends RequestOptions {
+  /**
+   * Takes the service's confirmation instead of the green toast: the caller shows it itself (with
+   * "Geri al"), or not at all (an undo, whose row on screen is the answer).
+   */
+  readonly onConfirm?: (text: string) => void;
+  /** Takes a failure's text; with `quiet`, nothing else shows it. */
+  readonly onFailure?: (message: string) => void;
+}
+
+/** A write the service took shows its confirmation on green (or hands it to `onConfirm`); true when it took it. */
+export function confirmWrite(result: ApiResult, options: WriteOptions = {}): boolean {
+  if (result.kind !== 'accepted') {
+    options.onFailure?.(result.message);
+    return false;
+  }
+  if (options.onConfirm) options.onConfirm(result.value);
+  else showToast(result.value, GREEN);
   return true;
 }

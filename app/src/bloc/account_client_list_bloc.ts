@@ -32,6 +32,20 @@ export function positionCodeOf(text: string | null | undefined): string | null {
 }
 
 /**
+ * The second line that tells a design apart in the picker: its number (and file name, when it has
+ * one) for a design whose title another design shares, null for a title of its own.
+ */
+export function layoutDetails(layouts: ReadonlyArray<LayoutModel>): Array<string | null> {
+  const titles = new Map<string, number>();
+  for (const layout of layouts) titles.set(layout.title ?? '', (titles.get(layout.title ?? '') ?? 0) + 1);
+  return layouts.map((layout) => {
+    if ((titles.get(layout.title ?? '') ?? 0) < 2) return null;
+    const number = layout.id === null ? 'Numarasız' : `No ${layout.id}`;
+    return layout.fileName ? `${number} · ${layout.fileName}` : number;
+  });
+}
+
+/**
  * The device list: every device of the user's accounts, filtered and sorted on the phone, the
  * public layouts for the edit dialog, and the design and position chosen there.
  */

@@ -1,3 +1,4 @@
+import type { WriteOptions } from '../api/api_result';
 import { CheckinManager } from '../manager/checkin_manager';
 import type { CheckinDetails } from '../model/checkin_model';
 import type { Page } from '../model/page';
@@ -27,12 +28,12 @@ export class CheckinBloc extends PagedListBloc<CheckinDetails, CheckinQuery> {
     this.blocking = new VisitorBlocking<CheckinDetails>((action) => this.runFunction(action), (change) => this.updateRows(change));
   }
 
-  blockUser(userId: string): Promise<boolean> {
-    return this.blocking.change(userId, true, (id) => this.manager.blockUser(id));
+  blockUser(userId: string, options: WriteOptions = {}): Promise<boolean> {
+    return this.blocking.change(userId, true, (id) => this.manager.blockUser(id, options));
   }
 
-  unBlockUser(userId: string): Promise<boolean> {
-    return this.blocking.change(userId, false, (id) => this.manager.unBlockUser(id));
+  unBlockUser(userId: string, options: WriteOptions = {}): Promise<boolean> {
+    return this.blocking.change(userId, false, (id) => this.manager.unBlockUser(id, options));
   }
 
   protected override fetchPage(request: PageRequest<CheckinQuery>, accountId: number | null): Promise<Page<CheckinDetails>> {

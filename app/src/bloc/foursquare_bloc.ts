@@ -1,3 +1,4 @@
+import type { WriteOptions } from '../api/api_result';
 import { FourSquareManager } from '../manager/foursquare_manager';
 import type { FourSquareDetails } from '../model/foursquare_model';
 import type { Page } from '../model/page';
@@ -27,8 +28,8 @@ export class FourSquareBloc extends PagedListBloc<FourSquareDetails, FourSquareQ
    * Switches a tip's approval. Once the service took it, every tip on screen with that id shows
    * the other state, and a tip never decided on shows approved. A tap while it runs is ignored.
    */
-  changeStatus(id: number): Promise<boolean> {
-    return this.switchRows(id, () => this.manager.changeStatus(id), (rows) =>
+  changeStatus(id: number, options: WriteOptions = {}): Promise<boolean> {
+    return this.switchRows(id, () => this.manager.changeStatus(id, options), (rows) =>
       rows.map((row) => {
         if (row.id !== id) return row;
         const changed = row.copy();
@@ -38,12 +39,12 @@ export class FourSquareBloc extends PagedListBloc<FourSquareDetails, FourSquareQ
     );
   }
 
-  blockUser(userId: string): Promise<boolean> {
-    return this.blocking.change(userId, true, (id) => this.manager.blockUser(id));
+  blockUser(userId: string, options: WriteOptions = {}): Promise<boolean> {
+    return this.blocking.change(userId, true, (id) => this.manager.blockUser(id, options));
   }
 
-  unBlockUser(userId: string): Promise<boolean> {
-    return this.blocking.change(userId, false, (id) => this.manager.unBlockUser(id));
+  unBlockUser(userId: string, options: WriteOptions = {}): Promise<boolean> {
+    return this.blocking.change(userId, false, (id) => this.manager.unBlockUser(id, options));
   }
 
   protected override fetchPage(request: PageRequest<FourSquareQuery>, accountId: number | null): Promise<Page<FourSquareDetails>> {

@@ -1,3 +1,4 @@
+import type { WriteOptions } from '../api/api_result';
 import { InstagramManager } from '../manager/instagram_manager';
 import type { InstagramDetails } from '../model/instagram_model';
 import type { Page } from '../model/page';
@@ -29,8 +30,8 @@ export class InstagramBloc extends PagedListBloc<InstagramDetails, InstagramQuer
    * state (a post without a state counts as off, so it shows on). A tap while the same post's
    * switch runs is ignored.
    */
-  changeStatus(id: number): Promise<boolean> {
-    return this.switchRows(id, () => this.manager.changeStatus(id), (rows) => {
+  changeStatus(id: number, options: WriteOptions = {}): Promise<boolean> {
+    return this.switchRows(id, () => this.manager.changeStatus(id, options), (rows) => {
       const index = rows.findIndex((row) => row.id === id);
       if (index < 0) return rows;
       const next = rows.slice();

@@ -7,6 +7,7 @@ import { ProductDetails, productPictureOf } from '../model/product_model';
 import type { Session } from '../session/session';
 import { ValueSubject } from '../shared/subject';
 import { EditorBloc } from './editor_bloc';
+import { noteSavedProduct } from './product_moves';
 
 export const TITLE_MESSAGE = 'Yazı En Az 4 Karakter Olmalı';
 export const PRICE_MESSAGE = 'Fiyat Girin';
@@ -202,6 +203,7 @@ export class ProductAddBloc extends EditorBloc {
     product.displaySecond ??= DEFAULT_DISPLAY_SECOND;
     product.id = creating ? 0 : this.productId;
     const sent = await this.runFunction(creating ? this.manager.add(product) : this.manager.update(product));
+    if (sent === true) noteSavedProduct({ title: product.title, active: product.active !== false });
     return sent === true;
   }
 }

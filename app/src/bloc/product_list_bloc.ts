@@ -1,9 +1,11 @@
+import type { WriteOptions } from '../api/api_result';
 import { ProductListManager } from '../manager/product_list_manager';
 import type { Page } from '../model/page';
 import type { ProductDetails } from '../model/product_model';
 import type { Session } from '../session/session';
 import type { PageRequest } from './paged_list';
 import { PagedListBloc } from './paged_list_bloc';
+import { ValueSubject } from '../shared/subject';
 
 /** What one reload of the product list fixes for all its pages. */
 export interface ProductListFilter {
@@ -21,6 +23,8 @@ export class ProductListBloc extends PagedListBloc<ProductDetails, ProductListFi
   readonly manager: ProductListManager;
   /** The active filter; a change takes effect at the next reload. */
   active = true;
+  /** Which products the rows are (the active filter of the latest reload): what the choice above the list shows. */
+  private readonly shownActive$ = this.own(new ValueSubject<boolean>(true));
 
   constructor(session: Session, manager: ProductListManager = new ProductListManager(session.api)) {
     super(session, { defaultOrder: PRODUCT_DEFAULT_ORDER, initialProgress: true });
@@ -32,26 +36,41 @@ export class ProductListBloc extends PagedListBloc<ProductDetails, ProductListFi
     return { query, active: this.active };
   }
 
+  get shownActiveStream(): ValueSubject<boolean> {
+    return this.shownActive$;
+  }
+
+  override reload(filter: ProductListFilter): Promise<void> {
+    this.shownActive$.add(filter.active);
+    return super.reload(filter);
+  }
+
+  /** The choice above the list: the active or the inactive products, from page 1 with this search text. */
+  showActive(active: boolean, query: string): Promise<void> {
+    this.active = active;
+    return this.reload(this.filterFor(query));
+  }
+
   deleteById(productId: number): Promise<boolean> {
     return this.deleteRow(() => this.manager.deleteById(productId), (row) => row.id === productId);
   }
 
-  startCampaign(productId: number): Promise<boolean> {
-    return this.changeCampaign(productId, true);
+  startCampaign(productId: number, options: WriteOptions = {}): Promise<boolean> {
+    return this.changeCampaign(productId, true, options);
   }
 
-  stopCampaign(productId: number): Promise<boolean> {
-    return this.changeCampaign(productId, false);
+  stopCampaign(productId: number, options: WriteOptions = {}): Promise<boolean> {
+    return this.changeCampaign(productId, false, options);
   }
 
   /**
    * Starts or stops a campaign; once the service took it, the row shows the new state in place.
    * A tap on either while the product's request runs is ignored.
    */
-  private changeCampaign(productId: number, active: boolean): Promise<boolean> {
+  private changeCampaign(productId: number, active: boolean, options: WriteOptions): Promise<boolean> {
     return this.switchRows(
       productId,
-      () => (active ? this.manager.startCampaign(productId) : this.manager.stopCampaign(productId)),
+      () => (active ? this.manager.startCampaign(productId, options) : this.manager.stopCampaign(productId, options)),
       (rows) =>
         rows.map((row) => {
           if (row.id !== productId) return row;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GREEN } from '../shared/message_helper';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
-import { NOTHING_TO_SAVE, YoutubeBloc } from './youtube_bloc';
+import { LINK_NOT_READ, NOTHING_TO_SAVE, YoutubeBloc } from './youtube_bloc';
 import { LINK_ERROR } from './youtube_bloc_rules';
 
 const toasts = collectToasts();
@@ -103,17 +103,38 @@ describe('what is refused or fails', () => {
     expect(service.updates()).toEqual([]);
   });
 
-  it('an account that could not be read opens empty with sound off; groups that failed leave none', async () => {
-    const { bloc } = await opened(null, { account: '', groups: '' });
-    expect(bloc.accountStream.hasValue).toBe(true);
-    expect(bloc.linkStream.value).toBeNull();
-    expect(bloc.soundFlag).toBe(false);
+  it('an account that could not be read is not taken for "no link": the load fails, and nothing is written over it', async () => {
+    const { service, bloc } = await opened(null, { account: '' });
+    expect(bloc.loadStream.value).toBe('failed');
+    expect(bloc.accountStream.hasValue).toBe(false);
     expect(bloc.readyLinksStream.hasValue).toBe(false);
+    bloc.setLink(L);
+    expect(await bloc.updateYoutubeLink()).toBe('refused');
+    expect(await bloc.deleteYoutubeLink()).toBe(false);
+    expect(await bloc.updateYoutubeReadyLink('https://youtu.be/Orman123456')).toBe(false);
+    expect(service.updates()).toEqual([]);
+    expect(toasts.messages()).toEqual([LINK_NOT_READ, LINK_NOT_READ, LINK_NOT_READ]);
   });
 
-  it('unreadable replies are shown as "Hata : " and the screen still opens', async () => {
-    const { bloc } = await opened(null, { account: '{"youtubeLink": 5}', groups: '{"data": [{"title": "x"}]}' });
-    expect(bloc.accountStream.hasValue).toBe(true);
+  it('reading again after a failure ("Tekrar dene") opens the stored link with its sound', async () => {
+    const options: { account?: string } = { account: '' };
+    const service = await installService(L + 'hasVoice', options);
+    const bloc = new YoutubeBloc(service.session);
+    await bloc.getYoutubeLink();
+    expect(bloc.loadStream.value).toBe('failed');
+    delete options.account;
+    await bloc.getYoutubeLink();
+    expect(bloc.loadStream.value).toBe('loaded');
+    expect([bloc.linkStream.value, bloc.soundFlag]).toEqual([L, true]);
+    expect(bloc.readyLinksStream.value?.map((g) => g.title)).toEqual(['Doğa']);
+  });
+
+  it('unreadable replies are shown as "Hata : "; an unreadable account fails the load, unreadable groups leave none', async () => {
+    const { bloc } = await opened(null, { account: '{"youtubeLink": 5}' });
+    expect(bloc.loadStream.value).toBe('failed');
+    const other = await opened(null, { groups: '{"data": [{"title": "x"}]}' });
+    expect(other.bloc.loadStream.value).toBe('loaded');
+    expect(other.bloc.readyLinksStream.hasValue).toBe(false);
     expect(toasts.messages()).toHaveLength(2);
     expect(toasts.messages().every((m) => m.startsWith('Hata : '))).toBe(true);
   });

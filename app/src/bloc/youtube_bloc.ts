@@ -1,5 +1,6 @@
+import type { WriteOptions } from '../api/api_result';
 import { YoutubeManager } from '../manager/youtube_manager';
-import { AccountModel } from '../model/account_model';
+import type { AccountModel } from '../model/account_model';
 import type { YoutubeLinkModel } from '../model/youtube_link_model';
 import type { Session } from '../session/session';
 import { showError, showToast } from '../shared/message_helper';
@@ -9,6 +10,10 @@ import { splitStoredLink, storedLinkOf, validateLink } from './youtube_bloc_rule
 
 export const NOTHING_TO_SAVE = 'Kaydedilecek bir link yok. Linki kaldırmak için "Sil" düğmesini kullanın.';
 export const NO_READY_URL = 'Bu hazır linkin adresi yok';
+export const LINK_NOT_READ = 'Kayıtlı video linki okunamadı.';
+
+/** Whether the stored link is known: only a link that was read may be replaced or cleared. */
+export type LinkLoad = 'loading' | 'loaded' | 'failed';
 
 /** How a save ended: stored, failed (already reported), or refused before anything was sent. */
 export type SaveOutcome = 'saved' | 'failed' | 'refused';
@@ -26,6 +31,7 @@ export class YoutubeBloc extends BlocBase {
   /** The link check of the latest text; null for an empty field (nothing to report). */
   private readonly checked$ = this.own(new ValueSubject<Validated<string> | null>());
   private readonly sound$ = this.own(new ValueSubject<boolean>(false));
+  private readonly load$ = this.own(new ValueSubject<LinkLoad>('loading'));
 
   constructor(
     private readonly session: Session,
@@ -56,6 +62,10 @@ export class YoutubeBloc extends BlocBase {
     return this.sound$;
   }
 
+  get loadStream(): ValueSubject<LinkLoad> {
+    return this.load$;
+  }
+
   get soundFlag(): boolean {
     return this.sound$.value === true;
   }
@@ -73,20 +83,27 @@ export class YoutubeBloc extends BlocBase {
 
   /**
    * Reads the account and splits its stored link into the link and the sound choice, then reads
-   * the ready-made links. An account that could not be read is shown without a link.
+   * the ready-made links. An account that could not be read leaves the load "failed": the screen
+   * says so and offers to read it again, and nothing is saved over the link it did not see.
    */
   async getYoutubeLink(): Promise<void> {
-    let account: AccountModel;
+    this.load$.add('loading');
+    let account: AccountModel | null;
     try {
       account = await this.manager.getYoutubeLink(this.session.accountId);
     } catch (error) {
       showError(error);
-      account = new AccountModel();
+      account = null;
+    }
+    if (account === null) {
+      this.load$.add('failed');
+      return;
     }
     const { link, sound } = splitStoredLink(account.youtubeLink);
     this.sound$.add(sound);
     this.account$.add(account);
     this.setLink(link);
+    this.load$.add('loaded');
     await this.getLinks();
   }
 
@@ -105,6 +122,7 @@ export class YoutubeBloc extends BlocBase {
    * with a message: clearing the link is what "Sil" is for.
    */
   async updateYoutubeLink(): Promise<SaveOutcome> {
+    if (this.refusedUnread()) return 'refused';
     const link = this.link$.value ?? null;
     if (link === null || link === '') {
       showToast(NOTHING_TO_SAVE);
@@ -126,6 +144,7 @@ export class YoutubeBloc extends BlocBase {
 
   /** Clears the stored link (no marker, whatever the switch); the field empties once the service took it. */
   async deleteYoutubeLink(): Promise<boolean> {
+    if (this.refusedUnread()) return false;
     try {
       const cleared = await this.manager.updateLink(this.session.accountId, '');
       if (cleared) this.setLink('');
@@ -137,12 +156,31 @@ export class YoutubeBloc extends BlocBase {
   }
 
   /** Stores a ready-made link, with the marker when sound is on. */
-  async updateYoutubeReadyLink(url: string | null): Promise<boolean> {
+  async updateYoutubeReadyLink(url: string | null, options: WriteOptions = {}): Promise<boolean> {
+    if (this.refusedUnread()) return false;
     if (url === null || url === '') {
       showToast(NO_READY_URL);
       return false;
     }
-    const stored = await this.runFunction(async () => this.manager.updateLink(this.session.accountId, storedLinkOf(url, this.soundFlag)));
+    const stored = await this.runFunction(async () => this.manager.updateLink(this.session.accountId, storedLinkOf(url, this.soundFlag), options));
     return stored === true;
+  }
+
+  /**
+   * The write that puts back the link as it was read (marker and all, so the sound choice too; the
+   * empty text when there was none), for "Geri al" after a ready-made link. It needs none of the
+   * screen's state, so it still works once the screen has opened again.
+   */
+  restoreReadLink(): (options: WriteOptions) => Promise<boolean> {
+    const stored = this.account$.value?.youtubeLink ?? '';
+    const { manager, session } = this;
+    return (options) => manager.updateLink(session.accountId, stored, options);
+  }
+
+  /** A write over a link that was not read is refused, with the reason. */
+  private refusedUnread(): boolean {
+    if (this.load$.value === 'loaded') return false;
+    showToast(LINK_NOT_READ);
+    return true;
   }
 }

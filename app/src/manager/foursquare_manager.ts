@@ -1,4 +1,4 @@
-import { confirmWrite } from '../api/api_result';
+import { confirmWrite, type WriteOptions } from '../api/api_result';
 import type { BaseApi } from '../api/base_api';
 import { readFourSquarePage, type FourSquareDetails } from '../model/foursquare_model';
 import { failedPage, type Page } from '../model/page';
@@ -20,13 +20,13 @@ export function fourSquareListPath(query: string, limit: number, page: number, o
 export class VisitorManager {
   constructor(protected readonly api: BaseApi) {}
 
-  blockUser(userId: string): Promise<boolean> {
-    return this.api.post('foursquarecheckins/blockuser', { userId }).then(confirmWrite);
+  async blockUser(userId: string, options: WriteOptions = {}): Promise<boolean> {
+    return confirmWrite(await this.api.post('foursquarecheckins/blockuser', { userId }, options), options);
   }
 
   /** The visitor id is an outside text: it goes into the path as one percent-encoded value. */
-  unBlockUser(userId: string): Promise<boolean> {
-    return this.api.post('foursquarecheckins/unblockuser?userId=' + encodeURIComponent(userId), {}).then(confirmWrite);
+  async unBlockUser(userId: string, options: WriteOptions = {}): Promise<boolean> {
+    return confirmWrite(await this.api.post('foursquarecheckins/unblockuser?userId=' + encodeURIComponent(userId), {}, options), options);
   }
 }
 
@@ -45,7 +45,7 @@ export class FourSquareManager extends VisitorManager {
     return reply.kind === 'accepted' ? readFourSquarePage(reply.value) : failedPage();
   }
 
-  async changeStatus(id: number): Promise<boolean> {
-    return confirmWrite(await this.api.post('foursquaretips/changetipstatus?id=' + id, {}));
+  async changeStatus(id: number, options: WriteOptions = {}): Promise<boolean> {
+    return confirmWrite(await this.api.post('foursquaretips/changetipstatus?id=' + id, {}, options), options);
   }
 }

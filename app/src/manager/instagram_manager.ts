@@ -1,4 +1,4 @@
-import { confirmWrite } from '../api/api_result';
+import { confirmWrite, type WriteOptions } from '../api/api_result';
 import type { BaseApi } from '../api/base_api';
 import { readInstagramPage, type InstagramDetails } from '../model/instagram_model';
 import { failedPage, type Page } from '../model/page';
@@ -34,7 +34,7 @@ export class InstagramManager {
   }
 
   /** The service switches the post's state itself; its reply is shown on green. */
-  async changeStatus(id: number): Promise<boolean> {
-    return confirmWrite(await this.api.post('instagramcontents/changeStatus?id=' + id, {}));
+  async changeStatus(id: number, options: WriteOptions = {}): Promise<boolean> {
+    return confirmWrite(await this.api.post('instagramcontents/changeStatus?id=' + id, {}, options), options);
   }
 }

@@ -1,4 +1,4 @@
-import { confirmWrite } from '../api/api_result';
+import { confirmWrite, type WriteOptions } from '../api/api_result';
 import type { BaseApi } from '../api/base_api';
 import { failedPage, type Page } from '../model/page';
 import { readProductPage, type ProductDetails } from '../model/product_model';
@@ -50,11 +50,11 @@ export class ProductListManager {
     return confirmWrite(await this.api.post('products/delete?productId=' + productId, {}));
   }
 
-  async startCampaign(productId: number): Promise<boolean> {
-    return confirmWrite(await this.api.post('products/startcampaign?productId=' + productId, {}));
+  async startCampaign(productId: number, options: WriteOptions = {}): Promise<boolean> {
+    return confirmWrite(await this.api.post('products/startcampaign?productId=' + productId, {}, options), options);
   }
 
-  async stopCampaign(productId: number): Promise<boolean> {
-    return confirmWrite(await this.api.post('products/stopcampaign?productId=' + productId, {}));
+  async stopCampaign(productId: number, options: WriteOptions = {}): Promise<boolean> {
+    return confirmWrite(await this.api.post('products/stopcampaign?productId=' + productId, {}, options), options);
   }
 }

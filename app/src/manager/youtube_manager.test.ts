@@ -10,14 +10,13 @@ afterEach(() => {
 });
 
 describe('YoutubeManager', () => {
-  it('reads the account by id; an empty reply gives an account with every member null', async () => {
+  it('reads the account by id; an empty reply (a failed request) gives no account', async () => {
     const { requests, api } = installFakeService((r) => ({ body: r.url.endsWith('=1') ? '{"id": 1, "youtubeLink": "L"}' : '' }));
     const manager = new YoutubeManager(api);
     const account = await manager.getYoutubeLink(1);
     expect(requests[0]).toMatchObject({ method: 'GET', url: BASE + 'accounts/getbyid?accountId=1' });
-    expect([account.id, account.youtubeLink]).toEqual([1, 'L']);
-    const empty = await manager.getYoutubeLink(2);
-    expect(Object.values(empty.toJson()).every((v) => v === null)).toBe(true);
+    expect([account?.id, account?.youtubeLink]).toEqual([1, 'L']);
+    expect(await manager.getYoutubeLink(2)).toBeNull();
   });
 
   it('reads the groups from "data"; an empty reply gives none; a reply without "data" fails', async () => {

@@ -21,10 +21,21 @@ export function toastFill(color: string): string {
  */
 export const TOAST_MS = 3500;
 
+/** A button on a toast ("Geri al", "Göster"): a tap closes the toast, then acts. */
+export interface ToastAction {
+  readonly label: string;
+  readonly onSelect: () => void;
+}
+
 export interface ToastEvent {
   message: string;
   color: string;
+  /** Buttons on the toast; a toast with buttons stays longer, so there is time to reach them. */
+  actions?: readonly ToastAction[];
 }
+
+/** How long a toast with buttons stays: a few seconds more than one to read. */
+export const ACTION_TOAST_MS = 6000;
 
 export interface ConfirmEvent {
   title: string;
@@ -37,10 +48,10 @@ export const toastEvents = new Subject<ToastEvent>();
 export const confirmEvents = new Subject<ConfirmEvent>();
 
 /** Shows a toast at the bottom; an empty text shows nothing, so it never hides the message before it. */
-export function showToast(message: string, color: string = RED): void {
+export function showToast(message: string, color: string = RED, actions?: readonly ToastAction[]): void {
   if (typeof console !== 'undefined') console.debug('[toast]', message);
   if (message === '') return;
-  toastEvents.next({ message, color });
+  toastEvents.next(actions && actions.length > 0 ? { message, color, actions } : { message, color });
 }
 
 /** The confirmation with the confirming button first and "İptal" second. */

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type RefObject } from 'react';
-import { AccountClientListBloc, getLogoPosition, LOGO_POSITIONS } from '../bloc/account_client_list_bloc';
+import { AccountClientListBloc, getLogoPosition, layoutDetails, LOGO_POSITIONS } from '../bloc/account_client_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import type { AccountClientModel } from '../model/account_client_model';
@@ -16,6 +16,8 @@ const TITLE = 'Cihaz Listesi';
 const POSITION_TEXTS = LOGO_POSITIONS.map((position) => position.text);
 
 const accountName = (device: AccountClientModel) => device.accountTitle ?? `#${device.accountId ?? ''}`;
+/** The device's own name; one account has several devices, so the account's name does not say which. */
+const deviceName = (device: AccountClientModel) => (device.firstName !== null && device.firstName.trim() !== '' ? device.firstName : `Cihaz #${device.id ?? ''}`);
 
 /** The edit dialog of one device: its design and logo position, and "Kaydet". */
 function EditDialog({ bloc, device, onClose, alive }: {
@@ -42,13 +44,21 @@ function EditDialog({ bloc, device, onClose, alive }: {
 
   const list = layouts.value ?? null;
   const chosenIndex = list === null ? -1 : list.findIndex((layout) => layout.id === bloc.chosenLayoutId);
+  const details = useMemo(() => (list === null ? [] : layoutDetails(list)), [list]);
+  const chosenDetail = details[chosenIndex] ?? null;
 
   return (
-    <DialogFrame label="Cihazı Düzenle" onDismiss={onClose} className="device-edit" testId="device-edit">
+    <DialogFrame label={`Cihazı Düzenle: ${deviceName(device)}`} onDismiss={onClose} className="device-edit" testId="device-edit">
       <div className="device-edit-body">
         <div className="device-edit-head">
-          <span>Cihaz Adı: </span>
-          <span className="device-edit-name" data-testid="device-edit-account">{accountName(device)}</span>
+          <div>
+            <span>Cihaz Adı: </span>
+            <span className="device-edit-name" data-testid="device-edit-name">{deviceName(device)}</span>
+          </div>
+          <div className="device-edit-account">
+            <span>Hesap: </span>
+            <span data-testid="device-edit-account">{accountName(device)}</span>
+          </div>
         </div>
         {list !== null && (
           <div className="device-edit-field">
@@ -57,7 +67,8 @@ function EditDialog({ bloc, device, onClose, alive }: {
               label="Tasarım"
               testId="layout-select"
               options={list.map((layout) => layout.title ?? '')}
-              value={bloc.chosenLayoutTitle}
+              details={details}
+              value={chosenDetail === null ? bloc.chosenLayoutTitle : `${bloc.chosenLayoutTitle ?? ''} (${chosenDetail})`}
               selectedIndex={chosenIndex}
               onChange={() => undefined}
               onChooseIndex={(index) => {

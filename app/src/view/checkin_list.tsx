@@ -5,7 +5,7 @@ import { genderText, type CheckinDetails } from '../model/checkin_model';
 import { useScreen } from '../navigation/screen_context';
 import { FileCell, orDash } from '../widget/list_cells';
 import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
-import { BlockButton, BlockedMark, SocialText } from '../widget/social_cells';
+import { BlockButton, BlockedMark, changeVisitorBlock, SocialText } from '../widget/social_cells';
 
 const TITLE = 'Checkin';
 
@@ -28,8 +28,8 @@ export function CheckinListScreen() {
           <BlockButton
             userId={row.userId}
             blocked={row.userBlocked}
-            onBlock={(userId) => void bloc.blockUser(userId)}
-            onUnblock={(userId) => void bloc.unBlockUser(userId)}
+            onBlock={(userId) => void changeVisitorBlock(bloc, userId, true, row.userFullName)}
+            onUnblock={(userId) => void changeVisitorBlock(bloc, userId, false, row.userFullName)}
           />
         ),
       },

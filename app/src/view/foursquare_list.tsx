@@ -5,7 +5,7 @@ import type { FourSquareDetails } from '../model/foursquare_model';
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell, orDash } from '../widget/list_cells';
 import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
-import { ApproveButton, BlockButton, BlockedMark, SocialText } from '../widget/social_cells';
+import { ApproveButton, BlockButton, BlockedMark, changeVisitorBlock, SocialText, switchWithUndo } from '../widget/social_cells';
 
 const TITLE = 'FourSquare';
 
@@ -32,12 +32,12 @@ export function FourSquareListScreen() {
         header: 'İşlemler',
         cell: (row) => (
           <div className="social-actions">
-            <ApproveButton id={row.id} label="Onayı değiştir" onSwitch={(id) => void bloc.changeStatus(id)} />
+            <ApproveButton id={row.id} label="Onayı değiştir" onSwitch={(id) => void switchWithUndo((options) => bloc.changeStatus(id, options))} />
             <BlockButton
               userId={row.userId}
               blocked={row.userBlocked}
-              onBlock={(userId) => void bloc.blockUser(userId)}
-              onUnblock={(userId) => void bloc.unBlockUser(userId)}
+              onBlock={(userId) => void changeVisitorBlock(bloc, userId, true, row.fullName)}
+              onUnblock={(userId) => void changeVisitorBlock(bloc, userId, false, row.fullName)}
             />
           </div>
         ),

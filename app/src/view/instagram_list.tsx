@@ -5,7 +5,7 @@ import { MediaType, mediaTypeText, type InstagramDetails } from '../model/instag
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell, orDash } from '../widget/list_cells';
 import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
-import { ApproveButton, SocialText } from '../widget/social_cells';
+import { ApproveButton, SocialText, switchWithUndo } from '../widget/social_cells';
 
 const TITLE = 'Instagram İçerikleri';
 
@@ -31,7 +31,9 @@ export function InstagramListScreen() {
       { header: 'Durum', sortKey: 'active', cell: (row) => <ActiveMark active={row.active} /> },
       {
         header: 'İşlemler',
-        cell: (row) => <ApproveButton id={row.id} label="Durumu değiştir" onSwitch={(id) => void bloc.changeStatus(id)} />,
+        cell: (row) => (
+          <ApproveButton id={row.id} label="Durumu değiştir" onSwitch={(id) => void switchWithUndo((options) => bloc.changeStatus(id, options))} />
+        ),
       },
     ],
     [bloc],

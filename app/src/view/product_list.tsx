@@ -1,25 +1,65 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { WriteOptions } from '../api/api_result';
 import { ProductListBloc } from '../bloc/product_list_bloc';
+import { movedText, movedWhere, SHOW_LABEL, takeSavedProduct } from '../bloc/product_moves';
 import { useScreenBloc } from '../bloc/use_bloc';
+import { useSubject } from '../bloc/use_subject';
 import { durationText } from '../helper/duration_helper';
 import { priceText } from '../helper/product_helper';
 import type { ProductDetails } from '../model/product_model';
 import { openEditor } from '../navigation/open_editor';
 import { useScreen } from '../navigation/screen_context';
-import { showDeleteConfirmation } from '../shared/message_helper';
+import { GREEN, showDeleteConfirmation, showToast } from '../shared/message_helper';
+import { writeWithUndo } from '../shared/undo';
 import { ActionsMenu, ActiveMark, FileCell } from '../widget/list_cells';
-import { ActiveFilter, ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
+import { ActiveChoice, ActiveFilter, ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 
 const TITLE = 'Ürün Listesi';
 const EDITOR = '/product-add';
 
 /** The route "/product-list": the account's campaign products, page by page, with their actions. */
 export function ProductListScreen() {
-  const { bloc } = useScreenBloc((session) => new ProductListBloc(session));
+  const { bloc, alive } = useScreenBloc((session) => new ProductListBloc(session));
   const { isTop } = useScreen();
   const list = useSearchList(bloc, (query) => bloc.filterFor(query));
   const { search, searchRef: current } = list.props.filter;
   const [active, setActive] = useState(bloc.active);
+  const shownActive = useSubject(bloc.shownActiveStream).value ?? true;
+  const show = (next: boolean) => {
+    setActive(next);
+    void bloc.showActive(next, current.current);
+  };
+
+  // Back from the editor (or a fresh list after a creation): a product saved into the other list
+  // says where it went, and "Göster" switches to that list.
+  useEffect(() => {
+    if (!isTop) return;
+    const saved = takeSavedProduct();
+    if (saved === null || saved.active === bloc.active) return;
+    showToast(movedText(saved.title, saved.active), GREEN, [
+      {
+        label: SHOW_LABEL,
+        onSelect: () => {
+          if (alive.current) show(saved.active);
+        },
+      },
+    ]);
+  }, [isTop, bloc]);
+
+  // A start or stop can be taken back; one that takes the product out of the list shown says
+  // where it went, and "Göster" switches to that list. The row stays (in its new state) until the next load.
+  const shownRef = useRef(shownActive);
+  shownRef.current = shownActive;
+  const changeCampaign = (id: number, start: boolean) => {
+    const moved = start !== shownRef.current;
+    const campaign = (on: boolean) => (options: WriteOptions) => (on ? bloc.startCampaign(id, options) : bloc.stopCampaign(id, options));
+    return writeWithUndo({
+      run: campaign(start),
+      undo: campaign(!start),
+      message: (text) => (moved ? `${text}; ${movedWhere(start)}` : text),
+      actions: moved ? [{ label: SHOW_LABEL, onSelect: () => alive.current && show(start) }] : [],
+    });
+  };
 
   const columns = useMemo<Column<ProductDetails>[]>(() => {
     const afterEditor = () => void bloc.reloadNewestFirst(bloc.filterFor(current.current));
@@ -39,8 +79,8 @@ export function ProductListScreen() {
               actions={[
                 { text: 'Düzenle', onSelect: () => void openEditor(EDITOR, id, afterEditor) },
                 { text: 'Sil', onSelect: () => id !== null && showDeleteConfirmation(() => void bloc.deleteById(id)) },
-                { text: 'Başlat', onSelect: () => id !== null && void bloc.startCampaign(id) },
-                { text: 'Durdur', onSelect: () => id !== null && void bloc.stopCampaign(id) },
+                { text: 'Başlat', onSelect: () => id !== null && void changeCampaign(id, true) },
+                { text: 'Durdur', onSelect: () => id !== null && void changeCampaign(id, false) },
               ]}
             />
           );
@@ -69,6 +109,7 @@ export function ProductListScreen() {
       {...list.props}
       onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadNewestFirst(bloc.filterFor(current.current)))}
       active={isTop}
+      header={<ActiveChoice active={shownActive} onChange={show} label="Ürün durumu" />}
       filter={{ ...list.props.filter, controls, narrowed: search.trim() !== '' || !active }}
     />
   );

@@ -3,14 +3,16 @@ import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronDown, playCircle } from 'ionicons/icons';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
-import { YoutubeBloc } from '../bloc/youtube_bloc';
+import { LINK_NOT_READ, YoutubeBloc } from '../bloc/youtube_bloc';
 import { videoIdOf } from '../bloc/youtube_bloc_rules';
-import type { YoutubeLinkModel } from '../model/youtube_link_model';
+import type { Link, YoutubeLinkModel } from '../model/youtube_link_model';
 import { navigator } from '../navigation/navigator';
 import { useScreen } from '../navigation/screen_context';
 import { openUrl } from '../platform/open_url';
 import { showMessageDialog } from '../shared/message_helper';
+import { namingRow, writeWithUndo } from '../shared/undo';
 import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
+import { RetryRow } from '../widget/list_scaffold';
 import { ProgressIndicator } from '../widget/progressbar';
 import { ScreenFrame } from '../widget/screen_frame';
 import './youtube.css';
@@ -23,7 +25,7 @@ const TITLE = 'Youtube Link Düzenle';
 export function YoutubeScreen() {
   const { bloc, alive } = useScreenBloc((session) => new YoutubeBloc(session));
   const { isTop } = useScreen();
-  const account = useSubject(bloc.accountStream);
+  const load = useSubject(bloc.loadStream);
   const progress = useSubject(bloc.inProgressStream);
 
   useEffect(() => {
@@ -49,11 +51,16 @@ export function YoutubeScreen() {
         )
       }
     >
-      {account.has ? (
+      {load.value === 'loaded' ? (
         <div className="youtube-column">
           <LinkCard bloc={bloc} onChanged={reopen} alive={alive} />
           <ReadyLinksCard bloc={bloc} onChanged={reopen} />
         </div>
+      ) : load.value === 'failed' ? (
+        // Not an empty field and sound off: that would read as "no link" and invite a save over it.
+        <section className="youtube-card" aria-label="Video linki">
+          <RetryRow text={LINK_NOT_READ} testId="youtube-retry" busy={progress.value === true} onRetry={() => void bloc.getYoutubeLink()} />
+        </section>
       ) : (
         <ProgressIndicator />
       )}
@@ -165,10 +172,19 @@ function LinkCard({ bloc, onChanged, alive }: { bloc: YoutubeBloc; onChanged: ()
 function ReadyLinksCard({ bloc, onChanged }: { bloc: YoutubeBloc; onChanged: () => void }) {
   const groups = useSubject(bloc.readyLinksStream);
   const [busy, setBusy] = useState(false);
-  const choose = async (url: string | null) => {
+  // The ready-made link replaces the account's link at once: "Geri al" puts back the link (and
+  // its sound) as it was read, and the screen on top then shows it.
+  const choose = async (link: Link) => {
     if (busy) return;
     setBusy(true);
-    const done = await bloc.updateYoutubeReadyLink(url);
+    const done = await writeWithUndo({
+      run: (options) => bloc.updateYoutubeReadyLink(link.url, options),
+      undo: bloc.restoreReadLink(),
+      message: namingRow(link.name),
+      undone: () => {
+        if (navigator.top?.route === ROUTE) void navigator.replace(ROUTE);
+      },
+    });
     setBusy(false);
     if (done) onChanged();
   };
@@ -176,13 +192,13 @@ function ReadyLinksCard({ bloc, onChanged }: { bloc: YoutubeBloc; onChanged: () 
     <section className="youtube-card" aria-label="Tıkla İzle">
       <div className="youtube-heading">Tıkla İzle</div>
       {(groups.value ?? []).map((group, index) => (
-        <LinkGroup key={`${group.title ?? ''}:${index}`} group={group} busy={busy} onChoose={(url) => void choose(url)} />
+        <LinkGroup key={`${group.title ?? ''}:${index}`} group={group} busy={busy} onChoose={(link) => void choose(link)} />
       ))}
     </section>
   );
 }
 
-function LinkGroup({ group, busy, onChoose }: { group: YoutubeLinkModel; busy: boolean; onChoose: (url: string | null) => void }) {
+function LinkGroup({ group, busy, onChoose }: { group: YoutubeLinkModel; busy: boolean; onChoose: (link: Link) => void }) {
   const [open, setOpen] = useState(false);
   return (
     <div className="youtube-group">
@@ -193,7 +209,7 @@ function LinkGroup({ group, busy, onChoose }: { group: YoutubeLinkModel; busy: b
       {open && (
         <div className="youtube-group-links">
           {group.links.map((link, index) => (
-            <button key={`${link.url ?? ''}:${index}`} type="button" className="youtube-ready-link" disabled={busy} onClick={() => onChoose(link.url)}>
+            <button key={`${link.url ?? ''}:${index}`} type="button" className="youtube-ready-link" disabled={busy} onClick={() => onChoose(link)}>
               {link.name ?? ''}
             </button>
           ))}

@@ -222,6 +222,39 @@ export function ActiveFilter({ checked, onChange }: { checked: boolean; onChange
   );
 }
 
+/**
+ * The active/inactive choice on the list itself, above the table: which of the two lists is shown
+ * is always in sight, and the other is one tap away (the filter dialog's switch does the same).
+ */
+export function ActiveChoice({ active, onChange, activeLabel = 'Aktif', inactiveLabel = 'Pasif', label = 'Durum' }: {
+  active: boolean;
+  onChange: (active: boolean) => void;
+  activeLabel?: string;
+  inactiveLabel?: string;
+  /** The group's name for a screen reader. */
+  label?: string;
+}) {
+  const choice = (value: boolean, text: string) => (
+    <button
+      type="button"
+      className={`active-choice-button${active === value ? ' chosen' : ''}`}
+      aria-pressed={active === value}
+      data-testid={value ? 'show-active' : 'show-inactive'}
+      onClick={() => {
+        if (active !== value) onChange(value);
+      }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div className="active-choice" role="group" aria-label={label}>
+      {choice(true, activeLabel)}
+      {choice(false, inactiveLabel)}
+    </div>
+  );
+}
+
 export function useFilterDialog(initialSearch = ''): {
   open: boolean;
   setOpen: (open: boolean) => void;

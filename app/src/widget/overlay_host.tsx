@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { confirmEvents, toastEvents, toastFill, TOAST_MS, type ConfirmEvent } from '../shared/message_helper';
+import { ACTION_TOAST_MS, confirmEvents, toastEvents, toastFill, TOAST_MS, type ConfirmEvent, type ToastAction } from '../shared/message_helper';
 import { mediaModalEvents, type MediaModalEvent } from './fancy_dialog';
 import { NetworkImage } from './network_image';
 import { VideoListItem } from './video_list_item';
@@ -10,6 +10,7 @@ interface ShownToast {
   id: number;
   message: string;
   color: string;
+  actions?: readonly ToastAction[];
 }
 
 let toastSeq = 0;
@@ -19,20 +20,41 @@ const MAX_TOASTS = 3;
 export function ToastHost() {
   const [toasts, setToasts] = useState<ShownToast[]>([]);
   useEffect(() => {
-    const subscription = toastEvents.subscribe(({ message, color }) => {
+    const subscription = toastEvents.subscribe(({ message, color, actions }) => {
       const id = ++toastSeq;
       // At most a few at once: a burst of failures must not cover the screen.
-      setToasts((shown) => [...shown, { id, message, color }].slice(-MAX_TOASTS));
-      setTimeout(() => setToasts((shown) => shown.filter((t) => t.id !== id)), TOAST_MS);
+      setToasts((shown) => [...shown, { id, message, color, actions }].slice(-MAX_TOASTS));
+      setTimeout(() => setToasts((shown) => shown.filter((t) => t.id !== id)), actions ? ACTION_TOAST_MS : TOAST_MS);
     });
     return () => subscription.unsubscribe();
   }, []);
+  // A button acts once: the toast closes at the tap, before the action runs.
+  const select = (toast: ShownToast, action: ToastAction) => {
+    setToasts((shown) => shown.filter((t) => t.id !== toast.id));
+    action.onSelect();
+  };
   // In the body, where the dialogs are: a toast shows above an open dialog.
   return createPortal(
     <div className="toast-host" aria-live="polite">
       {toasts.map((toast) => (
-        <div key={toast.id} className="toast" role="status" data-testid="toast" data-color={toast.color} style={{ background: toastFill(toast.color) }}>
-          {toast.message}
+        <div
+          key={toast.id}
+          className={toast.actions ? 'toast toast-with-actions' : 'toast'}
+          role="status"
+          data-testid="toast"
+          data-color={toast.color}
+          style={{ background: toastFill(toast.color) }}
+        >
+          <span className="toast-text" data-testid="toast-text">{toast.message}</span>
+          {toast.actions && (
+            <span className="toast-actions">
+              {toast.actions.map((action) => (
+                <button key={action.label} type="button" className="toast-action" onClick={() => select(toast, action)}>
+                  {action.label}
+                </button>
+              ))}
+            </span>
+          )}
         </div>
       ))}
     </div>,

@@ -6,12 +6,15 @@ import { caretDown, close } from 'ionicons/icons';
 import { foldForSearch } from '../shared/text_helper';
 import './searchable_select.css';
 
-/** The positions of the options whose text contains the typed filter (ignoring case), in their order. */
-export function filterOptionIndexes(options: readonly string[], typed: string): number[] {
+/**
+ * The positions of the options whose text (or second line, when there are any) contains the typed
+ * filter (ignoring case), in their order.
+ */
+export function filterOptionIndexes(options: readonly string[], typed: string, details?: ReadonlyArray<string | null>): number[] {
   const wanted = foldForSearch(typed.trim());
   const indexes = options.map((_option, index) => index);
   if (wanted === '') return indexes;
-  return indexes.filter((index) => foldForSearch(options[index]).includes(wanted));
+  return indexes.filter((index) => foldForSearch(options[index]).includes(wanted) || foldForSearch(details?.[index] ?? '').includes(wanted));
 }
 
 /** The options whose text contains the typed filter (ignoring case), in their order. */
@@ -25,12 +28,15 @@ export function filterOptions(options: readonly string[], typed: string): string
  * that choice in the list and the small clear button resets to it.
  *
  * Options of the same text (two designs of one title) are told apart by position: `selectedIndex`
- * marks the chosen one and `onChooseIndex` gets the position in `options` of the one tapped.
+ * marks the chosen one and `onChooseIndex` gets the position in `options` of the one tapped; the
+ * user tells them apart by `details`, a second line under an option (null for none).
  */
-export function SearchableSelect({ label, options, value, onChange, placeholder = 'Seçiniz', clearLabel, testId, selectedIndex, onChooseIndex }: {
+export function SearchableSelect({ label, options, details, value, onChange, placeholder = 'Seçiniz', clearLabel, testId, selectedIndex, onChooseIndex }: {
   /** The accessible name of the control. */
   label: string;
   options: readonly string[];
+  /** A second line under each option, by position (null: none). */
+  details?: ReadonlyArray<string | null>;
   value: string | null;
   onChange: (value: string | null) => void;
   placeholder?: string;
@@ -57,7 +63,7 @@ export function SearchableSelect({ label, options, value, onChange, placeholder 
     onChange(next);
     if (index !== undefined) onChooseIndex?.(index);
   };
-  const shown = filterOptionIndexes(options, typed).map((index) => ({ option: options[index], index }));
+  const shown = filterOptionIndexes(options, typed, details).map((index) => ({ option: options[index], index }));
   const isSelected = (option: string, index: number) => (selectedIndex !== undefined ? selectedIndex === index : option === value);
   // The list opens above everything (also above a dialog that clips its content), so it lives in the body.
   const hasValue = value !== null && value !== '';
@@ -131,7 +137,14 @@ export function SearchableSelect({ label, options, value, onChange, placeholder 
                     className={isSelected(option, index) ? 'selected' : undefined}
                     onClick={() => choose(option, index)}
                   >
-                    {option}
+                    {details?.[index] ? (
+                      <span className="searchable-select-option">
+                        <span>{option}</span>
+                        <span className="searchable-select-detail">{details[index]}</span>
+                      </span>
+                    ) : (
+                      option
+                    )}
                   </li>
                 ))}
                 {shown.length === 0 && <li className="searchable-select-empty">Sonuç bulunamadı</li>}

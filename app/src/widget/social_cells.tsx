@@ -1,7 +1,8 @@
 // The cells of the social lists: Instagram posts, Foursquare tips, check-ins.
 import { IonIcon } from '@ionic/react';
 import { checkmark, lockClosed, lockOpen } from 'ionicons/icons';
-import { ActiveMark } from './list_cells';
+import type { WriteOptions } from '../api/api_result';
+import { namingRow, writeWithUndo } from '../shared/undo';
 import './social_cells.css';
 
 /** A visitor's name or a post's text, wrapped within a fixed width; "-" when there is none. */
@@ -9,14 +10,22 @@ export function SocialText({ text, width = 'wide' }: { text: string | null; widt
   return <span className={`social-text ${width}`}>{text ?? '-'}</span>;
 }
 
-/** "Kullanıcı Durumu": a red cross for a blocked visitor, a green tick otherwise. */
+/**
+ * "Kullanıcı Durumu": a red closed lock for a blocked visitor, a green open lock otherwise: the
+ * same colour and sign as the row's block button, so both read the same way.
+ */
 export function BlockedMark({ blocked }: { blocked: boolean | null }) {
-  return <ActiveMark active={blocked !== true} onLabel="Engelli değil" offLabel="Engelli" />;
+  return blocked === true ? (
+    <IonIcon icon={lockClosed} className="state-icon state-off" aria-label="Engelli" role="img" />
+  ) : (
+    <IonIcon icon={lockOpen} className="state-icon state-on" aria-label="Engelli değil" role="img" />
+  );
 }
 
 /**
- * The block button of a row: a closed lock on green unblocks a blocked visitor, an open lock on
- * red blocks any other (also one whose state is not known). A row without a visitor id has none.
+ * The block button of a row shows the visitor's state as the status column does: a closed lock on
+ * red for a blocked visitor (the tap unblocks), an open lock on green for any other, also one whose
+ * state is not known (the tap blocks). A row without a visitor id has none.
  */
 export function BlockButton({ userId, blocked, onBlock, onUnblock }: {
   userId: string | null;
@@ -43,4 +52,21 @@ export function ApproveButton({ id, label, onSwitch }: { id: number | null; labe
       <IonIcon icon={checkmark} aria-hidden="true" />
     </button>
   );
+}
+
+/** What a list whose visitors can be blocked offers the block button. */
+export interface VisitorBlocker {
+  blockUser(userId: string, options?: WriteOptions): Promise<boolean>;
+  unBlockUser(userId: string, options?: WriteOptions): Promise<boolean>;
+}
+
+/** Blocks or unblocks a visitor; the toast names the visitor and offers "Geri al". */
+export function changeVisitorBlock(lists: VisitorBlocker, userId: string, block: boolean, name: string | null): Promise<boolean> {
+  const change = (on: boolean) => (options: WriteOptions) => (on ? lists.blockUser(userId, options) : lists.unBlockUser(userId, options));
+  return writeWithUndo({ run: change(block), undo: change(!block), message: namingRow(name) });
+}
+
+/** Switches a post's or a tip's state; the toast offers "Geri al", which switches it back. */
+export function switchWithUndo(switchRow: (options: WriteOptions) => Promise<boolean>, name?: string | null): Promise<boolean> {
+  return writeWithUndo({ run: switchRow, undo: switchRow, message: namingRow(name) });
 }

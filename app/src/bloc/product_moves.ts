@@ -1,0 +1,34 @@
+/**
+ * A product the editor saved, handed to the product list that is on top once the editor is gone
+ * (the list below after an edit, the fresh one after a creation): a product saved as inactive
+ * is not in the list of active ones, so that list says where it went.
+ */
+export interface SavedProduct {
+  readonly title: string | null;
+  readonly active: boolean;
+}
+
+let pending: SavedProduct | null = null;
+
+export function noteSavedProduct(product: SavedProduct): void {
+  pending = product;
+}
+
+/** The product saved last, once: the first list to ask gets it. */
+export function takeSavedProduct(): SavedProduct | null {
+  const product = pending;
+  pending = null;
+  return product;
+}
+
+/** Where a product went when it left the list shown: "pasif ürünlere taşındı" or "aktif ürünlere taşındı". */
+export function movedWhere(active: boolean): string {
+  return active ? 'aktif ürünlere taşındı' : 'pasif ürünlere taşındı';
+}
+
+/** The product and where it went: '"Türk Kahvesi" pasif ürünlere taşındı' ("Ürün …" without a title). */
+export function movedText(title: string | null, active: boolean): string {
+  return title !== null && title.trim() !== '' ? `"${title}" ${movedWhere(active)}` : `Ürün ${movedWhere(active)}`;
+}
+
+export const SHOW_LABEL = 'Göster';
