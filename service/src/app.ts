@@ -17,6 +17,7 @@ import { inDataFolder, initialiseDatabase, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { JSON_TYPE, TEXT, drainRequest } from './http.ts';
 import { clearMediaForSeed, settleMediaNotes } from './media.ts';
+import { registerCompression } from './compression.ts';
 import { prepareSeed } from './seed.ts';
 import { Quota, TooManyAttempts, WindowCounter, guessGuard, type GuessLimits } from './throttle.ts';
 import { resetPageRoutes } from './reset_page.ts';
@@ -191,6 +192,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   guardConnections(app, limits);
   // Before any route, so that every answer carries them.
   await registerSecurityHeaders(app, db);
+  registerCompression(app);
   // Used by the password checks only (no global limit): see throttle.ts.
   await app.register(fastifyRateLimit, { global: false });
   const guessLimits: GuessLimits = {
