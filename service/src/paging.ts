@@ -67,24 +67,31 @@ export function readPaging(query: PagingQuery, defaultSort: string): Paging {
 
 /**
  * "ORDER BY" text of a page: each chosen key in the query's direction, then
- * the tie-break (for example "c.id DESC"), so that pages never overlap.
+ * the row's id descending (for example "c.id DESC"), so that pages never overlap.
  */
-export function orderSql(paging: Paging, sortColumns: SortColumns, tieBreak: string): string {
+export function orderSql(paging: Paging, sortColumns: SortColumns, key: string): string {
   const direction = paging.ascending ? 'ASC' : 'DESC';
-  return [...paging.orderBy.map((key) => `${sortColumns[key]} ${direction}`), tieBreak].join(', ');
+  return [...paging.orderBy.map((name) => `${sortColumns[name]} ${direction}`), `${key} DESC`].join(', ');
 }
 
 export interface PageQuery {
   /** "SELECT …" without FROM. */
   select: string;
-  /** "FROM … JOIN …": shared by the page and its count. */
+  /** "FROM … JOIN …" of the page's rows. */
   from: string;
+  /**
+   * "FROM …" of the count and of the page's ids: the main table and only the tables that the
+   * conditions, sort keys and search columns name (default `from`). Left out, a join to a table
+   * that every row has one row in (a foreign key) would cost a lookup per row of the account.
+   */
+  keyFrom?: string;
   /** Conditions joined with AND; use "?" and give the values in `params`. */
   where: readonly string[];
   params: readonly unknown[];
+  /** Sort keys may be columns or expressions of the tables in `keyFrom`, never a name of `select`. */
   sortColumns: SortColumns;
-  /** Last sort key, unique per row. */
-  tieBreak: string;
+  /** The row's id column ("c.id"): unique per row, the last sort key (descending). */
+  key: string;
   /** The search of the list: the columns searched and the text (none when empty). */
   search?: { columns: readonly string[]; text: string | undefined };
 }
@@ -95,7 +102,12 @@ export interface Page<Row> {
   count: number;
 }
 
-/** One page of rows and the count of all matching rows. */
+/**
+ * One page of rows and the count of all matching rows. The page's ids are found first, over
+ * `keyFrom` and in the order of the sort keys (an index of the list's order serves it), and only
+ * the page's rows are then read whole: the columns of a row, subqueries and joins included, are
+ * worked out for the rows sent, not for every row skipped or sorted.
+ */
 export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> {
   const where = [...q.where];
   const params = [...q.params];
@@ -105,10 +117,12 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
     params.push(...search.params);
   }
   const whereSql = where.length === 0 ? '1' : where.join(' AND ');
-  const count = Number(db.prepare(`SELECT count(*) ${q.from} WHERE ${whereSql}`).pluck().get(...params));
+  const keyFrom = q.keyFrom ?? q.from;
+  const count = Number(db.prepare(`SELECT count(*) ${keyFrom} WHERE ${whereSql}`).pluck().get(...params));
+  const order = orderSql(paging, q.sortColumns, q.key);
   const rows = db
     .prepare<unknown[], Row>(
-      `${q.select} ${q.from} WHERE ${whereSql} ORDER BY ${orderSql(paging, q.sortColumns, q.tieBreak)} LIMIT ? OFFSET ?`,
+      `${q.select} ${q.from} WHERE ${q.key} IN (SELECT ${q.key} ${keyFrom} WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`,
     )
     .all(...params, paging.limit, paging.offset);
   return { rows, count };

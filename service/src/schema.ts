@@ -7,7 +7,33 @@
  * booleans are 0/1 integers; "deleted" marks soft-deleted rows that no read
  * returns; files are stored under media/ and named by "stored_name".
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
+
+/**
+ * The indexes of the lists: the request's accounts first, then the sort key, so that a page is
+ * read in the list's order instead of sorting every row of the account (the row id, last in
+ * every index, is the tie-break). Also the device list's accounts. "IF NOT EXISTS": a data folder
+ * may have been given some of them by hand.
+ */
+const LIST_INDEXES = `
+CREATE INDEX IF NOT EXISTS contents_account_date ON contents(account_id, deleted, create_date);
+CREATE INDEX IF NOT EXISTS contents_account_active ON contents(account_id, deleted, active, create_date);
+CREATE INDEX IF NOT EXISTS products_account_title ON products(account_id, deleted, title);
+CREATE INDEX IF NOT EXISTS products_account_price ON products(account_id, deleted, price);
+CREATE INDEX IF NOT EXISTS products_account_discount ON products(account_id, deleted, price_with_discount);
+CREATE INDEX IF NOT EXISTS products_account_duration ON products(account_id, deleted, display_second);
+CREATE INDEX IF NOT EXISTS products_account_active ON products(account_id, deleted, active);
+CREATE INDEX IF NOT EXISTS products_account_date ON products(account_id, deleted, create_date);
+CREATE INDEX IF NOT EXISTS tips_account_date ON foursquare_tips(account_id, deleted, tip_date);
+CREATE INDEX IF NOT EXISTS tips_account_name ON foursquare_tips(account_id, deleted, full_name);
+CREATE INDEX IF NOT EXISTS tips_account_comment ON foursquare_tips(account_id, deleted, comment);
+CREATE INDEX IF NOT EXISTS tips_account_likes ON foursquare_tips(account_id, deleted, like_count);
+CREATE INDEX IF NOT EXISTS tips_account_approved ON foursquare_tips(account_id, deleted, approved);
+CREATE INDEX IF NOT EXISTS checkins_account_date ON foursquare_checkins(account_id, deleted, check_in_date);
+CREATE INDEX IF NOT EXISTS instagram_account_date ON instagram_posts(account_id, deleted, media_date);
+CREATE INDEX IF NOT EXISTS header_footer_account_date ON footer_header_contents(account_id, deleted, created_date);
+CREATE INDEX IF NOT EXISTS devices_account ON account_clients(account_id, deleted);
+`;
 
 /**
  * Steps that bring an older database to SCHEMA_VERSION: the key is the
@@ -16,6 +42,8 @@ export const SCHEMA_VERSION = 2;
 export const MIGRATIONS: Readonly<Record<number, string>> = {
   1: `ALTER TABLE users ADD COLUMN session_version INTEGER NOT NULL DEFAULT 0;
       ALTER TABLE users ADD COLUMN kept_session TEXT;`,
+  2: `DROP INDEX IF EXISTS contents_account;
+      ${LIST_INDEXES}`,
 };
 
 export const SCHEMA_SQL = `
@@ -146,7 +174,6 @@ CREATE TABLE contents (
   create_date TEXT NOT NULL,
   deleted INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX contents_account ON contents(account_id, deleted);
 
 CREATE TABLE content_schedules (
   content_id INTEGER PRIMARY KEY REFERENCES contents(id) ON DELETE CASCADE,
@@ -324,4 +351,4 @@ CREATE TABLE youtube_links (
   url TEXT NOT NULL,
   order_number INTEGER NOT NULL DEFAULT 0
 );
-`;
+${LIST_INDEXES}`;

@@ -87,6 +87,8 @@ export function requestScope(
   }
   const selected = named.find((id): id is number => id !== null) ?? null;
   if (selected === null) return { accountIds: visible, selected: null, visible };
+  // The client names the user's own account on most requests: its subtree is the one just read.
+  if (selected === user.accountId) return { accountIds: visible, selected, visible };
   return { accountIds: accountSubtree(db, selected), selected, visible };
 }
 

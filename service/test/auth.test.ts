@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
+import { SCHEMA_VERSION } from '../src/schema.ts';
 import { NAME_CLAIM, ROLE_CLAIM } from '../src/tokens.ts';
 import { PASSWORD, TEST_SECRET, clientHeaders, expectJsonMessage, login, startService, type Service } from './helpers.ts';
 
@@ -316,6 +317,11 @@ describe('data folder', () => {
       await (await buildServer(options)).close();
       const db = new Database(path.join(dataDir, 'signage.sqlite'));
       db.exec('ALTER TABLE users DROP COLUMN kept_session; ALTER TABLE users DROP COLUMN session_version; PRAGMA user_version = 1');
+      // The lists' indexes of later versions.
+      const listIndexes = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql LIKE '%(account_id, deleted%'").pluck().all();
+      expect(listIndexes).toContain('products_account_date');
+      for (const name of listIndexes) db.exec(`DROP INDEX ${name}`);
+      db.exec('CREATE INDEX contents_account ON contents(account_id, deleted)');
       db.close();
       // A token of that time: no session claim.
       const key = new TextEncoder().encode(TEST_SECRET);
@@ -333,7 +339,10 @@ describe('data folder', () => {
         await app.close();
       }
       const check = new Database(path.join(dataDir, 'signage.sqlite'), { readonly: true });
-      expect(check.pragma('user_version', { simple: true })).toBe(2);
+      expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      const indexes = check.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").pluck().all();
+      expect(indexes).toEqual(expect.arrayContaining(listIndexes));
+      expect(indexes).not.toContain('contents_account');
       check.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -81,6 +81,19 @@ const CONTENT_COLUMNS = `
 
 const CONTENT_SELECT = `${CONTENT_COLUMNS} ${CONTENT_FROM}`;
 
+/**
+ * The count's and the page ids' FROM: the items, their category when it is sorted on or searched,
+ * their schedule when the end date is asked about. Every item has its category and account
+ * (foreign keys), so leaving those joins out keeps the same rows.
+ */
+function keyFrom(withCategory: boolean, withSchedule: boolean): string {
+  return [
+    'FROM contents c',
+    withCategory ? 'JOIN categories cat ON cat.id = c.category_id' : '',
+    withSchedule ? 'LEFT JOIN content_schedules s ON s.content_id = c.id' : '',
+  ].join(' ');
+}
+
 const LIST_QUERY = pagingQuery(SORT_COLUMNS, {
   afterSort: [
     ['categoryId', queryInt('categoryId'), 'optional'],
@@ -239,13 +252,17 @@ export function contentRoutes(ctx: AppContext) {
           where.push(q.dateType === 1 ? 's.end_date >= ?' : '(s.end_date IS NULL OR s.end_date < ?)');
           params.push(storedNow());
         }
+        const paging = readPaging(q, 'createDate');
+        const searched = q.query !== undefined && q.query !== '';
         const page = queryPage(
           db,
           {
-            select: CONTENT_COLUMNS, from: CONTENT_FROM, where, params, sortColumns: SORT_COLUMNS, tieBreak: 'c.id DESC',
+            select: CONTENT_COLUMNS, from: CONTENT_FROM,
+            keyFrom: keyFrom(searched || paging.orderBy.includes('categoryName'), q.dateType === 1 || q.dateType === 2),
+            where, params, sortColumns: SORT_COLUMNS, key: 'c.id',
             search: { columns: ['c.title', 'c.description', 'cat.name'], text: q.query },
           },
-          readPaging(q, 'createDate'),
+          paging,
         );
         return sendPage(reply, page);
       },

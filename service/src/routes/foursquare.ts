@@ -22,7 +22,7 @@ const BLOCKED = (x: string): string =>
 const TIP_SORT: SortColumns = {
   tipDate: 't.tip_date',
   fullName: 't.full_name',
-  userBlocked: 'userBlocked',
+  userBlocked: BLOCKED('t'),
   comment: 't.comment',
   likeCount: 't.like_count',
   approved: 't.approved',
@@ -32,7 +32,7 @@ const CHECKIN_SORT: SortColumns = {
   checkInDate: 'c.check_in_date',
   userFullName: 'c.user_full_name',
   gender: 'c.gender',
-  userBlocked: 'userBlocked',
+  userBlocked: BLOCKED('c'),
 };
 
 /** One tip, its 17 keys in the client's order. */
@@ -128,8 +128,8 @@ export function foursquareRoutes(ctx: AppContext) {
         const page = queryPage<Listed & { profileImage: string | null }>(
           db,
           {
-            select: TIP_COLUMNS, from: 'FROM foursquare_tips t JOIN accounts a ON a.id = t.account_id',
-            where: ['t.deleted = 0', scope.sql('t.account_id')], params: [scope.param], sortColumns: TIP_SORT, tieBreak: 't.id DESC',
+            select: TIP_COLUMNS, from: 'FROM foursquare_tips t JOIN accounts a ON a.id = t.account_id', keyFrom: 'FROM foursquare_tips t',
+            where: ['t.deleted = 0', scope.sql('t.account_id')], params: [scope.param], sortColumns: TIP_SORT, key: 't.id',
             search: { columns: ["coalesce(t.comment, '')", "coalesce(t.full_name, '')"], text: request.query.query },
           },
           readPaging(request.query, 'tipDate'),
@@ -164,8 +164,8 @@ export function foursquareRoutes(ctx: AppContext) {
         const page = queryPage<Listed>(
           db,
           {
-            select: CHECKIN_COLUMNS, from: 'FROM foursquare_checkins c JOIN accounts a ON a.id = c.account_id',
-            where: ['c.deleted = 0', scope.sql('c.account_id')], params: [scope.param], sortColumns: CHECKIN_SORT, tieBreak: 'c.id DESC',
+            select: CHECKIN_COLUMNS, from: 'FROM foursquare_checkins c JOIN accounts a ON a.id = c.account_id', keyFrom: 'FROM foursquare_checkins c',
+            where: ['c.deleted = 0', scope.sql('c.account_id')], params: [scope.param], sortColumns: CHECKIN_SORT, key: 'c.id',
             search: { columns: ["coalesce(c.user_full_name, '')", "coalesce(c.gender, '')"], text: request.query.query },
           },
           readPaging(request.query, 'checkInDate'),

@@ -89,8 +89,8 @@ export function headerFooterRoutes(ctx: AppContext) {
         const page = queryPage(
           db,
           {
-            select: TEXT_COLUMNS, from: TEXT_FROM, where: ['t.deleted = 0', scope.sql('t.account_id')], params: [scope.param],
-            sortColumns: SORT_COLUMNS, tieBreak: 't.id DESC', search: { columns: ['t.title'], text: request.query.query },
+            select: TEXT_COLUMNS, from: TEXT_FROM, keyFrom: 'FROM footer_header_contents t', where: ['t.deleted = 0', scope.sql('t.account_id')], params: [scope.param],
+            sortColumns: SORT_COLUMNS, key: 't.id', search: { columns: ['t.title'], text: request.query.query },
           },
           readPaging(request.query, 'createdDate'),
         );

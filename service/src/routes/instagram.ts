@@ -79,8 +79,8 @@ export function instagramRoutes(ctx: AppContext) {
         const page = queryPage<{ mediaUrl: string | null; profileImageUrl: string | null }>(
           db,
           {
-            select: POST_COLUMNS, from: POST_FROM, where: ['p.deleted = 0', scope.sql('p.account_id')], params: [scope.param],
-            sortColumns: SORT_COLUMNS, tieBreak: 'p.id DESC', search: { columns: ["coalesce(p.description, '')"], text: request.query.query },
+            select: POST_COLUMNS, from: POST_FROM, keyFrom: 'FROM instagram_posts p', where: ['p.deleted = 0', scope.sql('p.account_id')], params: [scope.param],
+            sortColumns: SORT_COLUMNS, key: 'p.id', search: { columns: ["coalesce(p.description, '')"], text: request.query.query },
           },
           readPaging(request.query, 'mediaDate'),
         );

@@ -149,7 +149,7 @@ export function productRoutes(ctx: AppContext) {
         const page = queryPage<ProductRow>(
           db,
           {
-            select: PRODUCT_COLUMNS, from: PRODUCT_FROM, where, params, sortColumns: SORT_COLUMNS, tieBreak: 'p.id DESC',
+            select: PRODUCT_COLUMNS, from: PRODUCT_FROM, keyFrom: 'FROM products p', where, params, sortColumns: SORT_COLUMNS, key: 'p.id',
             search: { columns: ['p.title'], text: q.query },
           },
           readPaging(q, 'createDate'),
