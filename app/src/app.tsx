@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { navigator, type NavEntry } from './navigation/navigator';
@@ -6,15 +6,18 @@ import { ScreenContext } from './navigation/screen_context';
 import { connectBrowserHistory } from './navigation/browser_history';
 import { useSubject } from './bloc/use_subject';
 import { isLazyScreen } from './navigation/lazy_screen';
-import { routes, signedOutRoutes } from './routes';
-import { AppDrawer, drawerAllowed, DRAWER_MENU_ID } from './widget/drawer';
+import { preloadScreens, routes, signedOutRoutes } from './routes';
+import { AppDrawer, closeDrawer, drawerAllowed, DRAWER_MENU_ID } from './widget/drawer';
 import { ConfirmHost, MediaModalHost, ToastHost } from './widget/overlay_host';
 import { ProgressIndicator } from './widget/progressbar';
 import { ScreenBoundary } from './widget/screen_boundary';
 import type { SessionOwner } from './session/session';
 import { SessionContext } from './session/session_context';
 
-function ScreenHost({ entry, isTop }: { entry: NavEntry; isTop: boolean }) {
+/** How many screens from the top of the stack are drawn; those below keep their state undrawn. */
+const DRAWN_SCREENS = 2;
+
+function ScreenHost({ entry, isTop, drawn }: { entry: NavEntry; isTop: boolean; drawn: boolean }) {
   const Screen = routes.get(entry.route);
   return (
     <ScreenContext.Provider value={{ entry, isTop }}>
@@ -26,9 +29,11 @@ function ScreenHost({ entry, isTop }: { entry: NavEntry; isTop: boolean }) {
         style={isTop ? undefined : { display: 'none' }}
       >
         {/* A screen that fails (its code did not load, say) fails alone: the stack, drawer and back go on. */}
-        <ScreenBoundary drawer={entry.route !== '/' && !signedOutRoutes.has(entry.route)} onRetry={() => isLazyScreen(Screen) && Screen.retry()}>
-          <Suspense fallback={<ProgressIndicator />}>{Screen ? <Screen /> : <div className="ion-padding">Sayfa bulunamadı: {entry.route}</div>}</Suspense>
-        </ScreenBoundary>
+        {drawn && (
+          <ScreenBoundary drawer={entry.route !== '/' && !signedOutRoutes.has(entry.route)} onRetry={() => isLazyScreen(Screen) && Screen.retry()}>
+            <Suspense fallback={<ProgressIndicator />}>{Screen ? <Screen /> : <div className="ion-padding">Sayfa bulunamadı: {entry.route}</div>}</Suspense>
+          </ScreenBoundary>
+        )}
       </div>
     </ScreenContext.Provider>
   );
@@ -49,19 +54,59 @@ function useBrowserHistory() {
   }, []);
 }
 
+/**
+ * The stack as drawn. A change is drawn as a transition: React draws the new screen in slices, so
+ * the screen's first request (started as its bloc is created) leaves at once and the drawer's
+ * closing keeps moving, instead of both waiting for the whole screen to be drawn.
+ */
+function useStack(): NavEntry[] {
+  const [entries, setEntries] = useState(() => navigator.entries);
+  useEffect(() => {
+    const subscription = navigator.stack.stream.subscribe((next) => startTransition(() => setEntries(next)));
+    return () => subscription.unsubscribe();
+  }, []);
+  return entries;
+}
+
+/**
+ * A drawer left open or sliding over a screen that was just opened closes: every change of the
+ * stack closes it (a tap in the drawer while it still slid in, a push from a timer).
+ */
+function useDrawerClosedOnNavigation() {
+  useEffect(() => {
+    const subscription = navigator.stack.stream.subscribe(() => {
+      void Promise.all([menuController.isOpen(DRAWER_MENU_ID), menuController.isAnimating()]).then(([open, animating]) => {
+        if (open || animating) void closeDrawer();
+      });
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+}
+
+/** Once a signed-in screen (one with the drawer) is shown, the screens' code loads while the app is idle. */
+function usePreloadWhenSignedIn(signedIn: boolean) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (!signedIn || started.current) return;
+    started.current = true;
+    preloadScreens();
+  }, [signedIn]);
+}
+
 /** The app: `sessions` owns the sign-in and is given to every screen through the session context. */
 export function App({ sessions }: { sessions: SessionOwner }) {
-  const stack = useSubject(navigator.stack);
+  const entries = useStack();
   const allowed = useSubject(drawerAllowed);
   useBrowserHistory();
-  const entries = stack.value ?? [];
+  useDrawerClosedOnNavigation();
+  usePreloadWhenSignedIn(allowed.value === true);
   return (
     <SessionContext.Provider value={sessions}>
       <IonApp>
         <AppDrawer disabled={allowed.value !== true} onOpenChange={(open) => (drawerOpen = open)} />
         <div id="main-stack" className="main-stack">
           {entries.map((entry, index) => (
-            <ScreenHost key={entry.key} entry={entry} isTop={index === entries.length - 1} />
+            <ScreenHost key={entry.key} entry={entry} isTop={index === entries.length - 1} drawn={index >= entries.length - DRAWN_SCREENS} />
           ))}
         </div>
         <ToastHost />

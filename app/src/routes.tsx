@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyScreen } from './navigation/lazy_screen';
+import { isLazyScreen, lazyScreen } from './navigation/lazy_screen';
 
 type Screen = ComponentType;
 
@@ -40,3 +40,23 @@ export const routes: ReadonlyMap<string, Screen> = new Map(routeTable);
 
 /** Routes that carry no drawer. */
 export const signedOutRoutes = new Set(['/login', '/forgot-password']);
+
+/**
+ * Loads the code of every screen while the app is idle, one screen per idle moment, in the
+ * drawer's order (the lists first, then the editors), so a tap finds its screen's code in.
+ */
+export function preloadScreens(): void {
+  const wanted = [
+    '/content-list', '/product-list', '/header-footer-list', '/youtube', '/instagram-list', '/foursquare-list',
+    '/checkin-list', '/account-client-list', '/account-list', '/playlist', '/content-add', '/product-add',
+    '/header-footer-add', '/change-password',
+  ];
+  const screens = [...new Set(wanted.map((route) => routes.get(route)).filter(isLazyScreen))];
+  const idle = (step: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(step, { timeout: 2000 }) : setTimeout(step, 50);
+  const next = () => {
+    const screen = screens.shift();
+    if (screen) void screen.preload().then(() => idle(next));
+  };
+  idle(next);
+}

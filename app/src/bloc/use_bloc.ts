@@ -1,25 +1,106 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { navigator, ScreenState } from '../navigation/navigator';
+import { ScreenContext } from '../navigation/screen_context';
 import type { Session } from '../session/session';
 import { useSession } from '../session/session_context';
 
+/** The state the screen drawing this keeps while on the stack; outside a screen, one per component. */
+function useScreenStateStore(): ScreenState {
+  const info = useContext(ScreenContext);
+  const [own] = useState(() => new ScreenState());
+  return info ? navigator.stateOf(info.entry.key) : own;
+}
+
+interface BlocSlot<B> {
+  readonly bloc: B;
+  readonly alive: RefObject<boolean>;
+}
+
 /**
  * The bloc of one screen: created with the screen from the session of the moment (which the bloc
- * keeps, also after it ended), disposed when the screen ends. `alive` tells
- * pending work (a timer after a save, a picker) whether the screen is still there. The dispose
- * waits one tick, because React's development mode unmounts and remounts a screen once.
+ * keeps, also after it ended), disposed when the screen leaves the stack. A
+ * screen deep in the stack is not drawn; drawn again it finds the same bloc, with its rows.
+ * `start(bloc)` runs once, as the bloc is created, so the screen's first request leaves as the
+ * screen starts, not after its first full draw, and never again when the screen is drawn anew.
+ * `alive` tells pending work (a timer after a save, a picker) whether the screen is still there.
+ * `name` tells apart the blocs of two views one screen shows in turn (the landing page's login and home).
  */
-export function useScreenBloc<B extends object>(create: (session: Session) => B): { bloc: B; alive: RefObject<boolean> } {
+export function useScreenBloc<B extends object>(
+  create: (session: Session) => B,
+  { start, name = 'bloc' }: { start?: (bloc: B) => void; name?: string } = {},
+): { bloc: B; alive: RefObject<boolean> } {
   const session = useSession();
-  const [bloc] = useState(() => create(session));
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
+  const state = useScreenStateStore();
+  const slot = state.getOrCreate<BlocSlot<B>>(`bloc:${name}`, () => {
+    const bloc = create(session);
+    const alive = { current: true };
+    state.onEnd(() => {
       alive.current = false;
+      if ('dispose' in bloc && typeof bloc.dispose === 'function') bloc.dispose();
+    });
+    start?.(bloc);
+    return { bloc, alive };
+  });
+  // Outside a screen (no stack entry ends it), the bloc ends with the component; the wait of one
+  // tick lets React's development mode unmount and remount it once.
+  const outside = useContext(ScreenContext) === null;
+  const mounted = useRef(true);
+  useEffect(() => {
+    if (!outside) return;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       setTimeout(() => {
-        if (!alive.current && 'dispose' in bloc && typeof bloc.dispose === 'function') bloc.dispose();
+        if (!mounted.current) state.end();
       }, 0);
     };
-  }, [bloc]);
-  return { bloc, alive };
+  }, [outside, state]);
+  return slot;
+}
+
+/**
+ * A piece of a screen's view state (a filter's text, a switch) kept while the screen is on the
+ * stack, also when it is not drawn: like useState, under a name unique within the screen. The
+ * setter stays the same and may be called after the drawing that gave it is gone.
+ */
+export function useScreenState<T>(name: string, initial: T | (() => T)): [T, (value: T | ((previous: T) => T)) => void] {
+  const state = useScreenStateStore();
+  const slot = state.getOrCreate(`view:${name}`, () => new ViewSlot<T>(typeof initial === 'function' ? (initial as () => T)() : initial));
+  const value = useSyncExternalStore(slot.listen, slot.read);
+  return [value, slot.set];
+}
+
+/** One value of useScreenState with the drawings that show it. */
+class ViewSlot<T> {
+  private readonly listeners = new Set<() => void>();
+  constructor(public value: T) {}
+  readonly set = (value: T | ((previous: T) => T)): void => {
+    const next = typeof value === 'function' ? (value as (previous: T) => T)(this.value) : value;
+    if (Object.is(next, this.value)) return;
+    this.value = next;
+    for (const listener of this.listeners) listener();
+  };
+  readonly read = (): T => this.value;
+  readonly listen = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/**
+ * Runs `start` once per screen on the stack, as the screen is first drawn (during that drawing,
+ * so its request leaves before the rest of the screen is drawn, not after it), and never again
+ * when the screen is drawn anew after it was deep in the stack: a screen's first load.
+ */
+export function useScreenStart(name: string, start: () => void): void {
+  const state = useScreenStateStore();
+  state.getOrCreate(`start:${name}`, () => {
+    start();
+    return true;
+  });
+}
+
+/** A mutable object a screen keeps while on the stack, drawn or not (no redraw when it changes). */
+export function useScreenObject<T extends object>(name: string, create: () => T): T {
+  return useScreenStateStore().getOrCreate(`object:${name}`, create);
 }

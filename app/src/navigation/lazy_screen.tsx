@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 /** The code of a screen could not be loaded (no connection, or a newer build on the server). */
 export class ScreenLoadError extends Error {
@@ -14,27 +14,47 @@ export interface LazyScreen {
   displayName?: string;
   /** Starts over: the next showing imports the code anew. */
   retry(): void;
+  /** Loads the code ahead of the first showing; never fails (a failure is met again when shown). */
+  preload(): Promise<void>;
 }
 
 /**
- * A screen loaded on first use. React's lazy component keeps a failed import for good, so a
- * retry swaps in a fresh one; a screen already shown keeps its loaded code.
+ * A screen loaded on first use, or ahead of it with `preload`. Once its code is in, a showing draws
+ * the screen at once, without a round through Suspense (React's lazy component would draw the
+ * fallback first even for code that is in). React's lazy component keeps a failed import for good,
+ * so a retry swaps in a fresh one; a screen already shown keeps its loaded code.
  */
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
-  const attempt = (): LazyExoticComponent<ComponentType> =>
-    lazy(() =>
-      load().catch((error: unknown) => {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<{ default: ComponentType }> | null = null;
+  const importOnce = (): Promise<{ default: ComponentType }> => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
         throw new ScreenLoadError(error);
-      }),
+      },
     );
+    return pending;
+  };
+  const attempt = (): LazyExoticComponent<ComponentType> => lazy(importOnce);
   let current = attempt();
   const Screen = (() => {
-    const Current = current;
-    return <Current />;
+    // Chosen once per showing: switching from the lazy wrapper to the loaded component in a later
+    // drawing would start the screen over.
+    const [Chosen] = useState<ComponentType>(() => loaded ?? current);
+    return <Chosen />;
   }) as LazyScreen;
   Screen.retry = () => {
     current = attempt();
   };
+  Screen.preload = () => importOnce().then(
+    () => undefined,
+    () => undefined,
+  );
   return Screen;
 }
 

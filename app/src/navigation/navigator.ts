@@ -7,6 +7,59 @@ export interface NavEntry {
 }
 
 /**
+ * What one screen keeps while it is on the stack, drawn or not: its bloc, its filter, its scroll
+ * position. A screen deep in the stack is not drawn, and draws itself again from this when it comes
+ * back near the top. Disposers run when the screen leaves the stack.
+ */
+export class ScreenState {
+  private readonly slots = new Map<string, unknown>();
+  private readonly disposers: Array<() => void> = [];
+  private ended = false;
+
+  /** Whether the screen is still on the stack. */
+  get alive(): boolean {
+    return !this.ended;
+  }
+
+  has(key: string): boolean {
+    return this.slots.has(key);
+  }
+
+  get<T>(key: string): T | undefined {
+    return this.slots.get(key) as T | undefined;
+  }
+
+  /** The slot's value, created by `create` on first use. */
+  getOrCreate<T>(key: string, create: () => T): T {
+    if (!this.slots.has(key)) this.slots.set(key, create());
+    return this.slots.get(key) as T;
+  }
+
+  set(key: string, value: unknown): void {
+    this.slots.set(key, value);
+  }
+
+  /** Runs `dispose` when the screen leaves the stack (at once when it has left already). */
+  onEnd(dispose: () => void): void {
+    if (this.ended) dispose();
+    else this.disposers.push(dispose);
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const dispose of this.disposers.splice(0)) {
+      try {
+        dispose();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    this.slots.clear();
+  }
+}
+
+/**
  * The screen stack. Every push gets its own key, so the same route pushed twice stacks two
  * screens. push() resolves when the pushed screen is left (popped or replaced), which is how a
  * list learns that the editor it opened was closed.
@@ -15,6 +68,7 @@ export class Navigator {
   readonly stack = new ValueSubject<NavEntry[]>([]);
   private nextKey = 1;
   private readonly waiting = new Map<number, () => void>();
+  private readonly states = new Map<number, ScreenState>();
   /** Routes on which the system back action is refused. */
   private readonly backRefused = new Set<string>(['/', '/login', '/forgot-password', '/home']);
   /** Closes an open drawer first; returns true when it did. */
@@ -57,6 +111,17 @@ export class Navigator {
     if (old) this.settle(old.key);
     this.onChange?.();
     return done;
+  }
+
+  /** What the screen of `key` keeps while it is on the stack (a fresh, ended one for a screen gone). */
+  stateOf(key: number): ScreenState {
+    let state = this.states.get(key);
+    if (!state) {
+      state = new ScreenState();
+      if (this.entries.some((entry) => entry.key === key)) this.states.set(key, state);
+      else state.end();
+    }
+    return state;
   }
 
   canPop(): boolean {
@@ -106,6 +171,8 @@ export class Navigator {
   private settle(key: number): void {
     const resolve = this.waiting.get(key);
     this.waiting.delete(key);
+    this.states.get(key)?.end();
+    this.states.delete(key);
     resolve?.();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import {
   addCircleOutline,
@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { mediaUrl } from '../env';
 import { ContentAddBloc } from '../bloc/content_add_bloc';
-import { useScreenBloc } from '../bloc/use_bloc';
+import { useScreenBloc, useScreenStart } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import type { CategoryModel } from '../model/category_model';
 import { useNavArgs, useScreen } from '../navigation/screen_context';
@@ -56,9 +56,7 @@ export function ContentAddScreen() {
   const args = useNavArgs();
   const { bloc, alive } = useScreenBloc((session) => new ContentAddBloc(session));
 
-  useEffect(() => {
-    void bloc.getContentDetails(contentIdOf(args));
-  }, [bloc, args]);
+  useScreenStart('detail', () => void bloc.getContentDetails(contentIdOf(args)));
 
   const detail = useSubject(bloc.contentDetailStream);
   if (!detail.has) return <ProgressIndicator />;

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ContentListBloc, DEFAULT_SCREEN_FILTER, type ContentScreenFilter } from '../bloc/content_list_bloc';
-import { useScreenBloc } from '../bloc/use_bloc';
+import { useScreenBloc, useScreenStart, useScreenState } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import { dateTypes } from '../model/content_date_type';
 import type { ContentModel } from '../model/content_model';
@@ -39,8 +39,8 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
   const { isTop } = useScreen();
   const dialog = useFilterDialog(DEFAULT_SCREEN_FILTER.search);
   const { search, onSearch: setSearch } = dialog;
-  const [active, setActive] = useState(DEFAULT_SCREEN_FILTER.active);
-  const [dateTypeText, setDateTypeText] = useState(DEFAULT_SCREEN_FILTER.dateTypeText);
+  const [active, setActive] = useScreenState('filter.active', DEFAULT_SCREEN_FILTER.active);
+  const [dateTypeText, setDateTypeText] = useScreenState('filter.dateType', DEFAULT_SCREEN_FILTER.dateTypeText);
   const categories = useSubject(bloc.categoryStream);
   const categoryName = useSubject(bloc.categoryNameStream);
 
@@ -51,8 +51,8 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
   const reload = (filter: ContentScreenFilter = current.current) =>
     bloc.getListByPaging(filter.search, filter.active, filter.dateTypeText, true);
 
+  useScreenStart('list', () => void reload(DEFAULT_SCREEN_FILTER));
   useEffect(() => {
-    void reload(DEFAULT_SCREEN_FILTER);
     // The app back in the foreground: the next page if one remains, never a reload.
     const stop = onResume(() => {
       const f = current.current;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HeaderFooterAddBloc } from '../bloc/header_footer_add_bloc';
-import { useScreenBloc } from '../bloc/use_bloc';
+import { useScreenBloc, useScreenStart } from '../bloc/use_bloc';
 import { useObservable, useSubject } from '../bloc/use_subject';
 import { contentTypeLabel, textTypes } from '../helper/header_footer_helper';
 import type { HeaderFooterDetail } from '../model/header_footer_model';
@@ -22,9 +22,7 @@ export function HeaderFooterAddScreen() {
   const details = useObservable<Validated<HeaderFooterDetail> | null>(bloc.details, null);
   useSubject(bloc.changes);
 
-  useEffect(() => {
-    void bloc.getById(args);
-  }, [bloc, args]);
+  useScreenStart('detail', () => void bloc.getById(args));
 
   const save = useSaveSequence({ save: () => bloc.save(), isNew: () => bloc.isNew, listRoute: '/header-footer-list', alive });
   const shown = text.value ?? null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { UserBloc, UNMATCHED } from '../bloc/user_bloc';
@@ -90,16 +90,9 @@ function _buildRetry(onRetry: () => void) {
 
 /** "/home": the statistics of the user's account as tappable cards; pulled down, it loads them again. */
 export function HomeScreen() {
-  const { bloc } = useScreenBloc((session) => new UserBloc(session));
-  const started = useRef(false);
+  const { bloc } = useScreenBloc((session) => new UserBloc(session), { name: 'home', start: (created) => void created.getDashboardInfo() });
   const dashboard = useSubject(bloc.dashboardStream);
   const failed = useSubject(bloc.dashboardFailedStream);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void bloc.getDashboardInfo();
-  }, [bloc]);
 
   const body =
     dashboard.has && dashboard.value ? _buildList(dashboard.value) : failed.value === true ? _buildRetry(() => void bloc.getDashboardInfo()) : <ProgressIndicator />;

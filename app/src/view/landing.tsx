@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useScreenState } from '../bloc/use_bloc';
 import { useSessionOwner } from '../session/session_context';
 import { HomeScreen } from './home';
 import { LoginScreen } from './login';
@@ -10,13 +11,15 @@ import { LoginScreen } from './login';
  */
 export function LandingPage() {
   const sessions = useSessionOwner();
-  const [state, setState] = useState<'reading' | 'signedOut' | 'signedIn'>('reading');
+  const [state, setState] = useScreenState<'reading' | 'signedOut' | 'signedIn'>('landing', 'reading');
   useEffect(() => {
+    // Drawn again after it was deep in the stack, the page shows what it found.
+    if (state !== 'reading') return;
     let alive = true;
     void sessions.start().then((session) => alive && setState(session.hasToken ? 'signedIn' : 'signedOut'));
     return () => {
       alive = false;
     };
-  }, [sessions]);
+  }, [sessions, state, setState]);
   return state === 'signedIn' ? <HomeScreen /> : <LoginScreen embedded />;
 }

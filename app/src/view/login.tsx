@@ -18,7 +18,7 @@ import './login.css';
  */
 export function LoginScreen({ embedded = false }: { embedded?: boolean }) {
   useDrawerAllowed(false);
-  const { bloc, alive } = useScreenBloc((session) => new UserBloc(session));
+  const { bloc, alive } = useScreenBloc((session) => new UserBloc(session), { name: 'login' });
   const sessions = useSessionOwner();
   const [loginState, loginButton] = useLoadingButton();
   const [resetOpen, setResetOpen] = useState(false);

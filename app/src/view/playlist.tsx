@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircle, reorderThree, save, trash, trashBin } from 'ionicons/icons';
 import {
@@ -14,7 +14,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { dropPositionBeforeMove, PlayListBloc } from '../bloc/playlist_bloc';
-import { useScreenBloc } from '../bloc/use_bloc';
+import { useScreenBloc, useScreenStart } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import type { PlaylistModel } from '../model/playlist_model';
 import { showMessageDialog } from '../shared/message_helper';
@@ -78,9 +78,7 @@ export function PlayListScreen() {
   const loadFailed = useSubject(bloc.loadFailedStream);
   const defaultRunning = useSubject(bloc.defaultRunningStream);
 
-  useEffect(() => {
-    void bloc.getList();
-  }, [bloc]);
+  useScreenStart('list', () => void bloc.getList());
 
   // A handle starts a drag at once with a mouse or a pen, and after a short hold by touch, so a
   // finger can still scroll the list past the handles.

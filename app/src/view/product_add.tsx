@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { close, documentOutline, image, settingsOutline } from 'ionicons/icons';
 import { mediaUrl } from '../env';
 import { ProductAddBloc } from '../bloc/product_add_bloc';
-import { useScreenBloc } from '../bloc/use_bloc';
+import { useScreenBloc, useScreenStart } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import { plainTextForm } from '../helper/product_helper';
 import type { ProductDetails } from '../model/product_model';
@@ -41,9 +41,7 @@ export function ProductAddScreen() {
   const uploading = useLingeringProgress(bloc.uploads);
   useSubject(bloc.changes);
 
-  useEffect(() => {
-    void bloc.getById(args);
-  }, [bloc, args]);
+  useScreenStart('detail', () => void bloc.getById(args));
 
   const save = useSaveSequence({ save: () => bloc.save(), isNew: () => bloc.isNew, listRoute: '/product-list', alive });
 

@@ -1,7 +1,7 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronDown, playCircle } from 'ionicons/icons';
-import { useScreenBloc } from '../bloc/use_bloc';
+import { useScreenBloc, useScreenStart } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import { LINK_NOT_READ, YoutubeBloc } from '../bloc/youtube_bloc';
 import { videoIdOf } from '../bloc/youtube_bloc_rules';
@@ -28,9 +28,7 @@ export function YoutubeScreen() {
   const load = useSubject(bloc.loadStream);
   const progress = useSubject(bloc.inProgressStream);
 
-  useEffect(() => {
-    void bloc.getYoutubeLink();
-  }, [bloc]);
+  useScreenStart('link', () => void bloc.getYoutubeLink());
 
   // After a change the screen opens again in place of this one, so it shows what the service now
   // holds and no stale copy stays below (its "Kaydet" would store the old link again).

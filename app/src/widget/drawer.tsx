@@ -55,12 +55,17 @@ export function headerName(value: string): string {
 
 export const DRAWER_MENU_ID = 'app-drawer';
 
+/** How long a close keeps trying while the menu is still sliding. */
+const CLOSE_TRIES_MS = 5000;
+
 /**
- * Closes the drawer. The menu ignores a close while it is still sliding in, so a tap made during
- * the opening animation tries again until the menu is closed.
+ * Closes the drawer. The menu ignores a close while it is still sliding in (or out), so a tap made
+ * during an animation tries again until the menu is closed, however long the screen opened
+ * meanwhile keeps the page busy.
  */
 export async function closeDrawer(): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
+  const until = performance.now() + CLOSE_TRIES_MS;
+  while (performance.now() < until) {
     if (await menuController.close(DRAWER_MENU_ID)) return;
     if (!(await menuController.isOpen(DRAWER_MENU_ID)) && !(await menuController.isAnimating())) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -94,8 +99,9 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
     }
   };
 
-  const goToScreen = async (route: string) => {
-    await closeDrawer();
+  // The screen starts at the tap, while the drawer slides out over it.
+  const goToScreen = (route: string) => {
+    void closeDrawer();
     void navigator.push(route);
   };
 
@@ -124,7 +130,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
         </div>
         <IonList lines="none" className="drawer-list">
           {_getMenuItems().map((item) => (
-            <IonItem key={item.route} button detail={false} onClick={() => void goToScreen(item.route)} className="drawer-item">
+            <IonItem key={item.route} button detail={false} onClick={() => goToScreen(item.route)} className="drawer-item">
               <DrawerIcon icon={item.icon} size={item.size} />
               <IonLabel>{item.title}</IonLabel>
             </IonItem>

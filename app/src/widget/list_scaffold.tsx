@@ -4,6 +4,7 @@ import { funnel } from 'ionicons/icons';
 import type { ListSource } from '../bloc/list_source';
 import { lowerTr } from '../shared/text_helper';
 import { useSubject } from '../bloc/use_subject';
+import { useScreenStart, useScreenState } from '../bloc/use_bloc';
 import { ListFab } from './loading_button';
 import { ScreenFrame } from './screen_frame';
 import { DialogFrame } from './dialog_frame';
@@ -49,8 +50,9 @@ function useRowWindow(
   bodyRef: RefObject<HTMLTableSectionElement | null>,
 ): { windowed: boolean; first: number; last: number; rowHeight: number; measured: (height: number) => void } {
   const windowed = count > WINDOW_FROM;
-  const [view, setView] = useState({ top: 0, height: 1000 });
-  const [rowHeight, setRowHeight] = useState(60);
+  // Kept with the screen: drawn anew after it was deep in the stack, it draws the rows it showed.
+  const [view, setView] = useScreenState('rows.view', { top: 0, height: 1000 });
+  const [rowHeight, setRowHeight] = useScreenState('rows.height', 60);
   useEffect(() => {
     if (!windowed) return;
     let element: HTMLElement | null = null;
@@ -263,7 +265,8 @@ export function useFilterDialog(initialSearch = ''): {
   searchRef: { readonly current: string };
 } {
   const [open, setOpen] = useState(false);
-  const [search, setSearch] = useState(initialSearch);
+  // Kept while the screen is on the stack, also while it is not drawn.
+  const [search, setSearch] = useScreenState('filter.search', initialSearch);
   const searchRef = useRef(search);
   searchRef.current = search;
   return { open, setOpen, search, onSearch: setSearch, searchRef };
@@ -288,9 +291,7 @@ export function useSearchList<Row, Q>(bloc: SearchListBloc<Row, Q>, queryOf: (se
   const { searchRef } = dialog;
   const queryRef = useRef(queryOf);
   queryRef.current = queryOf;
-  useEffect(() => {
-    void bloc.reload(queryRef.current(''));
-  }, [bloc]);
+  useScreenStart('list', () => void bloc.reload(queryOf('')));
   const reload = () => bloc.reload(queryRef.current(searchRef.current));
   return {
     reload,
@@ -318,9 +319,7 @@ export interface WholeListScreenBloc<Row> {
 /** The glue of a whole list: the first load, the pull, the filter dialog; spread it into the scaffold. */
 export function useWholeList<Row>(bloc: WholeListScreenBloc<Row>) {
   const dialog = useFilterDialog();
-  useEffect(() => {
-    void bloc.getList();
-  }, [bloc]);
+  useScreenStart('list', () => void bloc.getList());
   return {
     source: bloc.listSource,
     onRefresh: () => bloc.getList(),

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useScreenObject } from '../bloc/use_bloc';
 import { navigator } from '../navigation/navigator';
+import { useScreen } from '../navigation/screen_context';
 import { DRAWER_MENU_ID, useDrawerAllowed } from './drawer';
 
 /**
@@ -21,6 +23,7 @@ export function ScreenFrame(props: {
 }) {
   const { title, drawer = true, back = false, actions, headerExtra, children, footer, fab, contentProps } = props;
   useDrawerAllowed(drawer && !back);
+  const contentRef = useKeptScroll(contentProps?.ref as Ref<HTMLIonContentElement> | undefined);
   return (
     <>
       <IonHeader>
@@ -39,11 +42,57 @@ export function ScreenFrame(props: {
         </IonToolbar>
         {headerExtra}
       </IonHeader>
-      <IonContent {...contentProps}>
+      <IonContent {...contentProps} ref={contentRef}>
         {children}
         {fab}
       </IonContent>
       {footer}
     </>
   );
+}
+
+/**
+ * The body's scroll position, kept while the screen is on the stack: a screen that is hidden, or
+ * not drawn at all deep in the stack, is back where it was when it comes on top again.
+ * Returns the ref for the body, which also fills `outer` (the screen's own ref to it).
+ */
+function useKeptScroll(outer: Ref<HTMLIonContentElement> | undefined): (element: HTMLIonContentElement | null) => void {
+  const { isTop } = useScreen();
+  const kept = useScreenObject('scroll', () => ({ top: 0 }));
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const outerRef = useRef(outer);
+  outerRef.current = outer;
+  const setRef = useRef((element: HTMLIonContentElement | null) => {
+    content.current = element;
+    const target = outerRef.current;
+    if (typeof target === 'function') target(element);
+    else if (target) target.current = element;
+  }).current;
+
+  useEffect(() => {
+    let element: HTMLElement | null = null;
+    let cancelled = false;
+    // A hidden body reads 0: only a visible one tells where it is.
+    const onScroll = () => {
+      if (element && element.clientHeight > 0) kept.top = element.scrollTop;
+    };
+    void content.current?.getScrollElement().then((found) => {
+      if (cancelled) return;
+      element = found;
+      found.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      cancelled = true;
+      element?.removeEventListener('scroll', onScroll);
+    };
+  }, [kept]);
+
+  // Before the frame that shows the screen on top again.
+  useLayoutEffect(() => {
+    if (!isTop || kept.top === 0) return;
+    void content.current?.getScrollElement().then((element) => {
+      if (element.scrollTop !== kept.top) element.scrollTop = kept.top;
+    });
+  }, [isTop, kept]);
+  return setRef;
 }
