@@ -19,8 +19,9 @@ const DRAWN_SCREENS = 2;
 
 function ScreenHost({ entry, isTop, drawn }: { entry: NavEntry; isTop: boolean; drawn: boolean }) {
   const Screen = routes.get(entry.route);
+  const [state] = useState(() => navigator.stateOf(entry.key));
   return (
-    <ScreenContext.Provider value={{ entry, isTop }}>
+    <ScreenContext.Provider value={{ entry, isTop, state }}>
       <div
         className={`nav-screen ion-page${isTop ? ' nav-top' : ''}`}
         data-route={entry.route}

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { navigator, ScreenState } from '../navigation/navigator';
+import { ScreenState } from '../navigation/navigator';
 import { ScreenContext } from '../navigation/screen_context';
 import type { Session } from '../session/session';
 import { useSession } from '../session/session_context';
@@ -8,7 +8,7 @@ import { useSession } from '../session/session_context';
 function useScreenStateStore(): ScreenState {
   const info = useContext(ScreenContext);
   const [own] = useState(() => new ScreenState());
-  return info ? navigator.stateOf(info.entry.key) : own;
+  return info ? info.state : own;
 }
 
 interface BlocSlot<B> {

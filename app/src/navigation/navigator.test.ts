@@ -29,3 +29,45 @@ describe('the system back action with a dialog open', () => {
     expect(nav.entries.map((e) => e.route)).toEqual(['/login']);
   });
 });
+
+describe('what a screen keeps while on the stack', () => {
+  it('is the same for a screen as long as it is on the stack, and ends when it leaves', () => {
+    const nav = new Navigator();
+    nav.start('/home');
+    void nav.push('/content-list');
+    const list = nav.entries[1];
+    const state = nav.stateOf(list.key);
+    const ended: string[] = [];
+    state.onEnd(() => ended.push('bloc'));
+    const bloc = state.getOrCreate('bloc', () => ({ rows: [1, 2] }));
+    void nav.push('/product-list');
+    void nav.push('/playlist');
+    expect(nav.stateOf(list.key)).toBe(state);
+    expect(state.getOrCreate('bloc', () => ({ rows: [] }))).toBe(bloc);
+    nav.pop();
+    nav.pop();
+    expect(ended).toEqual([]);
+    nav.pop();
+    expect(ended).toEqual(['bloc']);
+    expect(state.alive).toBe(false);
+    // A screen gone gets a state that has ended already.
+    const gone = nav.stateOf(list.key);
+    expect(gone).not.toBe(state);
+    expect(gone.alive).toBe(false);
+  });
+
+  it.each([
+    ['replaced', (nav: Navigator) => void nav.replace('/login')],
+    ['the stack started over', (nav: Navigator) => nav.start('/login')],
+  ])('ends when the screen is %s', (_, leave) => {
+    const nav = new Navigator();
+    nav.start('/home');
+    const state = nav.stateOf(nav.entries[0].key);
+    let ended = 0;
+    state.onEnd(() => ended++);
+    leave(nav);
+    expect(ended).toBe(1);
+    state.onEnd(() => ended++); // a disposer given after the end runs at once
+    expect(ended).toBe(2);
+  });
+});

@@ -9,7 +9,8 @@ export interface NavEntry {
 /**
  * What one screen keeps while it is on the stack, drawn or not: its bloc, its filter, its scroll
  * position. A screen deep in the stack is not drawn, and draws itself again from this when it comes
- * back near the top. Disposers run when the screen leaves the stack.
+ * back near the top. Disposers run when the screen leaves the stack; the slots stay for a drawing
+ * of the screen that is still on its way out (the stack lets go of the state itself).
  */
 export class ScreenState {
   private readonly slots = new Map<string, unknown>();
@@ -55,7 +56,6 @@ export class ScreenState {
         console.error(error);
       }
     }
-    this.slots.clear();
   }
 }
 

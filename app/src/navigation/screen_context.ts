@@ -1,10 +1,12 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { navigator } from './navigator';
-import type { NavEntry } from './navigator';
+import type { NavEntry, ScreenState } from './navigator';
 
 export interface ScreenInfo {
   readonly entry: NavEntry;
   readonly isTop: boolean;
+  /** What the screen keeps while on the stack; a drawing that outlives the screen still finds it. */
+  readonly state: ScreenState;
 }
 
 export const ScreenContext = createContext<ScreenInfo | null>(null);
