@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircle, reorderThree, save, trash, trashBin } from 'ionicons/icons';
 import {
@@ -40,8 +40,33 @@ function keyOf(entry: PlaylistModel): string {
   return key;
 }
 
+/**
+ * The parts of an entry that a drag does not change, drawn once: dnd-kit draws every sortable
+ * entry again when a drag starts, moves and ends, so those drawings are kept to the entry's frame.
+ */
+const HandleIcon = memo(function HandleIcon() {
+  return <IonIcon icon={reorderThree} aria-hidden="true" />;
+});
+
+const EntryText = memo(function EntryText({ text }: { text: string }) {
+  return (
+    <span className="playlist-text" data-testid="playlist-text">
+      {text}
+    </span>
+  );
+});
+
+const DeleteButton = memo(function DeleteButton({ index, onDelete }: { index: number; onDelete: (index: number) => void }) {
+  return (
+    <button type="button" className="playlist-delete" data-testid="playlist-delete" onClick={() => onDelete(index)}>
+      <IonIcon icon={trash} aria-hidden="true" />
+      Sil
+    </button>
+  );
+});
+
 /** One entry: its place and category, a handle to drag it by, and "Sil". */
-function EntryCard({ entry, index, onDelete }: { entry: PlaylistModel; index: number; onDelete: () => void }) {
+function EntryCard({ entry, index, onDelete }: { entry: PlaylistModel; index: number; onDelete: (index: number) => void }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
     id: keyOf(entry),
     attributes: { roleDescription: 'sıralanabilir kayıt' },
@@ -58,13 +83,10 @@ function EntryCard({ entry, index, onDelete }: { entry: PlaylistModel; index: nu
         {...attributes}
         {...listeners}
       >
-        <IonIcon icon={reorderThree} aria-hidden="true" />
+        <HandleIcon />
       </button>
-      <span className="playlist-text" data-testid="playlist-text">{`${index + 1} - ${entry.categoryName ?? ''}`}</span>
-      <button type="button" className="playlist-delete" data-testid="playlist-delete" onClick={onDelete}>
-        <IonIcon icon={trash} aria-hidden="true" />
-        Sil
-      </button>
+      <EntryText text={`${index + 1} - ${entry.categoryName ?? ''}`} />
+      <DeleteButton index={index} onDelete={onDelete} />
     </div>
   );
 }
@@ -119,7 +141,9 @@ export function PlayListScreen() {
     );
   };
 
-  const names = (categories.value ?? []).map((category) => category.categoryName ?? '');
+  const categoryList = categories.value;
+  const names = useMemo(() => (categoryList ?? []).map((category) => category.categoryName ?? ''), [categoryList]);
+  const deleteItem = useCallback((index: number) => bloc.deleteItem(index), [bloc]);
 
   return (
     <ScreenFrame
@@ -178,7 +202,7 @@ export function PlayListScreen() {
             >
               <SortableContext items={keys} strategy={verticalListSortingStrategy}>
                 {entries.map((entry, index) => (
-                  <EntryCard key={keyOf(entry)} entry={entry} index={index} onDelete={() => bloc.deleteItem(index)} />
+                  <EntryCard key={keyOf(entry)} entry={entry} index={index} onDelete={deleteItem} />
                 ))}
               </SortableContext>
             </DndContext>
