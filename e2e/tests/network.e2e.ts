@@ -31,6 +31,10 @@ test.beforeEach(async ({ page }) => {
 test('a screen whose code cannot be loaded says so in its place; the app goes on and "Tekrar dene" loads it', async ({ page, standIn }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  // The content list's code never arrives, not even while the app is idle after sign-in (when the
+  // screens' code is loaded ahead).
+  const listCode = /\/assets\/content_list-[^/]*\.js$/;
+  await page.route(listCode, (route) => route.abort('internetdisconnected'));
   await signIn(page, standIn);
   await expect(topScreen(page).getByTestId('dashboard-card').first()).toBeVisible();
 
@@ -53,6 +57,7 @@ test('a screen whose code cannot be loaded says so in its place; the app goes on
 
   // The service is back: "Tekrar dene" loads the screen in place.
   await page.unroute('**/*');
+  await page.unroute(listCode);
   await failure.getByRole('button', { name: 'Tekrar dene' }).click();
   await expect(contentList(page).rows).toHaveCount(15);
   expect(await routesOnStack(page)).toEqual(['/', '/home', '/content-list']);
