@@ -72,8 +72,8 @@ test('the screen below the top one stays drawn and comes back as it was', async 
   await list.openFromDrawer('İçerikler');
   await expect(list.rows).toHaveCount(15);
   await topScreen(page).evaluate((screen) => (screen.dataset.mark = 'list'));
-  await list.row(0).getByRole('button', { name: /Düzenle/ }).click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/content-add');
+  await chooseInDrawer(page, 'Kampanya Menüsü');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/product-list');
   await expect(page.locator('[data-route="/content-list"] [data-testid=list-row]')).toHaveCount(15);
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-mark', 'list');
