@@ -1,0 +1,283 @@
+/**
+ * The content, product and tip lists answer exactly the pages of the plain way of reading them:
+ * every condition in one query over the lists' joins, the search folding each row's columns with
+ * `searchFold` as it reads them (`search_fold(column) LIKE …`), sorted and cut with LIMIT/OFFSET.
+ * The data set has Turkish letters in mixed case, nulls, ties in every sort column, deleted rows,
+ * items with and without a schedule, and rows of an account the user cannot see.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.ts';
+import { openDatabase, searchFold, type Db } from '../src/db.ts';
+import { storedNow } from '../src/dates.ts';
+import { containsPattern } from '../src/search.ts';
+import { TEST_SECRET, clientHeaders, login } from './helpers.ts';
+
+const ROWS = 1200;
+const WORDS = [
+  'İstanbul', 'ISTANBUL', 'istanbul', 'ıspanak', 'Işık', 'IŞIK', 'şeker', 'ŞEKER', 'dağ', 'DAĞ', 'Ğ', 'Çay', 'çAY', 'ÖZEL',
+  'über', 'kahve', 'Kahve', 'yeni', 'İİ', 'ii', '50%', 'a_b', 'x\\y', 'Émile',
+];
+const SEARCHES = ['i', 'ı', 'İ', 'I', 'ş', 'Ğ', 'is', 'IŞ', 'ağ', 'İst', 'ıSTAN', 'çay', 'işık', 'kahve yeni', '%', '_', '\\', 'yok-böyle'];
+
+/** A small repeatable random sequence, so that a failure can be run again on the same data. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+function fill(db: Db): void {
+  const next = random(18);
+  const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)]!;
+  const phrase = (words: number) => Array.from({ length: words }, () => pick(WORDS)).join(' ');
+  // Few distinct dates and numbers, so that every sort column has ties.
+  const date = () => `2024-0${1 + Math.floor(next() * 9)}-1${Math.floor(next() * 3)}T10:00:00`;
+  const account = () => pick([1, 1, 2, 3]);
+  db.transaction(() => {
+    const content = db.prepare(
+      'INSERT INTO contents (account_id, category_id, title, description, active, create_date, deleted) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const schedule = db.prepare(
+      `INSERT INTO content_schedules (content_id, start_date, end_date, start_time, end_time, display_second, frequence_type)
+       VALUES (?, '2020-01-01T00:00:00', ?, '00:00', '23:59', 10, 'Pl')`,
+    );
+    for (let i = 0; i < ROWS; i++) {
+      const id = Number(
+        content.run(account(), 1 + Math.floor(next() * 8), next() < 0.1 ? '' : phrase(2), next() < 0.2 ? '' : `<p>${phrase(4)}</p>`,
+          next() < 0.3 ? 0 : 1, date(), next() < 0.05 ? 1 : 0).lastInsertRowid,
+      );
+      const kind = next();
+      if (kind < 0.45) schedule.run(id, '2099-01-01T00:00:00');
+      else if (kind < 0.85) schedule.run(id, '2021-06-01T00:00:00');
+    }
+    const product = db.prepare(
+      `INSERT INTO products (account_id, title, price, price_with_discount, display_second, active, create_date, deleted)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < ROWS; i++) {
+      product.run(account(), phrase(2), 10 + Math.floor(next() * 5), 5 + Math.floor(next() * 4) / 2, 30 * (1 + Math.floor(next() * 3)),
+        next() < 0.5 ? 0 : 1, date(), next() < 0.05 ? 1 : 0);
+    }
+    const tip = db.prepare(
+      `INSERT INTO foursquare_tips (account_id, tip_id, user_id, comment, full_name, like_count, approved, create_date, tip_date, deleted)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < ROWS; i++) {
+      tip.run(account(), `eq-${i}`, `fsq-eq${Math.floor(next() * 40)}`, next() < 0.15 ? null : phrase(3), next() < 0.15 ? null : phrase(2),
+        Math.floor(next() * 4), pick([null, 0, 1]), date(), next() < 0.1 ? null : date(), next() < 0.05 ? 1 : 0);
+    }
+    const block = db.prepare("INSERT OR IGNORE INTO blocked_users (account_id, user_id, create_date) VALUES (?, ?, '2026-01-01T00:00:00')");
+    for (let i = 0; i < 10; i++) block.run(pick([1, 2]), `fsq-eq${i * 3}`);
+    // Texts changed after they were written, as an edit does.
+    db.prepare("UPDATE contents SET title = 'İĞDE ' || title WHERE id % 13 = 0").run();
+    db.prepare("UPDATE products SET title = 'Işıl ' || title WHERE id % 11 = 0").run();
+    db.prepare("UPDATE foursquare_tips SET comment = NULL, full_name = 'ŞİMŞEK' WHERE id % 17 = 0").run();
+  })();
+}
+
+interface ListCase {
+  url: string;
+  /** The reference's FROM: the list's tables. */
+  from: string;
+  where: string[];
+  searchColumns: string[];
+  sort: Record<string, string>;
+  defaultSort: string;
+  key: string;
+}
+
+const BLOCKED = (x: string) => `EXISTS (SELECT 1 FROM blocked_users b WHERE b.account_id = ${x}.account_id AND b.user_id = ${x}.user_id)`;
+
+const LISTS: Record<'contents' | 'products' | 'tips', ListCase> = {
+  contents: {
+    url: '/api/contents/getlistbypaging',
+    from: `FROM contents c JOIN accounts a ON a.id = c.account_id LEFT JOIN account_groups g ON g.id = a.group_id
+           JOIN categories cat ON cat.id = c.category_id LEFT JOIN content_schedules s ON s.content_id = c.id`,
+    where: ['c.deleted = 0'],
+    searchColumns: ['c.title', 'c.description', 'cat.name'],
+    sort: { createDate: 'c.create_date', categoryName: 'cat.name', active: 'c.active' },
+    defaultSort: 'createDate',
+    key: 'c',
+  },
+  products: {
+    url: '/api/products/getlistbypaging',
+    from: 'FROM products p JOIN accounts a ON a.id = p.account_id LEFT JOIN files f ON f.id = p.file_id',
+    where: ['p.deleted = 0'],
+    searchColumns: ['p.title'],
+    sort: {
+      title: 'p.title', price: 'p.price', priceWithDiscount: 'p.price_with_discount', displaySecond: 'p.display_second',
+      active: 'p.active', createDate: 'p.create_date',
+    },
+    defaultSort: 'createDate',
+    key: 'p',
+  },
+  tips: {
+    url: '/api/foursquaretips/gettiplistbypaging',
+    from: 'FROM foursquare_tips t JOIN accounts a ON a.id = t.account_id',
+    where: ['t.deleted = 0'],
+    searchColumns: ["coalesce(t.comment, '')", "coalesce(t.full_name, '')"],
+    sort: {
+      tipDate: 't.tip_date', fullName: 't.full_name', userBlocked: BLOCKED('t'), comment: 't.comment', likeCount: 't.like_count',
+      approved: 't.approved',
+    },
+    defaultSort: 'tipDate',
+    key: 't',
+  },
+};
+
+interface Ask {
+  orderBy?: string[];
+  ascending?: 0 | 1;
+  page?: number;
+  limit?: number;
+  query?: string;
+  accountId?: number;
+  /** The content list's own filters. */
+  dateType?: 0 | 1 | 2;
+  active?: boolean;
+  categoryId?: number;
+}
+
+let dataDir: string;
+let app: FastifyInstance;
+let reference: Db;
+let token: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-equivalence-'));
+  const options = { dataDir, appDir: path.join(dataDir, 'none'), logger: false, jwtSecret: TEST_SECRET } as const;
+  await (await buildServer(options)).close();
+  const filling = openDatabase(dataDir).db;
+  fill(filling);
+  filling.close();
+  app = await buildServer(options);
+  token = await login(app);
+  // A product renamed through the service, whose new title is found by its letters.
+  const one = (await app.inject({ url: '/api/products/getlistbypaging?limit=1', headers: clientHeaders(token) })).json().data[0];
+  const renamed = await app.inject({
+    method: 'POST', url: '/api/products/update', headers: clientHeaders(token),
+    payload: { ...one, title: 'ŞİİR ığdır Çİğ', fileId: null },
+  });
+  expect(renamed.statusCode).toBe(200);
+  reference = openDatabase(dataDir).db;
+});
+
+afterAll(async () => {
+  reference?.close();
+  await app?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The page the plain way: one query over the joins, each row's columns folded as they are read. */
+function expected(list: ListCase, ask: Ask): { ids: number[]; count: number } {
+  const k = list.key;
+  const where = [...list.where, `${k}.account_id IN (SELECT id FROM sub)`];
+  const params: unknown[] = [ask.accountId ?? 1];
+  if (ask.categoryId !== undefined && ask.categoryId > 0) {
+    where.push(`${k}.category_id = ?`);
+    params.push(ask.categoryId);
+  }
+  if (ask.active !== undefined) {
+    where.push(`${k}.active = ?`);
+    params.push(ask.active ? 1 : 0);
+  }
+  if (ask.dateType === 1 || ask.dateType === 2) {
+    where.push(ask.dateType === 1 ? 's.end_date >= ?' : '(s.end_date IS NULL OR s.end_date < ?)');
+    params.push(storedNow());
+  }
+  if (ask.query) {
+    where.push(`(${list.searchColumns.map((column) => `search_fold(${column}) LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    params.push(...list.searchColumns.map(() => containsPattern(searchFold(ask.query!))));
+  }
+  const sub = `WITH RECURSIVE sub(id) AS (SELECT id FROM accounts WHERE id = ? AND deleted = 0
+                 UNION SELECT a.id FROM accounts a JOIN sub ON a.parent_id = sub.id WHERE a.deleted = 0)`;
+  const direction = ask.ascending === 1 ? 'ASC' : 'DESC';
+  const order = [...(ask.orderBy ?? [list.defaultSort]).map((name) => `${list.sort[name]} ${direction}`), `${k}.id DESC`].join(', ');
+  const body = `${list.from} WHERE ${where.join(' AND ')}`;
+  const count = Number(reference.prepare(`${sub} SELECT count(*) ${body}`).pluck().get(...params));
+  const limit = ask.limit ?? 15;
+  const ids = reference
+    .prepare(`${sub} SELECT ${k}.id ${body} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...params, limit, ((ask.page ?? 1) - 1) * limit) as number[];
+  return { ids, count };
+}
+
+async function answered(list: ListCase, ask: Ask): Promise<{ ids: number[]; count: number }> {
+  const query = new URLSearchParams();
+  for (const name of ask.orderBy ?? []) query.append('orderBy', name);
+  for (const name of ['ascending', 'page', 'limit', 'query', 'dateType', 'active', 'categoryId'] as const) {
+    if (ask[name] !== undefined) query.set(name, String(ask[name]));
+  }
+  const res = await app.inject({ url: `${list.url}?${query}`, headers: clientHeaders(token, String(ask.accountId ?? 1)) });
+  expect(res.statusCode, res.body).toBe(200);
+  const body = res.json() as { data: Array<{ id: number }>; count: number };
+  return { ids: body.data.map((row) => row.id), count: body.count };
+}
+
+/** The first, second and last pages of a request, compared with the reference. */
+async function expectSamePages(list: ListCase, ask: Ask): Promise<number> {
+  const first = expected(list, ask);
+  const last = Math.max(1, Math.ceil(first.count / (ask.limit ?? 15)));
+  for (const page of [...new Set([1, 2, last])]) {
+    const want = page === 1 ? first : expected(list, { ...ask, page });
+    expect(await answered(list, { ...ask, page }), `${list.url} ${JSON.stringify({ ...ask, page })}`).toEqual(want);
+  }
+  return first.count;
+}
+
+describe.each(Object.entries(LISTS))('the %s list', (_name, list) => {
+  it('gives the same pages for every sort key in both directions, in both accounts', async () => {
+    for (const accountId of [1, 2]) {
+      for (const name of Object.keys(list.sort)) {
+        for (const ascending of [0, 1] as const) {
+          const count = await expectSamePages(list, { orderBy: [name], ascending, accountId });
+          expect(count).toBeGreaterThan(100);
+        }
+      }
+    }
+    const [first, second] = Object.keys(list.sort);
+    await expectSamePages(list, { orderBy: [second!, first!], ascending: 1, limit: 100 });
+  });
+
+  it('finds the same rows for searches of one, two and more letters, Turkish letters in either case', async () => {
+    const counts: number[] = [];
+    for (const query of SEARCHES) {
+      counts.push(await expectSamePages(list, { query }));
+      await expectSamePages(list, { query, orderBy: [Object.keys(list.sort)[1]!], ascending: 1, accountId: 2 });
+    }
+    // The searches find something, and not everything.
+    expect(counts.some((n) => n > 0)).toBe(true);
+    expect(counts).toContain(0);
+  });
+});
+
+describe('the content list', () => {
+  it('gives the same pages for its date, activity and category filters', async () => {
+    const counts = new Set<number>();
+    for (const dateType of [0, 1, 2] as const) {
+      for (const active of [undefined, true, false]) {
+        for (const categoryId of [0, 3]) {
+          counts.add(await expectSamePages(LISTS.contents, { dateType, active, categoryId }));
+        }
+      }
+      await expectSamePages(LISTS.contents, { dateType, query: 'ış', orderBy: ['categoryName', 'createDate'], ascending: 1 });
+      await expectSamePages(LISTS.contents, { dateType, orderBy: ['active'], accountId: 2 });
+    }
+    expect(counts.size).toBeGreaterThan(10);
+  });
+});
+
+it('finds the product renamed through the service by its folded letters', async () => {
+  for (const query of ['şiir', 'IĞDIR', 'çiğ', 'ŞİİR ığ']) {
+    const found = await answered(LISTS.products, { query });
+    expect(found.count, query).toBe(1);
+    expect(found).toEqual(expected(LISTS.products, { query }));
+  }
+});
