@@ -6,10 +6,11 @@
 // playlist of that account. Run only on a benchmark's temporary data folder.
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { repo } from './support.mjs';
+import { repo, serviceFunctions } from './support.mjs';
 
 const require = createRequire(path.join(repo, 'service', 'package.json'));
 const Database = require('better-sqlite3');
+const registerFunctions = await serviceFunctions();
 
 /** What the benchmarks add to the seeded data by default. */
 export const BULK = { contents: 1500, accounts: 2000, devices: 2000, playlist: 200 };
@@ -17,6 +18,7 @@ export const BULK = { contents: 1500, accounts: 2000, devices: 2000, playlist: 2
 /** Adds `counts` rows to the database at `dbFile` (the stand-in must not be running). */
 export function addBulkRows(dbFile, counts = BULK) {
   const db = new Database(dbFile);
+  registerFunctions(db);
   try {
     db.pragma('foreign_keys = ON');
     db.transaction(() => {

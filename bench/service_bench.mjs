@@ -6,7 +6,9 @@
 //   node bench/service_bench.mjs            (BENCH_ROWS=20000 for a quicker run)
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { median, startStandIn, tempFolder } from './support.mjs';
+import { median, serviceFunctions, startStandIn, tempFolder } from './support.mjs';
+
+const registerFunctions = await serviceFunctions();
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const REPEAT = Number(process.env.BENCH_REPEAT ?? 15);
@@ -21,6 +23,7 @@ const fmt = (value) => `${value.toFixed(1)} ms`.padStart(10);
 /** Rows of one account (Merkez Mağaza) in every list measured, in one transaction each. */
 function fill(dataDir) {
   const db = new Database(path.join(dataDir, 'signage.sqlite'));
+  registerFunctions(db);
   const words = ['Kampanya', 'Çay', 'İstanbul', 'kahve', 'Şube', 'yeni', 'ürün', 'duyuru', 'ışık', 'Gösteri', 'menü', 'fırsat'];
   const text = (i, n) => Array.from({ length: n }, (_, k) => words[(i * 7 + k * 3) % words.length]).join(' ') + ` ${i}`;
   const date = (i) => {

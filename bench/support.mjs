@@ -4,11 +4,21 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The service's SQL functions (`registerFunctions` of service/src/db.ts) for a benchmark's own
+ * connection to a data folder: the triggers that keep the searched texts folded call one.
+ */
+export async function serviceFunctions() {
+  const { tsImport } = await import('tsx/esm/api');
+  const db = await tsImport(pathToFileURL(path.join(repo, 'service', 'src', 'db.ts')).href, import.meta.url);
+  return db.registerFunctions;
+}
 
 /** A fresh temporary folder, removed by the returned function. */
 export function tempFolder(prefix) {

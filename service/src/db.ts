@@ -141,6 +141,24 @@ function restrictModes(file: string): void {
   }
 }
 
+/**
+ * The service's SQL functions, on every connection that reads or writes its tables (a tool
+ * writing rows into a data folder needs them too: triggers call search_fold).
+ */
+export function registerFunctions(db: Db): void {
+  // At write time only: the triggers that keep the searched texts folded (src/schema.ts).
+  db.function('search_fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? searchFold(value) : value,
+  );
+  // The wire forms of stored dates, for the columns of a reply ("dd.MM.yyyy HH:mm", the day alone,
+  // and the schedule's "MM/dd/yyyy HH:mm:ss"); null for null or a text that is not a stored date.
+  const dateForm = (format: (stored: string | null) => string | null) => (value: unknown) =>
+    format(typeof value === 'string' ? value : null);
+  db.function('date_text', { deterministic: true }, dateForm(formatCreateDate));
+  db.function('day_text', { deterministic: true }, dateForm((stored) => formatCreateDate(stored)?.slice(0, 10) ?? null));
+  db.function('schedule_text', { deterministic: true }, dateForm(formatScheduleDate));
+}
+
 export function openDatabase(dataDir: string): OpenedDb {
   const file = path.join(dataDir, DB_FILE_NAME);
   if (fs.existsSync(file) && fs.statSync(file).size > 0) checkExisting(file);
@@ -164,16 +182,7 @@ export function openDatabase(dataDir: string): OpenedDb {
     throw unusable(file, error);
   }
   restrictModes(file);
-  db.function('search_fold', { deterministic: true }, (value: unknown) =>
-    typeof value === 'string' ? searchFold(value) : value,
-  );
-  // The wire forms of stored dates, for the columns of a reply ("dd.MM.yyyy HH:mm", the day alone,
-  // and the schedule's "MM/dd/yyyy HH:mm:ss"); null for null or a text that is not a stored date.
-  const dateForm = (format: (stored: string | null) => string | null) => (value: unknown) =>
-    format(typeof value === 'string' ? value : null);
-  db.function('date_text', { deterministic: true }, dateForm(formatCreateDate));
-  db.function('day_text', { deterministic: true }, dateForm((stored) => formatCreateDate(stored)?.slice(0, 10) ?? null));
-  db.function('schedule_text', { deterministic: true }, dateForm(formatScheduleDate));
+  registerFunctions(db);
   let version = Number(db.pragma('user_version', { simple: true }));
   if (version >= 1 && version < SCHEMA_VERSION) {
     // An older data folder: bring it up to date in one step, or not at all.

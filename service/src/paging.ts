@@ -92,7 +92,7 @@ export interface PageQuery {
   sortColumns: SortColumns;
   /** The row's id column ("c.id"): unique per row, the last sort key (descending). */
   key: string;
-  /** The search of the list: the columns searched and the text (none when empty). */
+  /** The search of the list: the stored folded columns searched ("p.title_folded") and the text (none when empty). */
   search?: { columns: readonly string[]; text: string | undefined };
 }
 

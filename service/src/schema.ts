@@ -7,7 +7,7 @@
  * booleans are 0/1 integers; "deleted" marks soft-deleted rows that no read
  * returns; files are stored under media/ and named by "stored_name".
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * The indexes of the lists: the request's accounts first, then the sort key, so that a page is
@@ -36,6 +36,36 @@ CREATE INDEX IF NOT EXISTS devices_account ON account_clients(account_id, delete
 `;
 
 /**
+ * The searched texts, kept folded (`searchFold`, the SQL function search_fold) in a column of
+ * their own named "<column>_folded", so that a search compares stored texts with instr() and
+ * calls no function per row. Triggers fold a text when it is written, whichever statement
+ * writes it (so every connection that writes these tables needs search_fold); the UPDATE fills
+ * the rows already there.
+ */
+const SEARCH_FOLDS: ReadonlyArray<readonly [table: string, columns: readonly string[]]> = [
+  ['categories', ['name']],
+  ['contents', ['title', 'description']],
+  ['products', ['title']],
+  ['footer_header_contents', ['title']],
+  ['instagram_posts', ['description']],
+  ['foursquare_tips', ['comment', 'full_name']],
+  ['foursquare_checkins', ['user_full_name', 'gender']],
+];
+
+const FOLDED_COLUMNS = SEARCH_FOLDS.map(([table, columns]) => {
+  const set = columns.map((column) => `${column}_folded = search_fold(${column})`).join(', ');
+  return `
+${columns.map((column) => `ALTER TABLE ${table} ADD COLUMN ${column}_folded TEXT;`).join('\n')}
+UPDATE ${table} SET ${set};
+CREATE TRIGGER ${table}_fold_insert AFTER INSERT ON ${table} BEGIN
+  UPDATE ${table} SET ${set} WHERE id = NEW.id;
+END;
+CREATE TRIGGER ${table}_fold_update AFTER UPDATE OF ${columns.join(', ')} ON ${table} BEGIN
+  UPDATE ${table} SET ${set} WHERE id = NEW.id;
+END;`;
+}).join('');
+
+/**
  * Steps that bring an older database to SCHEMA_VERSION: the key is the
  * version a step starts from. A new database gets SCHEMA_SQL at once.
  */
@@ -44,6 +74,7 @@ export const MIGRATIONS: Readonly<Record<number, string>> = {
       ALTER TABLE users ADD COLUMN kept_session TEXT;`,
   2: `DROP INDEX IF EXISTS contents_account;
       ${LIST_INDEXES}`,
+  3: FOLDED_COLUMNS,
 };
 
 export const SCHEMA_SQL = `
@@ -351,4 +382,5 @@ CREATE TABLE youtube_links (
   url TEXT NOT NULL,
   order_number INTEGER NOT NULL DEFAULT 0
 );
-${LIST_INDEXES}`;
+${LIST_INDEXES}
+${FOLDED_COLUMNS}`;

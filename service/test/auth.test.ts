@@ -322,6 +322,18 @@ describe('data folder', () => {
       expect(listIndexes).toContain('products_account_date');
       for (const name of listIndexes) db.exec(`DROP INDEX ${name}`);
       db.exec('CREATE INDEX contents_account ON contents(account_id, deleted)');
+      // The searched texts' folded copies of later versions, and their triggers.
+      const foldTriggers = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_fold_%'").pluck().all();
+      expect(foldTriggers).toContain('products_fold_update');
+      for (const name of foldTriggers) db.exec(`DROP TRIGGER ${name}`);
+      const folded = db
+        .prepare<[], { name: string; column: string }>(
+          "SELECT m.name, c.name AS \"column\" FROM sqlite_master m JOIN pragma_table_info(m.name) c WHERE m.type = 'table' AND c.name LIKE '%\\_folded' ESCAPE '\\'",
+        )
+        .all();
+      expect(folded).toContainEqual({ name: 'contents', column: 'description_folded' });
+      for (const { name, column } of folded) db.exec(`ALTER TABLE ${name} DROP COLUMN ${column}`);
+      const product = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM products WHERE account_id = 1 AND deleted = 0 LIMIT 1').get()!;
       db.close();
       // A token of that time: no session claim.
       const key = new TextEncoder().encode(TEST_SECRET);
@@ -334,7 +346,11 @@ describe('data folder', () => {
       const app = await buildServer(options);
       try {
         expect((await app.inject({ url: '/api/categories/getlist', headers: clientHeaders(old) })).statusCode).toBe(200);
-        await expect(login(app)).resolves.toMatch(/\./);
+        const token = await login(app);
+        // The stored titles were folded by the migration: the product is found by its title in capitals.
+        const search = `/api/products/getlistbypaging?query=${encodeURIComponent(product.title.toLocaleUpperCase('tr-TR'))}`;
+        const found = (await app.inject({ url: search, headers: clientHeaders(token) })).json();
+        expect(found.data.map((row: { id: number }) => row.id)).toContain(product.id);
       } finally {
         await app.close();
       }
@@ -343,6 +359,9 @@ describe('data folder', () => {
       const indexes = check.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").pluck().all();
       expect(indexes).toEqual(expect.arrayContaining(listIndexes));
       expect(indexes).not.toContain('contents_account');
+      const triggers = check.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all();
+      expect(triggers).toEqual(expect.arrayContaining(foldTriggers));
+      expect(check.prepare('SELECT count(*) FROM contents WHERE title_folded IS NULL').pluck().get()).toBe(0);
       check.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

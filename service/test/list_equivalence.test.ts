@@ -13,7 +13,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { openDatabase, searchFold, type Db } from '../src/db.ts';
 import { storedNow } from '../src/dates.ts';
-import { containsPattern } from '../src/search.ts';
 import { TEST_SECRET, clientHeaders, login } from './helpers.ts';
 
 const ROWS = 1200;
@@ -80,6 +79,9 @@ function fill(db: Db): void {
     db.prepare("UPDATE foursquare_tips SET comment = NULL, full_name = 'ŞİMŞEK' WHERE id % 17 = 0").run();
   })();
 }
+
+/** A LIKE pattern that matches `value` literally anywhere ("\\" is the escape). */
+const containsPattern = (value: string) => `%${value.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 interface ListCase {
   url: string;

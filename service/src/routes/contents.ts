@@ -260,7 +260,7 @@ export function contentRoutes(ctx: AppContext) {
             select: CONTENT_COLUMNS, from: CONTENT_FROM,
             keyFrom: keyFrom(searched || paging.orderBy.includes('categoryName'), q.dateType === 1 || q.dateType === 2),
             where, params, sortColumns: SORT_COLUMNS, key: 'c.id',
-            search: { columns: ['c.title', 'c.description', 'cat.name'], text: q.query },
+            search: { columns: ['c.title_folded', 'c.description_folded', 'cat.name_folded'], text: q.query },
           },
           paging,
         );

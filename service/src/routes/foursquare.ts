@@ -130,7 +130,7 @@ export function foursquareRoutes(ctx: AppContext) {
           {
             select: TIP_COLUMNS, from: 'FROM foursquare_tips t JOIN accounts a ON a.id = t.account_id', keyFrom: 'FROM foursquare_tips t',
             where: ['t.deleted = 0', scope.sql('t.account_id')], params: [scope.param], sortColumns: TIP_SORT, key: 't.id',
-            search: { columns: ["coalesce(t.comment, '')", "coalesce(t.full_name, '')"], text: request.query.query },
+            search: { columns: ['t.comment_folded', 't.full_name_folded'], text: request.query.query },
           },
           readPaging(request.query, 'tipDate'),
         );
@@ -166,7 +166,7 @@ export function foursquareRoutes(ctx: AppContext) {
           {
             select: CHECKIN_COLUMNS, from: 'FROM foursquare_checkins c JOIN accounts a ON a.id = c.account_id', keyFrom: 'FROM foursquare_checkins c',
             where: ['c.deleted = 0', scope.sql('c.account_id')], params: [scope.param], sortColumns: CHECKIN_SORT, key: 'c.id',
-            search: { columns: ["coalesce(c.user_full_name, '')", "coalesce(c.gender, '')"], text: request.query.query },
+            search: { columns: ['c.user_full_name_folded', 'c.gender_folded'], text: request.query.query },
           },
           readPaging(request.query, 'checkInDate'),
         );
