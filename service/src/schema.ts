@@ -7,7 +7,7 @@
  * booleans are 0/1 integers; "deleted" marks soft-deleted rows that no read
  * returns; files are stored under media/ and named by "stored_name".
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /**
  * The indexes of the lists: the request's accounts first, then the sort key, so that a page is
@@ -66,6 +66,30 @@ END;`;
 }).join('');
 
 /**
+ * The end date of each item's schedule, copied onto the item ("end_date", null without a
+ * schedule) and kept in step by triggers, so that the content list's "end date passed or not"
+ * reads the item's own row, and its indexes in list order carry the end date.
+ */
+const CONTENT_END_DATES = `
+ALTER TABLE contents ADD COLUMN end_date TEXT;
+UPDATE contents SET end_date = (SELECT s.end_date FROM content_schedules s WHERE s.content_id = contents.id);
+CREATE TRIGGER content_schedules_end_insert AFTER INSERT ON content_schedules BEGIN
+  UPDATE contents SET end_date = NEW.end_date WHERE id = NEW.content_id;
+END;
+CREATE TRIGGER content_schedules_end_update AFTER UPDATE OF content_id, end_date ON content_schedules BEGIN
+  UPDATE contents SET end_date = NULL WHERE id = OLD.content_id AND OLD.content_id <> NEW.content_id;
+  UPDATE contents SET end_date = NEW.end_date WHERE id = NEW.content_id;
+END;
+CREATE TRIGGER content_schedules_end_delete AFTER DELETE ON content_schedules BEGIN
+  UPDATE contents SET end_date = NULL WHERE id = OLD.content_id;
+END;
+DROP INDEX IF EXISTS contents_account_date;
+DROP INDEX IF EXISTS contents_account_active;
+CREATE INDEX contents_account_date_end ON contents(account_id, deleted, create_date, end_date);
+CREATE INDEX contents_account_active_end ON contents(account_id, deleted, active, create_date, end_date);
+`;
+
+/**
  * Steps that bring an older database to SCHEMA_VERSION: the key is the
  * version a step starts from. A new database gets SCHEMA_SQL at once.
  */
@@ -75,6 +99,7 @@ export const MIGRATIONS: Readonly<Record<number, string>> = {
   2: `DROP INDEX IF EXISTS contents_account;
       ${LIST_INDEXES}`,
   3: FOLDED_COLUMNS,
+  4: CONTENT_END_DATES,
 };
 
 export const SCHEMA_SQL = `
@@ -383,4 +408,5 @@ CREATE TABLE youtube_links (
   order_number INTEGER NOT NULL DEFAULT 0
 );
 ${LIST_INDEXES}
-${FOLDED_COLUMNS}`;
+${FOLDED_COLUMNS}
+${CONTENT_END_DATES}`;

@@ -322,10 +322,11 @@ describe('data folder', () => {
       expect(listIndexes).toContain('products_account_date');
       for (const name of listIndexes) db.exec(`DROP INDEX ${name}`);
       db.exec('CREATE INDEX contents_account ON contents(account_id, deleted)');
-      // The searched texts' folded copies of later versions, and their triggers.
-      const foldTriggers = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_fold_%'").pluck().all();
-      expect(foldTriggers).toContain('products_fold_update');
+      // The searched texts' folded copies and the items' end dates of later versions, and their triggers.
+      const foldTriggers = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all();
+      expect(foldTriggers).toEqual(expect.arrayContaining(['products_fold_update', 'content_schedules_end_update']));
       for (const name of foldTriggers) db.exec(`DROP TRIGGER ${name}`);
+      db.exec('ALTER TABLE contents DROP COLUMN end_date');
       const folded = db
         .prepare<[], { name: string; column: string }>(
           "SELECT m.name, c.name AS \"column\" FROM sqlite_master m JOIN pragma_table_info(m.name) c WHERE m.type = 'table' AND c.name LIKE '%\\_folded' ESCAPE '\\'",
@@ -362,6 +363,11 @@ describe('data folder', () => {
       const triggers = check.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all();
       expect(triggers).toEqual(expect.arrayContaining(foldTriggers));
       expect(check.prepare('SELECT count(*) FROM contents WHERE title_folded IS NULL').pluck().get()).toBe(0);
+      // Every item's end date is its schedule's.
+      expect(
+        check.prepare('SELECT count(*) FROM contents c LEFT JOIN content_schedules s ON s.content_id = c.id WHERE c.end_date IS NOT s.end_date').pluck().get(),
+      ).toBe(0);
+      expect(check.prepare('SELECT count(*) FROM contents WHERE end_date IS NOT NULL').pluck().get()).toBeGreaterThan(0);
       check.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -77,6 +77,9 @@ function fill(db: Db): void {
     db.prepare("UPDATE contents SET title = 'İĞDE ' || title WHERE id % 13 = 0").run();
     db.prepare("UPDATE products SET title = 'Işıl ' || title WHERE id % 11 = 0").run();
     db.prepare("UPDATE foursquare_tips SET comment = NULL, full_name = 'ŞİMŞEK' WHERE id % 17 = 0").run();
+    // Schedules moved past or ahead, and taken away.
+    db.prepare("UPDATE content_schedules SET end_date = CASE WHEN end_date < '2050' THEN '2098-01-01T00:00:00' ELSE '2022-01-01T00:00:00' END WHERE content_id % 7 = 0").run();
+    db.prepare('DELETE FROM content_schedules WHERE content_id % 19 = 0').run();
   })();
 }
 

@@ -81,19 +81,6 @@ const CONTENT_COLUMNS = `
 
 const CONTENT_SELECT = `${CONTENT_COLUMNS} ${CONTENT_FROM}`;
 
-/**
- * The count's and the page ids' FROM: the items, their category when it is sorted on or searched,
- * their schedule when the end date is asked about. Every item has its category and account
- * (foreign keys), so leaving those joins out keeps the same rows.
- */
-function keyFrom(withCategory: boolean, withSchedule: boolean): string {
-  return [
-    'FROM contents c',
-    withCategory ? 'JOIN categories cat ON cat.id = c.category_id' : '',
-    withSchedule ? 'LEFT JOIN content_schedules s ON s.content_id = c.id' : '',
-  ].join(' ');
-}
-
 const LIST_QUERY = pagingQuery(SORT_COLUMNS, {
   afterSort: [
     ['categoryId', queryInt('categoryId'), 'optional'],
@@ -249,7 +236,7 @@ export function contentRoutes(ctx: AppContext) {
           params.push(asFlag(q.active));
         }
         if (q.dateType === 1 || q.dateType === 2) {
-          where.push(q.dateType === 1 ? 's.end_date >= ?' : '(s.end_date IS NULL OR s.end_date < ?)');
+          where.push(q.dateType === 1 ? 'c.end_date >= ?' : '(c.end_date IS NULL OR c.end_date < ?)');
           params.push(storedNow());
         }
         const paging = readPaging(q, 'createDate');
@@ -258,7 +245,9 @@ export function contentRoutes(ctx: AppContext) {
           db,
           {
             select: CONTENT_COLUMNS, from: CONTENT_FROM,
-            keyFrom: keyFrom(searched || paging.orderBy.includes('categoryName'), q.dateType === 1 || q.dateType === 2),
+            // Every item has its category and account (foreign keys): the count and the page's ids
+            // join the category only when it is sorted on or searched.
+            keyFrom: searched || paging.orderBy.includes('categoryName') ? 'FROM contents c JOIN categories cat ON cat.id = c.category_id' : 'FROM contents c',
             where, params, sortColumns: SORT_COLUMNS, key: 'c.id',
             search: { columns: ['c.title_folded', 'c.description_folded', 'cat.name_folded'], text: q.query },
           },
