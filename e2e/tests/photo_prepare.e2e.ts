@@ -242,16 +242,29 @@ test('"İptal" while the photo is being prepared sends nothing and leaves the ed
   });
   const editor = await openProductEditor(page, standIn);
   const photo = await makeCameraPhoto(page);
-  // A slow phone, so the preparing lasts long enough to be cancelled by hand.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  // The picture's encoding waits until the test lets it go, so "İptal" lands while the photo is
+  // being prepared however fast or busy the machine is.
+  await page.evaluate(() => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    (window as unknown as { releaseEncoding: () => void }).releaseEncoding = release;
+    const offscreen = OffscreenCanvas.prototype.convertToBlob;
+    OffscreenCanvas.prototype.convertToBlob = function (this: OffscreenCanvas, ...args) {
+      return gate.then(() => offscreen.apply(this, args));
+    };
+    const element = HTMLCanvasElement.prototype.toBlob;
+    HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...args) {
+      void gate.then(() => element.apply(this, args));
+    };
+  });
   await editor.pickFiles('Dosya Seç', picked(photo), { source: 'Galeri' });
   const bar = editor.root.getByTestId('upload-progress');
   await expect(bar).toHaveAttribute('data-phase', 'preparing');
   await expect(bar).toHaveText('Hazırlanıyor');
   await editor.root.getByTestId('upload-cancel').click();
+  // The encoding under way finishes; what it made is thrown away.
+  await page.evaluate(() => (window as unknown as { releaseEncoding: () => void }).releaseEncoding());
   await expect(bar).toHaveCount(0);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await expect(editor.root.getByRole('button', { name: 'Dosya Seç', exact: true })).toBeVisible();
   await page.waitForTimeout(500);
   expect(uploads).toEqual([]);
