@@ -17,6 +17,8 @@ import { useSubject } from '../bloc/use_subject';
 import type { CategoryModel } from '../model/category_model';
 import { useNavArgs, useScreen } from '../navigation/screen_context';
 import { pickImageOrVideo, pickMultipleImages, type MediaKind, type MediaSource } from '../platform/media_picker';
+import { summariseScheduleValues, type ScheduleValues } from '../helper/schedule_summary';
+import { useMinuteClock } from '../shared/clock';
 import { formatYmd, nowTimeOfDay, type TimeOfDay } from '../shared/date_helper';
 import { errorText, showError } from '../shared/message_helper';
 import { SCREEN_SHAPES, useCropStep } from '../widget/crop_frame';
@@ -26,6 +28,7 @@ import { NumberPicker } from '../widget/number_picker';
 import { ProgressIndicator } from '../widget/progressbar';
 import { CategoryChooser, EditorFab, EditorTabPanels, EditorTabs, SaveFooter, TextChoice, useLingeringProgress, useSaveSequence } from '../widget/editor_scaffold';
 import { RichTextEditor, type RichTextHandle } from '../widget/rich_text_editor';
+import { ScheduleView } from '../widget/schedule_view';
 import { ScreenFrame } from '../widget/screen_frame';
 import { SourceSheet } from '../widget/source_sheet';
 import { TimePicker } from '../widget/time_picker';
@@ -45,6 +48,20 @@ type OpenDialog =
   | { kind: 'time'; which: 'start' | 'end' }
   | { kind: 'amount' }
   | null;
+
+/**
+ * The schedule being edited in words and its state now; its own component, so the minute clock
+ * redraws this card and not the editor around it.
+ */
+function ScheduleSummaryCard(values: ScheduleValues) {
+  const now = useMinuteClock();
+  const summary = summariseScheduleValues(values, now);
+  return (
+    <div className="content-add-card schedule-summary-card" data-testid="schedule-summary">
+      <ScheduleView summary={summary} />
+    </div>
+  );
+}
 
 /** The id of the item to edit, from the route argument. */
 function contentIdOf(args: unknown): number | undefined {
@@ -216,6 +233,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
   const [rangeStart, rangeEnd] = bloc.dateRange;
   const timeTab = (
     <div className="content-add-column">
+      <ScheduleSummaryCard firstDay={rangeStart} lastDay={rangeEnd} startTime={bloc.startTime} endTime={bloc.endTime} active={bloc.active} />
       <div className="content-add-card">
         <div className="content-add-row">
           <button type="button" className="flat-button" onClick={() => setDialog({ kind: 'dateRange' })}>
