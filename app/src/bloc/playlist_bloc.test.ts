@@ -91,6 +91,8 @@ describe('PlayListBloc', () => {
         return defaultReply;
       }
       if (url.pathname.endsWith('/playlists/updatearraybyaccountid')) return saveReply;
+      // What each entry's category holds.
+      if (url.pathname.endsWith('/contents/getlistbypaging')) return { body: '{"data": [], "count": 0}' };
       return { status: 404, body: '{"Message": "yok"}' };
     }, { token: operatorToken({ accountid: '7' }) }));
   });

@@ -1,4 +1,6 @@
+import type { CategoryDigest } from '../helper/category_digest';
 import { CategoryManager } from '../manager/category_manager';
+import { ContentManager } from '../manager/content_manager';
 import { PlayListManager } from '../manager/playlist_manager';
 import type { CategoryModel } from '../model/category_model';
 import { PlaylistModel } from '../model/playlist_model';
@@ -6,6 +8,7 @@ import type { Session } from '../session/session';
 import { showError, showToast } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';
 import { BlocBase } from './bloc_base';
+import { CategoryDigests } from './category_digests';
 
 export const NEED_ONE_ENTRY = 'En Az 1 Kategori Ekleyin';
 export const NOT_LOADED = 'Playlist yüklenemediği için kaydedilemez; önce listeyi yeniden yükleyin';
@@ -74,15 +77,53 @@ export class PlayListBloc extends BlocBase {
   categories: CategoryModel[] = [];
   /** True once the stored playlist was read: a list that failed to load is never saved over it. */
   private loaded = false;
+  /** What each entry's category holds (by category id): undefined while it loads, null when it could not be read. */
+  private readonly digests$ = this.own(new ValueSubject<ReadonlyMap<number, CategoryDigest | null>>(new Map()));
+  readonly digests: CategoryDigests;
 
   constructor(
     private readonly session: Session,
     manager: PlayListManager = new PlayListManager(session.api),
     categoryManager: CategoryManager = new CategoryManager(session.api),
+    contentManager: Pick<ContentManager, 'getListByPaging'> = new ContentManager(session.api),
   ) {
     super();
     this.manager = manager;
     this.categoryManager = categoryManager;
+    this.digests = new CategoryDigests(contentManager, () => this.categoryManager.getCategories());
+  }
+
+  /** What the categories of the entries hold, by category id, filled in as each arrives. */
+  get digestStream(): ValueSubject<ReadonlyMap<number, CategoryDigest | null>> {
+    return this.digests$;
+  }
+
+  /**
+   * Reads what the categories of the entries hold, each category once (one content-list request
+   * per category, after the playlist, so the entries are drawn first).
+   */
+  private loadDigests(list: readonly PlaylistModel[]): void {
+    const known = this.digests$.value ?? new Map();
+    const wanted = [...new Set(list.map((entry) => entry.categoryId).filter((id): id is number => id !== null && !known.has(id)))];
+    if (wanted.length === 0) return;
+    let accountId: number | null;
+    try {
+      accountId = this.session.accountId;
+    } catch {
+      // The playlist itself could not be read without it; nothing more to say here.
+      return;
+    }
+    void (async () => {
+      await Promise.all(
+        wanted.map(async (categoryId) => {
+          const digest = await this.digests.get(categoryId, accountId);
+          if (this.digests$.isClosed) return;
+          const next = new Map(this.digests$.value);
+          next.set(categoryId, digest);
+          this.digests$.add(next);
+        }),
+      );
+    })();
   }
 
   get playListStream(): ValueSubject<PlaylistModel[] | null> {
@@ -155,6 +196,7 @@ export class PlayListBloc extends BlocBase {
     this.loaded = true;
     this.loadFailed$.add(false);
     this.setPlayListList(list);
+    this.loadDigests(list);
   }
 
   /** Asks the service to overwrite the stored playlist with its default one: true, false, or null after an error. */
@@ -209,6 +251,7 @@ export class PlayListBloc extends BlocBase {
     list.push(newEntry(accountId, category, list.length));
     renumber(list);
     this.playlist$.add(list);
+    this.loadDigests(list);
   }
 
   deleteItem(index: number): void {

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { addCircle, reorderThree, save, trash, trashBin } from 'ionicons/icons';
+import { addCircle, documentTextOutline, film, reorderThree, save, trash, trashBin } from 'ionicons/icons';
 import {
   closestCenter,
   DndContext,
@@ -16,12 +16,16 @@ import { CSS } from '@dnd-kit/utilities';
 import { dropPositionBeforeMove, PlayListBloc } from '../bloc/playlist_bloc';
 import { useScreenBloc, useScreenStart } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
+import { mediaUrl } from '../env';
+import { digestAt, digestText, previewItemOf, type CategoryDigest } from '../helper/category_digest';
 import type { PlaylistModel } from '../model/playlist_model';
+import { useMinuteClock } from '../shared/clock';
 import { showMessageDialog } from '../shared/message_helper';
 import { RetryRow } from '../widget/list_scaffold';
 import { ListFab } from '../widget/loading_button';
 import { ProgressIndicator } from '../widget/progressbar';
 import { ScreenFrame } from '../widget/screen_frame';
+import { NetworkImage } from '../widget/network_image';
 import { SearchableSelect } from '../widget/searchable_select';
 import { playlistAnnouncements, playlistDragInstructions } from './playlist_announcements';
 import './playlist.css';
@@ -65,8 +69,42 @@ const DeleteButton = memo(function DeleteButton({ index, onDelete }: { index: nu
   );
 });
 
-/** One entry: its place and category, a handle to drag it by, and "Sil". */
-function EntryCard({ entry, index, onDelete }: { entry: PlaylistModel; index: number; onDelete: (index: number) => void }) {
+/**
+ * What an entry's category holds: a thumbnail of its first item (the first on air, else the
+ * newest), "12 içerik · 5 yayında". undefined: still loading; null: could not be read.
+ */
+const EntryDigest = memo(function EntryDigest({ digest }: { digest: CategoryDigest | null | undefined }) {
+  const now = useMinuteClock();
+  if (digest === undefined) {
+    return <span className="playlist-digest loading" data-testid="playlist-digest" aria-label="Yükleniyor" />;
+  }
+  if (digest === null) {
+    return <span className="playlist-digest" data-testid="playlist-digest"><span className="playlist-digest-text">-</span></span>;
+  }
+  const figures = digestAt(digest, now);
+  const item = previewItemOf(figures.first, digest.fileType, mediaUrl);
+  return (
+    <span className="playlist-digest" data-testid="playlist-digest" data-count={figures.count} data-on-air={figures.onAir}>
+      {!digest.service && (
+        <span className="playlist-thumb" data-testid="playlist-thumb" data-kind={item?.kind ?? 'none'}>
+          {item?.kind === 'picture' && <NetworkImage url={item.url} width={40} height={40} />}
+          {item?.kind === 'video' && <IonIcon icon={film} aria-hidden="true" />}
+          {item?.kind === 'text' && <IonIcon icon={documentTextOutline} aria-hidden="true" />}
+          {item === null && '-'}
+        </span>
+      )}
+      <span className="playlist-digest-text">{digestText(digest, figures)}</span>
+    </span>
+  );
+});
+
+/** One entry: its place and category, what the category holds, a handle to drag it by, and "Sil". */
+function EntryCard({ entry, index, onDelete, digest }: {
+  entry: PlaylistModel;
+  index: number;
+  onDelete: (index: number) => void;
+  digest: CategoryDigest | null | undefined;
+}) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
     id: keyOf(entry),
     attributes: { roleDescription: 'sıralanabilir kayıt' },
@@ -85,7 +123,10 @@ function EntryCard({ entry, index, onDelete }: { entry: PlaylistModel; index: nu
       >
         <HandleIcon />
       </button>
-      <EntryText text={`${index + 1} - ${entry.categoryName ?? ''}`} />
+      <span className="playlist-body">
+        <EntryText text={`${index + 1} - ${entry.categoryName ?? ''}`} />
+        <EntryDigest digest={digest} />
+      </span>
       <DeleteButton index={index} onDelete={onDelete} />
     </div>
   );
@@ -99,6 +140,7 @@ export function PlayListScreen() {
   const progress = useSubject(bloc.inProgressStream);
   const loadFailed = useSubject(bloc.loadFailedStream);
   const defaultRunning = useSubject(bloc.defaultRunningStream);
+  const digests = useSubject(bloc.digestStream).value;
 
   useScreenStart('list', () => void bloc.getList());
 
@@ -202,7 +244,13 @@ export function PlayListScreen() {
             >
               <SortableContext items={keys} strategy={verticalListSortingStrategy}>
                 {entries.map((entry, index) => (
-                  <EntryCard key={keyOf(entry)} entry={entry} index={index} onDelete={deleteItem} />
+                  <EntryCard
+                    key={keyOf(entry)}
+                    entry={entry}
+                    index={index}
+                    onDelete={deleteItem}
+                    digest={entry.categoryId === null ? null : digests?.get(entry.categoryId)}
+                  />
                 ))}
               </SortableContext>
             </DndContext>
