@@ -1,6 +1,8 @@
 import type { Observable } from 'rxjs';
 import { ValueSubject, type Validated } from '../shared/subject';
 import { combineValid, passwordValidator, userNameValidator } from '../helper/user_helper';
+import { deviceHealthCounts, type DeviceHealthCounts } from '../helper/device_health';
+import { AccountClientManager } from '../manager/account_client_manager';
 import { UserManager } from '../manager/user_manager';
 import type { CategoryModel } from '../model/category_model';
 import type { DashboardInfoModel } from '../model/dashboard_info_model';
@@ -35,6 +37,9 @@ export class UserBloc {
   /** true after a load of the statistics failed (the user may try again); false while one runs. */
   private readonly dashboardFailed = new ValueSubject<boolean>(false);
   private dashboardLoad: Promise<void> | null = null;
+  /** The home card's counts of screens online; null after the device list could not be read. */
+  private readonly deviceHealth = new ValueSubject<DeviceHealthCounts | null>();
+  private deviceHealthLoad: Promise<void> | null = null;
   private readonly userNameSubject = new ValueSubject<string>();
   private readonly passwordSubject = new ValueSubject<string>();
   private readonly forgottenUserNameSubject = new ValueSubject<string>();
@@ -52,6 +57,7 @@ export class UserBloc {
     /** The session the screen started with: signed out on the login screen, the sign-in on home. */
     private readonly session: Session,
     manager: UserManager = new UserManager(session.api),
+    private readonly devices: Pick<AccountClientManager, 'getList'> = new AccountClientManager(session.api),
   ) {
     this.manager = manager;
     this.userName = this.userNameSubject.stream.pipe(userNameValidator);
@@ -66,6 +72,32 @@ export class UserBloc {
 
   get dashboardFailedStream(): ValueSubject<boolean> {
     return this.dashboardFailed;
+  }
+
+  get deviceHealthStream(): ValueSubject<DeviceHealthCounts | null> {
+    return this.deviceHealth;
+  }
+
+  /**
+   * The counts of the home card "Çevrimiçi ekranlar 3 / 5", from the device list: a request of its
+   * own beside the statistics, pushed the moment it arrives (the statistics wait a second before
+   * they are shown; this does not wait for them, nor they for it). A load asked for while one runs joins it.
+   */
+  getDeviceHealth(): Promise<void> {
+    this.deviceHealthLoad ??= (async () => {
+      try {
+        // An admin's token is refused by the statistics load; nothing is asked with it.
+        if (await isAdmin()) return;
+        const devices = await this.devices.getList();
+        this.deviceHealth.add(devices === null ? null : deviceHealthCounts(devices));
+      } catch (error) {
+        showToast(`Hata : ${errorText(error)}`);
+        this.deviceHealth.add(null);
+      }
+    })().finally(() => {
+      this.deviceHealthLoad = null;
+    });
+    return this.deviceHealthLoad;
   }
 
   get forgottenUserNameValue(): string | undefined {
@@ -180,6 +212,6 @@ export class UserBloc {
 
   /** Closes the subjects when the screen ends. */
   dispose(): void {
-    for (const subject of [this.dashboard, this.dashboardFailed, this.userNameSubject, this.passwordSubject, this.forgottenUserNameSubject]) subject.close();
+    for (const subject of [this.dashboard, this.dashboardFailed, this.deviceHealth, this.userNameSubject, this.passwordSubject, this.forgottenUserNameSubject]) subject.close();
   }
 }

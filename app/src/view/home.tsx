@@ -1,8 +1,10 @@
 import type { CSSProperties } from 'react';
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { alertCircle, checkmarkCircle, chevronForward, helpCircle } from 'ionicons/icons';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { UserBloc, UNMATCHED } from '../bloc/user_bloc';
 import { useSubject } from '../bloc/use_subject';
+import type { DeviceHealthCounts } from '../helper/device_health';
 import type { DashboardInfoModel } from '../model/dashboard_info_model';
 import { navigator } from '../navigation/navigator';
 import { ProgressIndicator } from '../widget/progressbar';
@@ -88,19 +90,58 @@ function _buildRetry(onRetry: () => void) {
   );
 }
 
+/** What the device list opens with when the home card opens it: the offline screens first. */
+export const OFFLINE_FIRST = Object.freeze({ order: 'offlineFirst' });
+
+/**
+ * "Çevrimiçi ekranlar 3 / 5": the screens online of all; it opens the device list with the offline
+ * ones first. Drawn when its own request arrives ("-" when it failed); until then nothing, so the
+ * statistics below are never held up by it.
+ */
+function HealthCard({ counts }: { counts: DeviceHealthCounts | null }) {
+  const open = () => void navigator.push('/account-client-list', OFFLINE_FIRST);
+  const tone = counts === null ? 'unknown' : counts.offline > 0 ? 'offline' : 'online';
+  const icon = tone === 'unknown' ? helpCircle : tone === 'offline' ? alertCircle : checkmarkCircle;
+  const text = counts === null ? 'Çevrimiçi ekranlar -' : counts.text;
+  return (
+    <div className="health-card-row">
+      <button type="button" className={`health-card tone-${tone}`} data-testid="health-card" data-online={counts?.online} data-total={counts?.total} onClick={open}>
+        <IonIcon icon={icon} className="health-card-icon" aria-hidden="true" />
+        <span className="health-card-texts">
+          <span className="health-card-title">{text}</span>
+          {counts !== null && counts.offline > 0 && <span className="health-card-note">{`${counts.offline} ekran çevrimdışı`}</span>}
+        </span>
+        <IonIcon icon={chevronForward} className="health-card-go" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
 /** "/home": the statistics of the user's account as tappable cards; pulled down, it loads them again. */
 export function HomeScreen() {
-  const { bloc } = useScreenBloc((session) => new UserBloc(session), { name: 'home', start: (created) => void created.getDashboardInfo() });
+  const { bloc } = useScreenBloc((session) => new UserBloc(session), {
+    name: 'home',
+    // The statistics and the screens-online card, each on its own request.
+    start: (created) => {
+      void created.getDashboardInfo();
+      void created.getDeviceHealth();
+    },
+  });
   const dashboard = useSubject(bloc.dashboardStream);
   const failed = useSubject(bloc.dashboardFailedStream);
+  const health = useSubject(bloc.deviceHealthStream);
 
   const body =
     dashboard.has && dashboard.value ? _buildList(dashboard.value) : failed.value === true ? _buildRetry(() => void bloc.getDashboardInfo()) : <ProgressIndicator />;
   return (
     <ScreenFrame title="Ana Sayfa">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void bloc.getDashboardInfo().finally(() => event.detail.complete())}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void Promise.all([bloc.getDashboardInfo(), bloc.getDeviceHealth()]).finally(() => event.detail.complete())}
+      >
         <IonRefresherContent />
       </IonRefresher>
+      {health.has && <HealthCard counts={health.value ?? null} />}
       {body}
     </ScreenFrame>
   );
