@@ -12,9 +12,24 @@ import { useScreen } from '../navigation/screen_context';
 import { GREEN, showDeleteConfirmation, showToast } from '../shared/message_helper';
 import { writeWithUndo } from '../shared/undo';
 import { ActionsMenu, ActiveMark, FileCell } from '../widget/list_cells';
+import { StatusChip } from '../widget/status_chip';
 import { ActiveChoice, ActiveFilter, ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 
 const TITLE = 'Ürün Listesi';
+
+/** The campaign's state as a chip: the list's check or cross, with the state in words. */
+function CampaignState({ row }: { row: ProductDetails }) {
+  const running = row.active === true;
+  return (
+    <StatusChip
+      tone={running ? 'success' : 'medium'}
+      icon={<ActiveMark active={running} />}
+      text={running ? 'Kampanya sürüyor' : 'Kampanya durdu'}
+      kind={running ? 'running' : 'stopped'}
+      testId="campaign-state"
+    />
+  );
+}
 const EDITOR = '/product-add';
 
 /** The route "/product-list": the account's campaign products, page by page, with their actions. */
@@ -69,7 +84,7 @@ export function ProductListScreen() {
       { header: 'Fiyat', sortKey: 'price', cell: (row) => priceText(row.price) },
       { header: 'İndirimli Fiyat', sortKey: 'priceWithDiscount', cell: (row) => priceText(row.priceWithDiscount) },
       { header: 'İndirim Süresi', sortKey: 'displaySecond', cell: (row) => durationText(row.displaySecond) },
-      { header: 'Durum', sortKey: 'active', cell: (row) => <ActiveMark active={row.active === true} /> },
+      { header: 'Durum', sortKey: 'active', cell: (row) => <CampaignState row={row} /> },
       {
         header: 'İşlemler',
         cell: (row) => {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import './status_chip.css';
 
@@ -10,7 +11,8 @@ export type ChipTone = 'success' | 'danger' | 'warning' | 'medium' | 'primary';
  */
 export function StatusChip({ tone, icon, text, testId, title, kind }: {
   tone: ChipTone;
-  icon: string;
+  /** An ionicons icon, or a mark of its own (a list's state mark). */
+  icon: string | ReactNode;
   text: string;
   testId?: string;
   title?: string;
@@ -19,7 +21,7 @@ export function StatusChip({ tone, icon, text, testId, title, kind }: {
 }) {
   return (
     <span className={`status-chip tone-${tone}`} data-testid={testId} data-kind={kind} title={title}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      {typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" /> : icon}
       <span className="status-chip-text">{text}</span>
     </span>
   );
