@@ -42,7 +42,7 @@ const row = (list: ListScreen, firstName: string) => list.rows.filter({ hasText:
 async function menu(page: Page, list: ListScreen, firstName: string, entry: string): Promise<void> {
   await row(list, firstName).getByTestId('row-menu').click();
   const sheet = page.getByTestId('row-menu-sheet');
-  await expect(sheet.getByRole('menuitem')).toHaveText(['Düzenle', 'Cihazı Yenile', 'Cihazın Önbelleğini Sil']);
+  await expect(sheet.getByRole('menuitem')).toHaveText(['Önizle', 'Düzenle', 'Cihazı Yenile', 'Cihazın Önbelleğini Sil']);
   await sheet.getByRole('menuitem', { name: entry }).click();
 }
 

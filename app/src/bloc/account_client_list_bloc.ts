@@ -1,10 +1,30 @@
+import { connectionSortValue, connectionText, isOffline, lastSeenSortValue } from '../helper/device_health';
 import { AccountClientManager } from '../manager/account_client_manager';
+import { AccountManager } from '../manager/account_manager';
+import { ContentManager } from '../manager/content_manager';
+import { HeaderFooterManager } from '../manager/header_footer_manager';
+import { PlayListManager } from '../manager/playlist_manager';
 import type { Session } from '../session/session';
 import type { AccountClientModel } from '../model/account_client_model';
 import type { LayoutModel } from '../model/layout_model';
 import { showError } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';
+import { CategoryDigests } from './category_digests';
+import { ScreenPreviewBloc } from './screen_preview_bloc';
 import { WholeListBloc } from './whole_list_bloc';
+
+/** Milliseconds past 1970 stay below this for millennia: the state's rank goes above them. */
+const RANK = 1e13;
+
+/**
+ * The state column's sort value: offline, then without a flag, then online; within a state by the
+ * time last seen, so ascending lists the offline devices longest unseen first (an unknown time
+ * before every known one), as the home card's "offline first" wants.
+ */
+export const stateSortValue = (device: AccountClientModel): number => connectionSortValue(device) * RANK + (lastSeenSortValue(device) ?? 0);
+
+/** The sort key of the state column. */
+export const STATE_SORT_KEY = 'isConnected';
 
 export interface LogoPosition {
   readonly value: string;
@@ -60,19 +80,49 @@ export class AccountClientListBloc extends WholeListBloc<AccountClientModel> {
   /** The position shown in the picker and sent on save. */
   chosenPositionText: string | null = null;
   chosenPositionCode: string | null = null;
+  private readonly offlineOnly$ = this.own(new ValueSubject<boolean>(false));
+  /** The sketches of the devices' screens ("Önizle", the design gallery, the dialog). */
+  readonly preview: ScreenPreviewBloc;
 
-  constructor(session: Session, manager: AccountClientManager = new AccountClientManager(session.api)) {
+  constructor(session: Session, manager: AccountClientManager = new AccountClientManager(session.api), preview?: ScreenPreviewBloc) {
     super({
-      filterFields: (row) => [row.accountTitle, row.firstName, row.layoutTitle],
+      // The state is found by its words too: "çevrimdışı" in the filter lists the offline devices.
+      filterFields: (row) => [row.accountTitle, row.firstName, row.layoutTitle, connectionText(row)],
       sortKeys: {
         accountTitle: (row) => row.accountTitle,
         firstName: (row) => row.firstName,
+        [STATE_SORT_KEY]: stateSortValue,
+        lastOpenDate: lastSeenSortValue,
         layoutTitle: (row) => row.layoutTitle,
         // By the code, not by its Turkish text.
         logoPosition: (row) => row.logoPosition,
       },
     });
     this.manager = manager;
+    this.preview =
+      preview ??
+      new ScreenPreviewBloc({
+        accounts: new AccountManager(session.api),
+        texts: new HeaderFooterManager(session.api),
+        playlist: new PlayListManager(session.api),
+        digests: new CategoryDigests(new ContentManager(session.api), () => session.categories.getCategories()),
+      });
+  }
+
+  /** True while only the devices not known to be online are listed. */
+  get offlineOnlyStream(): ValueSubject<boolean> {
+    return this.offlineOnly$;
+  }
+
+  /** The chip "Yalnız çevrimdışı": lists the devices not known to be online alone, or all again. */
+  setOfflineOnly(on: boolean): void {
+    this.offlineOnly$.add(on);
+    this.setRowFilter(on ? isOffline : null);
+  }
+
+  /** The order the home card opens the list with: offline first, longest unseen first. */
+  showOfflineFirst(): void {
+    this.setSort(STATE_SORT_KEY, true);
   }
 
   protected fetchAll(): Promise<AccountClientModel[] | null> {
@@ -143,6 +193,11 @@ export class AccountClientListBloc extends WholeListBloc<AccountClientModel> {
   /** Asks every screen of the account to clear its cache. */
   resetStorage(accountId: number): Promise<boolean | null> {
     return this.runFunction(() => this.manager.reseStorage(accountId));
+  }
+
+  override dispose(): void {
+    this.preview.dispose();
+    super.dispose();
   }
 
   /** Saves the chosen design and position; the save button shows the progress, not the floating one. */

@@ -40,6 +40,8 @@ export abstract class WholeListBloc<Row> extends BlocBase {
   private readonly failed$ = this.own(new ValueSubject<boolean>(false));
   private all: Row[] | null = null;
   private filterText = '';
+  /** A narrowing of the screen's own (a chip on the list) besides the typed text; null keeps every row. */
+  private rowFilter: ((row: Row) => boolean) | null = null;
   private sortKey: string | null = null;
   /** The one direction flag of every sortable column. */
   private ascending = false;
@@ -97,6 +99,25 @@ export abstract class WholeListBloc<Row> extends BlocBase {
     this.publish();
   }
 
+  /** Every row of the last load, unfiltered; null before one arrived. */
+  get loadedRows(): readonly Row[] | null {
+    return this.all;
+  }
+
+  /** Keeps only the rows the predicate accepts (with the typed filter); null shows every row again. */
+  setRowFilter(filter: ((row: Row) => boolean) | null): void {
+    this.rowFilter = filter;
+    this.publish();
+  }
+
+  /** Sorts by a key in a given direction (an order the screen opens with); the flag then flips from there. */
+  setSort(key: string, ascending: boolean): void {
+    if (!(key in this.options.sortKeys)) return;
+    this.sortKey = key;
+    this.ascending = ascending;
+    this.publish();
+  }
+
   /** A tap on a sortable header: sorts by that key with the direction flipped. */
   sortBy(key: string): void {
     if (!(key in this.options.sortKeys)) return;
@@ -115,7 +136,8 @@ export abstract class WholeListBloc<Row> extends BlocBase {
   private publish(): void {
     if (this.all === null || this.shown$.isClosed) return;
     const wanted = foldForSearch(this.filterText.trim());
-    let rows = wanted === '' ? this.all.slice() : this.all.filter((row) => this.matches(row, wanted));
+    const narrow = this.rowFilter;
+    let rows = wanted === '' && narrow === null ? this.all.slice() : this.all.filter((row) => (narrow === null || narrow(row)) && (wanted === '' || this.matches(row, wanted)));
     const key = this.sortKey;
     if (key !== null) {
       const value = this.options.sortKeys[key];

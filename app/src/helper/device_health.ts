@@ -35,6 +35,11 @@ export function connectionKind(device: Pick<DeviceHealthFields, 'isConnected'>):
   return device.isConnected === true ? 'online' : device.isConnected === false ? 'offline' : 'unknown';
 }
 
+/** "Çevrimiçi", "Çevrimdışı" or "Bilinmiyor": what the state column shows and the list's filter text finds. */
+export function connectionText(device: Pick<DeviceHealthFields, 'isConnected'>): string {
+  return STATES[connectionKind(device)].text;
+}
+
 /** Not known to be on: offline, or without a connection flag. The "offline only" filter keeps these. */
 export function isOffline(device: Pick<DeviceHealthFields, 'isConnected'>): boolean {
   return device.isConnected !== true;

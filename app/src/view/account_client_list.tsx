@@ -1,9 +1,16 @@
-import { useEffect, useMemo, useState, type RefObject } from 'react';
-import { AccountClientListBloc, getLogoPosition, layoutDetails, LOGO_POSITIONS } from '../bloc/account_client_list_bloc';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { AccountClientListBloc, getLogoPosition, layoutDetails, LOGO_POSITIONS, STATE_SORT_KEY } from '../bloc/account_client_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
+import { deviceHealth, isOffline } from '../helper/device_health';
 import type { AccountClientModel } from '../model/account_client_model';
-import { useScreen } from '../navigation/screen_context';
+import type { LayoutModel } from '../model/layout_model';
+import { useNavArgs, useScreen } from '../navigation/screen_context';
+import { useMinuteClock } from '../shared/clock';
+import { StatusChip } from '../widget/status_chip';
+import { DevicePreview } from './device_preview';
+import { DesignGallery, DevicePreviewDialog } from './device_preview_dialog';
+import { asksOfflineFirst } from '../navigation/device_list_args';
 import { showMessageDialog } from '../shared/message_helper';
 import { DialogFrame } from '../widget/dialog_frame';
 import { SaveFooter, useSaveSequence } from '../widget/editor_scaffold';
@@ -19,7 +26,103 @@ const accountName = (device: AccountClientModel) => device.accountTitle ?? `#${d
 /** The device's own name; one account has several devices, so the account's name does not say which. */
 const deviceName = (device: AccountClientModel) => (device.firstName !== null && device.firstName.trim() !== '' ? device.firstName : `Cihaz #${device.id ?? ''}`);
 
-/** The edit dialog of one device: its design and logo position, and "Kaydet". */
+/** How long a finger rests on "last seen" before the exact date shows. */
+const LONG_PRESS_MS = 500;
+
+/** The device's state: "Çevrimiçi" / "Çevrimdışı" / "Bilinmiyor", each with its own icon and colour. */
+function StateCell({ row }: { row: AccountClientModel }) {
+  const now = useMinuteClock();
+  const health = deviceHealth(row, now);
+  return (
+    <span role="img" aria-label={health.label} className="device-state">
+      <StatusChip tone={health.color} icon={health.icon} text={health.text} kind={health.kind} testId="device-state" />
+    </span>
+  );
+}
+
+/**
+ * When the device was last seen, in words ("5 dakika önce", "dün 14:20"); a long press (or a
+ * right click) shows the exact date in its place, a tap brings the words back.
+ */
+function LastSeenCell({ row }: { row: AccountClientModel }) {
+  const now = useMinuteClock();
+  const { lastSeen } = deviceHealth(row, now);
+  const [exact, setExact] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const held = useRef(false);
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  return (
+    <button
+      type="button"
+      className="device-last-seen"
+      data-testid="last-seen"
+      data-exact={lastSeen.exact}
+      title={lastSeen.exact}
+      aria-label={`Son görülme ${lastSeen.text}${lastSeen.date ? `, ${lastSeen.exact}` : ''}`}
+      onPointerDown={() => {
+        held.current = false;
+        stop();
+        timer.current = setTimeout(() => {
+          held.current = true;
+          setExact(true);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+      onPointerCancel={stop}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        setExact(true);
+      }}
+      onClick={() => {
+        // The click that ends a long press keeps the exact date shown.
+        if (!held.current) setExact(false);
+        held.current = false;
+      }}
+    >
+      {exact ? lastSeen.exact : lastSeen.text}
+    </button>
+  );
+}
+
+/** The device's state, when it was last seen (exactly) and its client's version, for the dialog. */
+function HealthFacts({ device }: { device: AccountClientModel }) {
+  const now = useMinuteClock();
+  const health = deviceHealth(device, now);
+  return (
+    <dl className="device-health" data-testid="device-health">
+      <div>
+        <dt>Durum</dt>
+        <dd>
+          <StatusChip tone={health.color} icon={health.icon} text={health.text} kind={health.kind} testId="device-state" />
+        </dd>
+      </div>
+      <div>
+        <dt>Son görülme</dt>
+        <dd data-testid="device-last-seen">
+          {health.lastSeen.date === null ? '-' : `${health.lastSeen.exact} (${health.lastSeen.text})`}
+        </dd>
+      </div>
+      <div>
+        <dt>İstemci sürümü</dt>
+        <dd data-testid="device-version">{health.version}</dd>
+      </div>
+    </dl>
+  );
+}
+
+/** The design chosen in the dialog: a public layout by its id, else the device's own. */
+function chosenDesign(layouts: readonly LayoutModel[] | null, id: number, device: AccountClientModel) {
+  const layout = layouts?.find((l) => l.id === id);
+  if (layout) return { title: layout.title, fileName: layout.fileName };
+  return { title: device.layoutTitle, fileName: device.layoutFileName };
+}
+
+/** The edit dialog of one device: its design and logo position, its state, and "Kaydet". */
 function EditDialog({ bloc, device, onClose, alive }: {
   bloc: AccountClientListBloc;
   device: AccountClientModel;
@@ -28,6 +131,9 @@ function EditDialog({ bloc, device, onClose, alive }: {
 }) {
   const layouts = useSubject(bloc.layoutStrem);
   const [, redraw] = useState(0);
+  // The sketch shows once the user changes the corner or the design, or opens the designs as sketches.
+  const [sketch, setSketch] = useState(false);
+  const [gallery, setGallery] = useState(false);
   const save = useSaveSequence({
     save: () => (device.id === null ? Promise.resolve(false) : bloc.save(device.id, device.userId, device.firstName)),
     alive,
@@ -74,9 +180,27 @@ function EditDialog({ bloc, device, onClose, alive }: {
               onChooseIndex={(index) => {
                 const layout = list[index];
                 if (layout) bloc.changeLayout(layout);
+                setSketch(true);
                 redraw((n) => n + 1);
               }}
             />
+            <button type="button" className="text-button device-gallery-toggle" data-testid="design-gallery-toggle" aria-expanded={gallery} onClick={() => setGallery((open) => !open)}>
+              {gallery ? 'Görünüşleri gizle' : 'Tasarımları görünüşüyle seç'}
+            </button>
+            {gallery && (
+              <DesignGallery
+                bloc={bloc.preview}
+                accountId={device.accountId}
+                layouts={list}
+                chosenId={bloc.chosenLayoutId}
+                logoPosition={bloc.chosenPositionCode}
+                onChoose={(layout) => {
+                  bloc.changeLayout(layout);
+                  setSketch(true);
+                  redraw((n) => n + 1);
+                }}
+              />
+            )}
           </div>
         )}
         <div className="device-edit-field">
@@ -88,10 +212,18 @@ function EditDialog({ bloc, device, onClose, alive }: {
             value={bloc.chosenPositionText === '' ? null : bloc.chosenPositionText}
             onChange={(text) => {
               if (text !== null) bloc.changePosition(text);
+              setSketch(true);
               redraw((n) => n + 1);
             }}
           />
         </div>
+        {sketch && !gallery && (
+          <div className="device-edit-field" data-testid="device-edit-preview">
+            <span className="device-edit-label">Önizleme : </span>
+            <DevicePreview bloc={bloc.preview} accountId={device.accountId} design={chosenDesign(list, bloc.chosenLayoutId, device)} logoPosition={bloc.chosenPositionCode} />
+          </div>
+        )}
+        <HealthFacts device={device} />
         <SaveFooter sequence={save} disabled={device.id === null} className="device-edit-save" testId="device-save" />
       </div>
     </DialogFrame>
@@ -100,16 +232,30 @@ function EditDialog({ bloc, device, onClose, alive }: {
 
 /** The route "/account-client-list": the devices of the user's accounts. */
 export function AccountClientListScreen() {
-  const { bloc, alive } = useScreenBloc((session) => new AccountClientListBloc(session));
+  const args = useNavArgs();
+  const { bloc, alive } = useScreenBloc((session) => {
+    const created = new AccountClientListBloc(session);
+    // The home card opens the list with the offline devices first.
+    if (asksOfflineFirst(args)) created.showOfflineFirst();
+    return created;
+  });
   const { isTop } = useScreen();
   const list = useWholeList(bloc);
   const [editing, setEditing] = useState<AccountClientModel | null>(null);
+  const [previewing, setPreviewing] = useState<AccountClientModel | null>(null);
+  const offlineOnly = useSubject(bloc.offlineOnlyStream).value === true;
+  // Read on every drawing: the list's rows are pushed on every load.
+  useSubject(bloc.rowsStream);
+  const loaded = bloc.loadedRows;
+  const offlineCount = loaded === null ? null : loaded.filter(isOffline).length;
 
   // Built once per bloc: rows already shown are not drawn again.
   const columns = useMemo<Column<AccountClientModel>[]>(
     () => [
       { header: 'Hesap Adı', sortKey: 'accountTitle', cell: (row) => <span className="device-account">{row.accountTitle ?? ''}</span> },
       { header: 'Cihaz Adı', sortKey: 'firstName', cell: (row) => row.firstName ?? '' },
+      { header: 'Durum', sortKey: STATE_SORT_KEY, cell: (row) => <StateCell row={row} /> },
+      { header: 'Son Görülme', sortKey: 'lastOpenDate', cell: (row) => <LastSeenCell row={row} /> },
       { header: 'Tasarım', sortKey: 'layoutTitle', cell: (row) => row.layoutTitle ?? '' },
       { header: 'Logo Pozisyonu', sortKey: 'logoPosition', cell: (row) => getLogoPosition(row.logoPosition) },
       {
@@ -117,6 +263,7 @@ export function AccountClientListScreen() {
         cell: (row) => (
           <ActionsMenu
             actions={[
+              { text: 'Önizle', onSelect: () => setPreviewing(row) },
               {
                 text: 'Düzenle',
                 onSelect: () => {
@@ -166,9 +313,24 @@ export function AccountClientListScreen() {
         rowKey={(row, index) => row.id ?? `i${index}`}
         onSort={(key) => bloc.setOrderBy(key)}
         {...list}
+        filter={{ ...list.filter, narrowed: list.filter.narrowed || offlineOnly }}
+        header={
+          <div className="device-bar">
+            <button
+              type="button"
+              className={`device-offline-chip${offlineOnly ? ' on' : ''}`}
+              data-testid="offline-only"
+              aria-pressed={offlineOnly}
+              onClick={() => bloc.setOfflineOnly(!offlineOnly)}
+            >
+              {`Yalnız çevrimdışı${offlineCount === null ? '' : ` (${offlineCount})`}`}
+            </button>
+          </div>
+        }
         active={isTop}
       />
       {isTop && editing && <EditDialog bloc={bloc} device={editing} onClose={() => setEditing(null)} alive={alive} />}
+      {isTop && previewing && <DevicePreviewDialog bloc={bloc.preview} device={previewing} onClose={() => setPreviewing(null)} />}
     </>
   );
 }

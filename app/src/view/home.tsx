@@ -6,6 +6,7 @@ import { UserBloc, UNMATCHED } from '../bloc/user_bloc';
 import { useSubject } from '../bloc/use_subject';
 import type { DeviceHealthCounts } from '../helper/device_health';
 import type { DashboardInfoModel } from '../model/dashboard_info_model';
+import { OFFLINE_FIRST } from '../navigation/device_list_args';
 import { navigator } from '../navigation/navigator';
 import { ProgressIndicator } from '../widget/progressbar';
 import { ScreenFrame } from '../widget/screen_frame';
@@ -89,9 +90,6 @@ function _buildRetry(onRetry: () => void) {
     </div>
   );
 }
-
-/** What the device list opens with when the home card opens it: the offline screens first. */
-export const OFFLINE_FIRST = Object.freeze({ order: 'offlineFirst' });
 
 /**
  * "Çevrimiçi ekranlar 3 / 5": the screens online of all; it opens the device list with the offline
