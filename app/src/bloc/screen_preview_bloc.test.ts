@@ -49,7 +49,7 @@ function setUp() {
   const bloc = new ScreenPreviewBloc(
     {
       accounts: { getList: () => (calls.push('accounts'), accounts.promise) },
-      texts: { getListByPaging: (_q, _o, page, _a, accountId) => (calls.push(`texts ${page} ${accountId}`), texts.promise) },
+      texts: { getListByPaging: (_q, orderBy, page, _a, accountId) => (calls.push(`texts ${orderBy} ${page} ${accountId}`), texts.promise) },
       playlist: { getList: (accountId) => (calls.push(`playlist ${accountId}`), playlist.promise) },
       digests,
     },
@@ -66,7 +66,8 @@ describe('ScreenPreviewBloc', () => {
     const parts = bloc.partsOf(2);
     const seen: AccountScreenParts[] = [];
     parts.stream.subscribe((value) => seen.push(value));
-    expect(calls).toEqual(['accounts', 'texts 1 2', 'playlist 2']);
+    // The texts list in its own order (its sort keys are the service's), page 1, for the device's account.
+    expect(calls).toEqual(['accounts', 'texts createdDate 1 2', 'playlist 2']);
     expect(parts.value).toEqual({});
 
     texts.resolve(new HeaderFooterModel([text(2, 1, 'Hoş geldiniz'), text(1, 1, 'Üst hesabın yazısı'), text(2, 2, 'İndirim'), text(2, 2, 'Yeni ürünler')], 4));

@@ -8,6 +8,7 @@ import { ValueSubject } from '../shared/subject';
 import { PREVIEW_TILES, type PreviewCategory } from '../widget/screen_preview_plan';
 import { BlocBase } from './bloc_base';
 import type { CategoryDigests } from './category_digests';
+import { HEADER_FOOTER_DEFAULT_ORDER } from './header_footer_bloc';
 
 /** The header and footer content types of the texts list. */
 const HEADER = 1;
@@ -77,7 +78,7 @@ export class ScreenPreviewBloc extends BlocBase {
   }
 
   private async textsOf(accountId: number): Promise<AccountScreenParts> {
-    const page = await this.runFunction(() => this.managers.texts.getListByPaging('', 'createDate', 1, 0, accountId), { raiseProgress: false });
+    const page = await this.runFunction(() => this.managers.texts.getListByPaging('', HEADER_FOOTER_DEFAULT_ORDER, 1, 0, accountId), { raiseProgress: false });
     if (page === null || page.failed) return { headerTexts: null, footerTexts: null };
     // The list of an account holds the texts of the accounts below it too; a screen shows its own account's.
     const own = page.data.filter((text) => text.accountId === accountId);

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { AccountClientListBloc, getLogoPosition, layoutDetails, LOGO_POSITIONS, STATE_SORT_KEY } from '../bloc/account_client_list_bloc';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
-import { deviceHealth, isOffline } from '../helper/device_health';
+import { checkmarkCircle, closeCircle, helpCircle } from 'ionicons/icons';
+import { deviceHealth, isOffline, type DeviceHealth } from '../helper/device_health';
 import type { AccountClientModel } from '../model/account_client_model';
 import type { LayoutModel } from '../model/layout_model';
 import { useNavArgs, useScreen } from '../navigation/screen_context';
@@ -29,13 +30,25 @@ const deviceName = (device: AccountClientModel) => (device.firstName !== null &&
 /** How long a finger rests on "last seen" before the exact date shows. */
 const LONG_PRESS_MS = 500;
 
+/** The state's icon by its ionicons name: a tick in a circle, a cross, a question mark. */
+const STATE_ICONS: Readonly<Record<DeviceHealth['icon'], string>> = {
+  'checkmark-circle': checkmarkCircle,
+  'close-circle': closeCircle,
+  'help-circle': helpCircle,
+};
+
+/** The device's state as a chip. */
+function HealthChip({ health }: { health: DeviceHealth }) {
+  return <StatusChip tone={health.color} icon={STATE_ICONS[health.icon]} text={health.text} kind={health.kind} testId="device-state" />;
+}
+
 /** The device's state: "Çevrimiçi" / "Çevrimdışı" / "Bilinmiyor", each with its own icon and colour. */
 function StateCell({ row }: { row: AccountClientModel }) {
   const now = useMinuteClock();
   const health = deviceHealth(row, now);
   return (
     <span role="img" aria-label={health.label} className="device-state">
-      <StatusChip tone={health.color} icon={health.icon} text={health.text} kind={health.kind} testId="device-state" />
+      <HealthChip health={health} />
     </span>
   );
 }
@@ -98,7 +111,7 @@ function HealthFacts({ device }: { device: AccountClientModel }) {
       <div>
         <dt>Durum</dt>
         <dd>
-          <StatusChip tone={health.color} icon={health.icon} text={health.text} kind={health.kind} testId="device-state" />
+          <HealthChip health={health} />
         </dd>
       </div>
       <div>
