@@ -9,6 +9,8 @@ import { foldForSearch, ordinalCompare } from '../shared/text_helper';
 import type { PageRequest } from './paged_list';
 import type { Session } from '../session/session';
 import { PagedListBloc } from './paged_list_bloc';
+import { isOnAir } from '../helper/schedule_summary';
+import { NarrowedList } from './narrowed_list';
 
 /** The filter values a reload fixes for all its pages. */
 export interface ContentListFilter {
@@ -29,6 +31,14 @@ export interface ContentScreenFilter {
 
 export const DEFAULT_SCREEN_FILTER: ContentScreenFilter = Object.freeze({ search: '', active: true, dateTypeText: dateTypes[0].text });
 
+/**
+ * The filter values "Şimdi yayında" asks the service for: active items whose end date has not
+ * passed, which hold every item on air now; the phone then keeps those on air at this moment.
+ */
+export function onAirFilter(filter: ContentScreenFilter): ContentScreenFilter {
+  return { search: filter.search, active: true, dateTypeText: dateTypes[0].text };
+}
+
 /** The date type value of a filter text; an unknown text counts as the first date type. */
 export function dateTypeValue(text: string): number {
   return (dateTypes.find((type) => type.text === text) ?? dateTypes[0]).value;
@@ -47,10 +57,37 @@ export class ContentListBloc extends PagedListBloc<ContentModel, ContentListFilt
   /** Counts reloads, so a reload that waited for the categories does not overtake a newer one. */
   private reloadTicket = 0;
   private readonly categoryName$ = this.own(new ValueSubject<string | null>(null));
+  /** The rows the screen shows: all loaded, or while "Şimdi yayında" is on those on air now. */
+  readonly shown: NarrowedList<ContentModel>;
+  private readonly onAirOnly$ = this.own(new ValueSubject<boolean>(false));
 
-  constructor(session: Session, manager: ContentManager = new ContentManager(session.api)) {
+  constructor(session: Session, manager: ContentManager = new ContentManager(session.api), private readonly now: () => Date = () => new Date()) {
     super(session, { defaultOrder: CONTENT_DEFAULT_ORDER });
     this.manager = manager;
+    this.shown = new NarrowedList(this.listSource);
+  }
+
+  /** True while only the items on air now are shown. */
+  get onAirOnlyStream(): ValueSubject<boolean> {
+    return this.onAirOnly$;
+  }
+
+  /**
+   * "Şimdi yayında": on, the list is read again with the service's narrowest filter that holds
+   * every item on air (active, end date not passed; the search and category stay), page after
+   * page to the end, and only the items on air at this moment are shown; off, the list is read
+   * again with the given filter. Gives the filter values the list was read with, for the screen.
+   */
+  setOnAirOnly(on: boolean, filter: ContentScreenFilter): { filter: ContentScreenFilter; loaded: Promise<void> } {
+    const used = on ? onAirFilter(filter) : filter;
+    this.onAirOnly$.add(on);
+    this.shown.setTest(on ? (row) => isOnAir(row, this.now()) : null);
+    return { filter: used, loaded: this.getListByPaging(used.search, used.active, used.dateTypeText, true) };
+  }
+
+  /** The clock moved on: the items on air are decided again. */
+  retestOnAir(): void {
+    if (this.shown.isNarrowed) this.shown.retest();
   }
 
   get categoryStream(): ValueSubject<CategoryModel[]> {
@@ -121,6 +158,7 @@ export class ContentListBloc extends PagedListBloc<ContentModel, ContentListFilt
   }
 
   override dispose(): void {
+    this.shown.dispose();
     this.reloadTicket++;
     this.categories = [];
     super.dispose();

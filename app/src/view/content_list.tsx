@@ -1,5 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { ContentListBloc, DEFAULT_SCREEN_FILTER, type ContentScreenFilter } from '../bloc/content_list_bloc';
+import { summariseSchedule } from '../helper/schedule_summary';
+import { useMinuteClock } from '../shared/clock';
+import { ScheduleView } from '../widget/schedule_view';
 import { useScreenBloc, useScreenStart, useScreenState } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import { dateTypes } from '../model/content_date_type';
@@ -23,6 +26,39 @@ function fileKind(row: ContentModel): 'image' | 'video' | 'none' {
   return type === 'image' ? 'image' : type === 'video' ? 'video' : 'none';
 }
 
+/** A row's schedule in words and its state now; each row redraws itself at the minute's tick. */
+function ScheduleCell({ row }: { row: ContentModel }) {
+  const now = useMinuteClock();
+  return <ScheduleView summary={summariseSchedule(row, now)} className="content-schedule" />;
+}
+
+/**
+ * "Şimdi yayında" above the table, and while it is on how far the reading has come and how many
+ * of the items read are on air.
+ */
+function OnAirBar({ bloc, on, onChange }: { bloc: ContentListBloc; on: boolean; onChange: (on: boolean) => void }) {
+  const scanning = useSubject(bloc.shown.scanningStream).value === true;
+  const rows = useSubject(bloc.shown.source.rows).value;
+  let status: string | null = null;
+  if (on && rows) {
+    status = scanning
+      ? `Taranıyor: ${bloc.shown.loadedCount} / ${bloc.total} içerik`
+      : `Şimdi yayında: ${rows.length} içerik (${bloc.total} etkin içerikten)`;
+  }
+  return (
+    <div className="on-air-bar">
+      <button type="button" className={`on-air-chip${on ? ' on' : ''}`} data-testid="on-air-only" aria-pressed={on} onClick={() => onChange(!on)}>
+        Şimdi yayında
+      </button>
+      {status !== null && (
+        <span className="on-air-status" data-testid="on-air-status" role="status">
+          {status}
+        </span>
+      )}
+    </div>
+  );
+}
+
 /** The route "/content-list": the account's content items, page by page, with their filters. */
 export function ContentListScreen() {
   const args = useNavArgs();
@@ -43,6 +79,9 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
   const [dateTypeText, setDateTypeText] = useScreenState('filter.dateType', DEFAULT_SCREEN_FILTER.dateTypeText);
   const categories = useSubject(bloc.categoryStream);
   const categoryName = useSubject(bloc.categoryNameStream);
+  const onAirOnly = useSubject(bloc.onAirOnlyStream).value === true;
+  const now = useMinuteClock();
+  useEffect(() => bloc.retestOnAir(), [bloc, now]);
 
   // Loads that start later (the editor closed, the app resumed) use the values shown at that time.
   const current = useRef<ContentScreenFilter>(DEFAULT_SCREEN_FILTER);
@@ -77,6 +116,7 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
     () => [
       { header: 'Dosya', cell: (row) => <FileCell fileName={row.fileName} kind={fileKind(row)} alt={row.categoryName ?? ''} /> },
       { header: 'Kategori', sortKey: 'categoryName', cell: (row) => row.categoryName ?? '' },
+      { header: 'Yayın', cell: (row) => <ScheduleCell row={row} /> },
       { header: 'Metin', cell: (row) => <span className="text-preview">{plainTextPreview(row.description)}</span> },
       { header: 'Durum', sortKey: 'active', cell: (row) => <ActiveMark active={row.active} /> },
       {
@@ -140,10 +180,19 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
     </>
   );
 
+  const showFilter = (filter: ContentScreenFilter) => {
+    setSearch(filter.search);
+    setActive(filter.active);
+    setDateTypeText(filter.dateTypeText);
+    current.current = filter;
+  };
+  const toggleOnAir = (on: boolean) => showFilter(bloc.setOnAirOnly(on, current.current).filter);
+
   return (
     <ListScaffold<ContentModel>
       title={TITLE}
-      source={bloc.listSource}
+      source={bloc.shown.source}
+      header={<OnAirBar bloc={bloc} on={onAirOnly} onChange={toggleOnAir} />}
       columns={columns}
       rowKey={(row, index) => row.id ?? `i${index}`}
       onSort={(key) => {
@@ -157,7 +206,11 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
         ...dialog,
         leadingControls: categoryRow,
         controls,
-        onApply: () => void reload(),
+        // Passive or passed items are never on air: a filter for them ends "Şimdi yayında".
+        onApply: () => {
+          if (onAirOnly && (!active || dateTypeText !== DEFAULT_SCREEN_FILTER.dateTypeText)) toggleOnAir(false);
+          else void reload();
+        },
         narrowed: search.trim() !== '' || !active || dateTypeText !== DEFAULT_SCREEN_FILTER.dateTypeText || (categoryName.value ?? '') !== '',
       }}
     />
