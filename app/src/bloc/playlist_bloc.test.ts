@@ -108,14 +108,21 @@ describe('PlayListBloc', () => {
   const shown = (bloc: PlayListBloc) => bloc.playListStream.value ?? [];
   const savedBody = () => JSON.parse(requests.filter((r) => r.url.endsWith('updatearraybyaccountid')).at(-1)?.body ?? 'null') as Array<Record<string, unknown>>;
 
-  it('reads the categories through its own manager, then the account\'s playlist', async () => {
+  it('reads the categories through its own manager, then the account\'s playlist, then what each entry\'s category holds', async () => {
     const bloc = await loaded();
+    const contents = (categoryId: number) =>
+      `contents/getlistbypaging?categoryId=${categoryId}&orderBy=createDate&query=&limit=100&ascending=0&page=1&byColumn=0&dateType=1&accountId=7&active=true&showPublicContents=false&orderBy=createDate`;
+    await expect.poll(() => bloc.digestStream.value?.size).toBe(3);
     expect(requests.map((r) => r.url.replace('http://service.test/api/', ''))).toEqual([
       'categories/getlist',
       'playlists/getlistbyaccountid?accountId=7',
+      contents(1),
+      contents(4),
+      contents(5),
     ]);
     expect(bloc.categoryStream.value?.map((c) => c.id)).toEqual([1, 4, 5, 9]);
     expect(shown(bloc).map((e) => e.categoryId)).toEqual([1, 4, 5]);
+    expect([...(bloc.digestStream.value ?? new Map()).values()].map((d) => d?.count)).toEqual([0, 0, 0]);
   });
 
   it('adds the first category of the chosen name at the end, as often as asked, and saves the whole list', async () => {

@@ -3,7 +3,8 @@ import { mediaUrl } from '../env';
 import { AccountDtoModel } from '../model/account_dto_model';
 import { CategoryModel } from '../model/category_model';
 import { ContentModel } from '../model/content_model';
-import { HeaderFooterDetail, HeaderFooterModel } from '../model/header_footer_model';
+import { HeaderFooterDetail } from '../model/header_footer_model';
+import type { Page } from '../model/page';
 import { PlaylistModel } from '../model/playlist_model';
 import { useTimeZone } from '../testing/fakes';
 import { CategoryDigests } from './category_digests';
@@ -27,7 +28,7 @@ const item = (id: number, fields: Record<string, unknown>) =>
 
 function setUp() {
   const accounts = later<AccountDtoModel[] | null>();
-  const texts = later<HeaderFooterModel>();
+  const texts = later<Page<HeaderFooterDetail>>();
   const playlist = later<PlaylistModel[] | null>();
   const calls: string[] = [];
   const pages = new Map<number, ContentModel[]>([
@@ -49,7 +50,7 @@ function setUp() {
   const bloc = new ScreenPreviewBloc(
     {
       accounts: { getList: () => (calls.push('accounts'), accounts.promise) },
-      texts: { getListByPaging: (_q, orderBy, page, _a, accountId) => (calls.push(`texts ${orderBy} ${page} ${accountId}`), texts.promise) },
+      texts: { getListByPaging: (q) => (calls.push(`texts ${q.orderBy} ${q.page} ${q.accountId}`), texts.promise) },
       playlist: { getList: (accountId) => (calls.push(`playlist ${accountId}`), playlist.promise) },
       digests,
     },
@@ -70,7 +71,7 @@ describe('ScreenPreviewBloc', () => {
     expect(calls).toEqual(['accounts', 'texts createdDate 1 2', 'playlist 2']);
     expect(parts.value).toEqual({});
 
-    texts.resolve(new HeaderFooterModel([text(2, 1, 'Hoş geldiniz'), text(1, 1, 'Üst hesabın yazısı'), text(2, 2, 'İndirim'), text(2, 2, 'Yeni ürünler')], 4));
+    texts.resolve({ data: [text(2, 1, 'Hoş geldiniz'), text(1, 1, 'Üst hesabın yazısı'), text(2, 2, 'İndirim'), text(2, 2, 'Yeni ürünler')], count: 4 });
     await settle();
     expect(parts.value).toEqual({ headerTexts: ['Hoş geldiniz'], footerTexts: ['İndirim', 'Yeni ürünler'] });
 
@@ -109,7 +110,7 @@ describe('ScreenPreviewBloc', () => {
     const { bloc, accounts, texts, playlist } = setUp();
     const parts = bloc.partsOf(2);
     accounts.resolve(null);
-    texts.resolve(HeaderFooterModel.failedPage());
+    texts.resolve({ data: [], count: 0, failed: true });
     playlist.resolve(null);
     await settle();
     expect(parts.value).toEqual({ logoUrl: null, headerTexts: null, footerTexts: null, categories: null });

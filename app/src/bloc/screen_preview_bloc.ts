@@ -4,6 +4,7 @@ import type { AccountManager } from '../manager/account_manager';
 import type { HeaderFooterManager } from '../manager/header_footer_manager';
 import type { PlayListManager } from '../manager/playlist_manager';
 import type { AccountDtoModel } from '../model/account_dto_model';
+import { PAGE_SIZE } from '../model/page';
 import { ValueSubject } from '../shared/subject';
 import { PREVIEW_TILES, type PreviewCategory } from '../widget/screen_preview_plan';
 import { BlocBase } from './bloc_base';
@@ -78,7 +79,10 @@ export class ScreenPreviewBloc extends BlocBase {
   }
 
   private async textsOf(accountId: number): Promise<AccountScreenParts> {
-    const page = await this.runFunction(() => this.managers.texts.getListByPaging('', HEADER_FOOTER_DEFAULT_ORDER, 1, 0, accountId), { raiseProgress: false });
+    const page = await this.runFunction(
+      () => this.managers.texts.getListByPaging({ query: '', orderBy: HEADER_FOOTER_DEFAULT_ORDER, page: 1, limit: PAGE_SIZE, ascending: 0, accountId }),
+      { raiseProgress: false },
+    );
     if (page === null || page.failed) return { headerTexts: null, footerTexts: null };
     // The list of an account holds the texts of the accounts below it too; a screen shows its own account's.
     const own = page.data.filter((text) => text.accountId === accountId);

@@ -87,7 +87,7 @@ export class UserBloc {
     this.deviceHealthLoad ??= (async () => {
       try {
         // An admin's token is refused by the statistics load; nothing is asked with it.
-        if (await isAdmin()) return;
+        if (this.session.isAdmin) return;
         const devices = await this.devices.getList();
         this.deviceHealth.add(devices === null ? null : deviceHealthCounts(devices));
       } catch (error) {

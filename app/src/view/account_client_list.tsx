@@ -258,7 +258,7 @@ export function AccountClientListScreen() {
   const [previewing, setPreviewing] = useState<AccountClientModel | null>(null);
   const offlineOnly = useSubject(bloc.offlineOnlyStream).value === true;
   // Read on every drawing: the list's rows are pushed on every load.
-  useSubject(bloc.rowsStream);
+  useSubject(bloc.listSource.rows);
   const loaded = bloc.loadedRows;
   const offlineCount = loaded === null ? null : loaded.filter(isOffline).length;
 
