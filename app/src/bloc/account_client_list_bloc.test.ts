@@ -221,3 +221,71 @@ describe('AccountClientListBloc', () => {
     expect(requests.map((r) => r.url.split('/api/')[1])).toEqual([path]);
   });
 });
+
+describe('the device list and the devices\' health', () => {
+  const health = (id: number, firstName: string, isConnected: boolean | null, lastOpenDate: string | null) => ({
+    ...device(id, 'Merkez', firstName, 'Tam Ekran', 'right-top'),
+    isConnected,
+    lastOpenDate,
+  });
+  const HEALTH = [
+    health(1, 'Açık eski', true, '01.03.2027 09:00'),
+    health(2, 'Kapalı yeni', false, '2027-03-10T11:00:00'),
+    health(3, 'Bilinmeyen', null, null),
+    health(4, 'Kapalı eski', false, '02/20/2027 08:00:00'),
+    health(5, 'Açık yeni', true, '10.03.2027 11:55'),
+    health(6, 'Kapalı tarihsiz', false, 'dün'),
+  ];
+  let service: ReturnType<typeof installFakeService>;
+  beforeEach(() => {
+    service = installFakeService(() => ({ body: JSON.stringify(HEALTH) }), { token: operatorToken() });
+  });
+  const loaded = async () => {
+    const bloc = new AccountClientListBloc(service.session);
+    await bloc.getList();
+    return bloc;
+  };
+  const names = (bloc: AccountClientListBloc) => bloc.listSource.rows.value?.map((d) => d.firstName);
+
+  it('offline first: offline, then without a flag, then online, each the longest unseen (or never seen) first', async () => {
+    const bloc = new AccountClientListBloc(service.session);
+    // Asked for before the list arrives (the home card opens the screen so).
+    bloc.showOfflineFirst();
+    await bloc.getList();
+    expect(names(bloc)).toEqual(['Kapalı tarihsiz', 'Kapalı eski', 'Kapalı yeni', 'Bilinmeyen', 'Açık eski', 'Açık yeni']);
+    // The next tap on the state's header flips the direction, as on every column.
+    bloc.setOrderBy('isConnected');
+    expect(names(bloc)).toEqual(['Açık yeni', 'Açık eski', 'Bilinmeyen', 'Kapalı yeni', 'Kapalı eski', 'Kapalı tarihsiz']);
+  });
+
+  it('sorts by last seen, an unreadable time among the unknown ones', async () => {
+    const bloc = await loaded();
+    bloc.setOrderBy('lastOpenDate');
+    expect(names(bloc)).toEqual(['Bilinmeyen', 'Kapalı tarihsiz', 'Kapalı eski', 'Açık eski', 'Kapalı yeni', 'Açık yeni']);
+  });
+
+  it('"Yalnız çevrimdışı" keeps the devices not known to be online, with the typed filter, and a reload keeps it', async () => {
+    const bloc = await loaded();
+    bloc.setOfflineOnly(true);
+    expect(bloc.offlineOnlyStream.value).toBe(true);
+    expect(names(bloc)).toEqual(['Kapalı yeni', 'Bilinmeyen', 'Kapalı eski', 'Kapalı tarihsiz']);
+    bloc.filterList('eski');
+    expect(names(bloc)).toEqual(['Kapalı eski']);
+    await bloc.getList();
+    expect(names(bloc)).toEqual(['Kapalı eski']);
+    bloc.filterList('');
+    bloc.setOfflineOnly(false);
+    expect(names(bloc)).toHaveLength(6);
+    expect(bloc.loadedRows).toHaveLength(6);
+  });
+
+  it('the filter text finds the state by its words, ignoring case', async () => {
+    const bloc = await loaded();
+    bloc.filterList('ÇEVRİMDIŞI');
+    expect(names(bloc)).toEqual(['Kapalı yeni', 'Kapalı eski', 'Kapalı tarihsiz']);
+    bloc.filterList('çevrimiçi');
+    expect(names(bloc)).toEqual(['Açık eski', 'Açık yeni']);
+    bloc.filterList('bilinmiyor');
+    expect(names(bloc)).toEqual(['Bilinmeyen']);
+  });
+});

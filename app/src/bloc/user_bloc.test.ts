@@ -288,3 +288,37 @@ describe('UserBloc.getDashboardInfo', () => {
     expect(toasts.messages()).toEqual(['kapalı']);
   });
 });
+
+describe('UserBloc.getDeviceHealth', () => {
+  const devices = [{ isConnected: true }, { isConnected: false }, { isConnected: null }, { isConnected: true }, {}];
+
+  it('counts the screens online from the device list, on its own request and without the dashboard\'s wait', async () => {
+    answers['accountClients/getlist'] = { body: JSON.stringify(devices) };
+    const bloc = new UserBloc(startedWith(operatorToken()));
+    await bloc.getDeviceHealth();
+    expect(bloc.deviceHealthStream.value).toEqual({ online: 2, offline: 3, total: 5, text: 'Çevrimiçi ekranlar 2 / 5' });
+    expect(fake.requests.map(path)).toEqual(['accountClients/getlist']);
+    // A second load while one runs joins it.
+    await Promise.all([bloc.getDeviceHealth(), bloc.getDeviceHealth()]);
+    expect(fake.requests.map(path)).toEqual(['accountClients/getlist', 'accountClients/getlist']);
+  });
+
+  it('a failed or unreadable list gives no counts (the card shows "-"), once told', async () => {
+    answers['accountClients/getlist'] = { status: 500, body: '{"Message":"Servis kapalı"}' };
+    const bloc = new UserBloc(startedWith(operatorToken()));
+    await bloc.getDeviceHealth();
+    expect(bloc.deviceHealthStream.value).toBeNull();
+    answers['accountClients/getlist'] = { body: '[{"isConnected":"evet"}]' };
+    await bloc.getDeviceHealth();
+    expect(bloc.deviceHealthStream.value).toBeNull();
+    expect(toasts.messages()[0]).toBe('Servis kapalı');
+    expect(toasts.messages()[1]).toMatch(/^Hata : .*isConnected/);
+  });
+
+  it('an admin\'s token sends nothing', async () => {
+    const bloc = new UserBloc(startedWith(makeToken({ [ROLE]: 'Admin', accountid: '1' })));
+    await bloc.getDeviceHealth();
+    expect(fake.requests).toHaveLength(0);
+    expect(bloc.deviceHealthStream.hasValue).toBe(false);
+  });
+});

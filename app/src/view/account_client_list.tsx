@@ -42,10 +42,22 @@ function HealthChip({ health }: { health: DeviceHealth }) {
   return <StatusChip tone={health.color} icon={STATE_ICONS[health.icon]} text={health.text} kind={health.kind} testId="device-state" />;
 }
 
+/**
+ * A row's health at a minute's tick, worked out once for its two cells (the state and last seen):
+ * a list of 2,000 devices draws a few hundred rows at once.
+ */
+const healthCache = new WeakMap<AccountClientModel, { at: number; health: DeviceHealth }>();
+function healthAt(row: AccountClientModel, now: Date): DeviceHealth {
+  const known = healthCache.get(row);
+  if (known && known.at === now.getTime()) return known.health;
+  const health = deviceHealth(row, now);
+  healthCache.set(row, { at: now.getTime(), health });
+  return health;
+}
+
 /** The device's state: "Çevrimiçi" / "Çevrimdışı" / "Bilinmiyor", each with its own icon and colour. */
 function StateCell({ row }: { row: AccountClientModel }) {
-  const now = useMinuteClock();
-  const health = deviceHealth(row, now);
+  const health = healthAt(row, useMinuteClock());
   return (
     <span role="img" aria-label={health.label} className="device-state">
       <HealthChip health={health} />
@@ -58,8 +70,7 @@ function StateCell({ row }: { row: AccountClientModel }) {
  * right click) shows the exact date in its place, a tap brings the words back.
  */
 function LastSeenCell({ row }: { row: AccountClientModel }) {
-  const now = useMinuteClock();
-  const { lastSeen } = deviceHealth(row, now);
+  const { lastSeen } = healthAt(row, useMinuteClock());
   const [exact, setExact] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
