@@ -127,3 +127,35 @@ test('the device dialog shows the state, the exact last seen and the client vers
     await expect(page.getByTestId('device-edit').getByTestId('device-version')).toHaveText('-');
   }
 });
+
+test('a device that goes off or comes on shows so after a reload, on the list and on the home card', async ({ page, standIn }) => {
+  const devices = await devicesOf(standIn);
+  const on = devices.find((d) => d.isConnected === true) as Device;
+  const off = devices.find((d) => d.isConnected === false) as Device;
+  await signIn(page, standIn);
+  const list = deviceList(page);
+  await chooseInDrawer(page, 'Cihazlarım');
+  await expect(list.rows.filter({ hasText: on.firstName }).getByTestId('device-state')).toHaveText('Çevrimiçi');
+
+  const switched = await standIn.api('stand-in/devices/state', { user: 'editor', body: { id: on.id, isConnected: false } });
+  expect(switched.status, switched.text).toBe(200);
+  const seen = '2026-01-05T08:30:00';
+  expect((await standIn.api('stand-in/devices/state', { user: 'editor', body: { id: off.id, isConnected: true, lastOpenDate: seen } })).status).toBe(200);
+  const now = await devicesOf(standIn);
+
+  // A pull to refresh reads the list again.
+  const requests = watchRequests(page, 'accountClients/getlist');
+  await list.root.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+  await requests.waitForCount(1);
+  await expect(list.rows.filter({ hasText: on.firstName }).getByTestId('device-state')).toHaveText('Çevrimdışı');
+  await expect(list.rows.filter({ hasText: off.firstName }).getByTestId('device-state')).toHaveText('Çevrimiçi');
+  expect(await list.column('Durum')).toEqual(now.map(stateText));
+  await expect(page.getByTestId('offline-only')).toHaveText(`Yalnız çevrimdışı (${now.filter((d) => d.isConnected !== true).length})`);
+  const cell = list.rows.filter({ hasText: off.firstName }).getByTestId('last-seen');
+  await expect(cell).toHaveAttribute('data-exact', exactText(serviceDate(seen)));
+
+  // A fresh home screen counts again.
+  await chooseInDrawer(page, 'Anasayfa');
+  const online = now.filter((d) => d.isConnected === true).length;
+  await expect(topScreen(page).getByTestId('health-card')).toContainText(`Çevrimiçi ekranlar ${online} / ${now.length}`);
+});

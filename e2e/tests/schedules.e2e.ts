@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { contentEditor, contentList, serviceContentList } from '../support/content';
 import { expect, signIn, test, type StandIn } from '../support/stand_in';
+import { day, NOON, onAirAtNoon } from '../support/on_air';
 import { MONTHS, serviceDate } from '../support/turkish_dates';
 import { chooseInDrawer } from '../support/ui';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
-/** Today at noon, the phone's moment in these tests (the service keeps its own clock). */
-const NOON = (() => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12, 0);
-})();
-const day = (offset: number) => new Date(NOON.getFullYear(), NOON.getMonth(), NOON.getDate() + offset);
 const pad = (n: number) => String(n).padStart(2, '0');
 const stored = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00.000`;
 
@@ -39,21 +34,6 @@ function sentenceOf(startDate: string, endDate: string, start: string, end: stri
     : `${a.getDate()}–${full(b)}`;
   const hours = start === end ? 'tüm gün' : start > end ? `her gün ${start} – ertesi gün ${end}` : `her gün ${start}–${end}`;
   return `${range}, ${hours}`;
-}
-
-/** Whether a stored item is on air at NOON: active, today within its days, noon within its daily hours. */
-function onAirAtNoon(row: { active: boolean | null; startDate: string | null; endDate: string | null; startTime: string | null; endTime: string | null }): boolean {
-  if (row.active !== true || !row.startDate || !row.endDate) return false;
-  const today = day(0).getTime();
-  const dayOf = (text: string) => {
-    const d = serviceDate(text);
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  };
-  if (dayOf(row.startDate) > today || dayOf(row.endDate) < today) return false;
-  const start = row.startTime ?? '00:00';
-  const end = row.endTime ?? '00:00';
-  if (start === end || (start === '00:00' && (end === '23:59' || end === '00:00'))) return true;
-  return start < end ? start <= '12:00' && '12:00' < end : start <= '12:00' || '12:00' < end;
 }
 
 async function addItems(standIn: StandIn): Promise<void> {
