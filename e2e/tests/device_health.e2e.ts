@@ -71,7 +71,8 @@ test('state and last seen per device as the service sends them; sorted, filtered
   expect(await list.column('Son Görülme')).toEqual(devices.map((d) => (d.lastOpenDate ? agoText(serviceDate(d.lastOpenDate), now) : '-')));
   // Not colour alone: each state has its own icon and a spoken name.
   const first = list.rows.first();
-  await expect(first.getByRole('img', { name: new RegExp(`^${stateText(devices[0])}, son görülme `) })).toBeVisible();
+  await expect(first.getByRole('img', { name: stateText(devices[0]), exact: true })).toBeVisible();
+  await expect(first.getByTestId('last-seen')).toHaveAccessibleName(/^Son görülme /);
 
   // A long press shows the exact time in its place.
   const seen = devices.find((d) => d.lastOpenDate !== null) as Device;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccountClientModel } from '../model/account_client_model';
 import {
-  compareOfflineFirst, connectionSortValue, deviceHealth, deviceHealthCounts, isOffline, lastSeenSortValue, sortOfflineFirst, versionText,
+  compareOfflineFirst, connectionSortValue, connectionState, connectionText, deviceHealth, deviceHealthCounts, isOffline, lastSeenSortValue, sortOfflineFirst, versionText,
 } from './device_health';
 import { useTimeZone } from '../testing/fakes';
 
@@ -34,6 +34,9 @@ describe('deviceHealth', () => {
   ])('device %i: %s', (index, kind, text, icon, color, seen, exact, label) => {
     const health = deviceHealth(DEVICES[index], NOW);
     expect(health).toMatchObject({ kind, text, icon, color, label });
+    // The state alone, without a moment, is the same.
+    expect(connectionState(DEVICES[index])).toEqual({ kind, text, icon, color });
+    expect(connectionText(DEVICES[index])).toBe(text);
     expect([health.lastSeen.text, health.lastSeen.exact]).toEqual([seen, exact]);
   });
 

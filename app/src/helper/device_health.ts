@@ -35,6 +35,14 @@ export function connectionKind(device: Pick<DeviceHealthFields, 'isConnected'>):
   return device.isConnected === true ? 'online' : device.isConnected === false ? 'offline' : 'unknown';
 }
 
+export type ConnectionState = Pick<DeviceHealth, 'kind' | 'text' | 'icon' | 'color'>;
+
+/** The state alone, which needs no moment: what a list's state column draws. */
+export function connectionState(device: Pick<DeviceHealthFields, 'isConnected'>): ConnectionState {
+  const kind = connectionKind(device);
+  return { kind, ...STATES[kind] };
+}
+
 /** "Çevrimiçi", "Çevrimdışı" or "Bilinmiyor": what the state column shows and the list's filter text finds. */
 export function connectionText(device: Pick<DeviceHealthFields, 'isConnected'>): string {
   return STATES[connectionKind(device)].text;

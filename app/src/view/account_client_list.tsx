@@ -3,11 +3,12 @@ import { AccountClientListBloc, getLogoPosition, layoutDetails, LOGO_POSITIONS, 
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import { checkmarkCircle, closeCircle, helpCircle } from 'ionicons/icons';
-import { deviceHealth, isOffline, type DeviceHealth } from '../helper/device_health';
+import { connectionState, deviceHealth, isOffline, type ConnectionState, type DeviceHealth } from '../helper/device_health';
 import type { AccountClientModel } from '../model/account_client_model';
 import type { LayoutModel } from '../model/layout_model';
 import { useNavArgs, useScreen } from '../navigation/screen_context';
 import { useMinuteClock } from '../shared/clock';
+import { relativeTime } from '../shared/relative_time';
 import { StatusChip } from '../widget/status_chip';
 import { DevicePreview } from './device_preview';
 import { DesignGallery, DevicePreviewDialog } from './device_preview_dialog';
@@ -38,29 +39,19 @@ const STATE_ICONS: Readonly<Record<DeviceHealth['icon'], string>> = {
 };
 
 /** The device's state as a chip. */
-function HealthChip({ health }: { health: DeviceHealth }) {
+function HealthChip({ health }: { health: ConnectionState }) {
   return <StatusChip tone={health.color} icon={STATE_ICONS[health.icon]} text={health.text} kind={health.kind} testId="device-state" />;
 }
 
 /**
- * A row's health at a minute's tick, worked out once for its two cells (the state and last seen):
- * a list of 2,000 devices draws a few hundred rows at once.
+ * The device's state: "Çevrimiçi" / "Çevrimdışı" / "Bilinmiyor", each with its own icon and
+ * colour. It needs no clock: the last-seen cell beside it tells the time.
  */
-const healthCache = new WeakMap<AccountClientModel, { at: number; health: DeviceHealth }>();
-function healthAt(row: AccountClientModel, now: Date): DeviceHealth {
-  const known = healthCache.get(row);
-  if (known && known.at === now.getTime()) return known.health;
-  const health = deviceHealth(row, now);
-  healthCache.set(row, { at: now.getTime(), health });
-  return health;
-}
-
-/** The device's state: "Çevrimiçi" / "Çevrimdışı" / "Bilinmiyor", each with its own icon and colour. */
 function StateCell({ row }: { row: AccountClientModel }) {
-  const health = healthAt(row, useMinuteClock());
+  const state = connectionState(row);
   return (
-    <span role="img" aria-label={health.label} className="device-state">
-      <HealthChip health={health} />
+    <span role="img" aria-label={state.text} className="device-state">
+      <HealthChip health={state} />
     </span>
   );
 }
@@ -70,7 +61,7 @@ function StateCell({ row }: { row: AccountClientModel }) {
  * right click) shows the exact date in its place, a tap brings the words back.
  */
 function LastSeenCell({ row }: { row: AccountClientModel }) {
-  const { lastSeen } = healthAt(row, useMinuteClock());
+  const lastSeen = relativeTime(row.lastOpenDate, useMinuteClock());
   const [exact, setExact] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const held = useRef(false);
