@@ -7,7 +7,9 @@
 // photo (4032 × 3024, EXIF orientation 6, made in the page's canvas): the time from the tap that
 // sends the photo ("Kırpmadan Gönder"; the pick itself without preparation) until the editor
 // shows the product saved, "Kaydet" tapped as soon as the picture is stored; and the bytes of the
-// picture sent. Prints both side by side, their ratios against the goals, and checks that the
+// picture sent. Before that, from the pick (and from when the file reached the page): when the
+// crop frame is usable (the frame over the picture's place and "Gönder" enabled) and when its
+// picture is first painted (element timing). Prints both side by side, their ratios against the goals, and checks that the
 // stored picture is upright with its long edge at most 1920 px.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,7 +38,16 @@ async function tokenOf(standIn) {
 async function measure(browser, standIn, appUrl, { prepared, photo, token }) {
   const { context, page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
   try {
-    await page.addInitScript((t) => localStorage.setItem('signage.token', t), token);
+    await page.addInitScript((t) => {
+      localStorage.setItem('signage.token', t);
+      // When the picked file reaches the page, and when the crop frame's picture is first painted.
+      document.addEventListener('change', (event) => {
+        if (event.target instanceof HTMLInputElement && event.target.type === 'file') window.__picked = performance.now();
+      }, true);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.identifier === 'crop-preview') window.__cropPainted = entry.renderTime || entry.loadTime;
+      }).observe({ type: 'element', buffered: true });
+    }, token);
     if (process.env.BENCH_VERBOSE) page.on('console', (message) => console.log(`  [${prepared ? 'prepared' : 'original'}] ${message.text()}`));
     await page.goto(appUrl);
     await chooseInDrawer(page, 'Kampanya Menüsü');
@@ -58,15 +69,26 @@ async function measure(browser, standIn, appUrl, { prepared, photo, token }) {
     await editor.getByRole('button', { name: 'Dosya Seç', exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('source-sheet').getByRole('button', { name: 'Galeri' }).click();
-    let cropShown = null;
+    let cropUsable = null;
+    let cropDrawn = null;
+    let inPage = null;
     let started;
     if (prepared) {
       const opened = performance.now();
       await (await chooser).setFiles([{ name: 'IMG_20240612_101500.jpg', mimeType: 'image/jpeg', buffer: photo }]);
       const skip = page.getByTestId('crop-screen').getByRole('button', { name: 'Kırpmadan Gönder' });
-      await page.getByTestId('crop-screen').locator('canvas').waitFor();
-      await page.waitForFunction(() => document.querySelector('[data-testid=crop-picture]')?.style.visibility === 'visible');
-      cropShown = performance.now() - opened;
+      // Usable: the frame over the picture's place, in its shape, and "Gönder" enabled.
+      const usableAt = await page.waitForFunction(() => {
+        const frame = document.querySelector('[data-testid=crop-box]')?.getBoundingClientRect();
+        const send = [...document.querySelectorAll('[data-testid=crop-screen] button')].find((b) => b.textContent === 'Gönder');
+        return frame !== undefined && frame.width > 0 && frame.height > 0 && send !== undefined && !send.disabled && performance.now();
+      }, null, { polling: 'raf' });
+      cropUsable = performance.now() - opened;
+      // Painted: the element timing of the preview's first paint with its pixels.
+      const paintedAt = await page.waitForFunction(() => window.__cropPainted, null, { polling: 'raf' });
+      cropDrawn = performance.now() - opened;
+      const pickedAt = await page.evaluate(() => window.__picked);
+      inPage = { usable: (await usableAt.jsonValue()) - pickedAt, painted: (await paintedAt.jsonValue()) - pickedAt };
       started = performance.now();
       await skip.click();
     } else {
@@ -84,7 +106,7 @@ async function measure(browser, standIn, appUrl, { prepared, photo, token }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (!stored) throw new Error('no upload reply seen');
     const picture = await readStoredPicture(page, standIn.url + stored);
-    return { total, uploaded, cropShown, picture };
+    return { total, uploaded, cropUsable, cropDrawn, inPage, picture };
   } finally {
     await context.close();
   }
@@ -125,7 +147,14 @@ await withBuiltApp(
     row('picture bytes sent', bytes.prepared, bytes.original, kib, GOALS.bytes);
     row('send tap to picture stored', uploaded.prepared, uploaded.original, ms);
     row('send tap to saved ("Kaydet")', total.prepared, total.original, ms, GOALS.time);
-    console.log(`crop frame shown after the pick (prepared only): ${ms(figure('prepared', (r) => r.cropShown))}`);
+    console.log(
+      `crop frame usable (frame in the picture's shape, "Gönder" enabled) after the pick: ${ms(figure('prepared', (r) => r.cropUsable))} ` +
+        `(${ms(figure('prepared', (r) => r.inPage.usable))} after the file reached the page)`,
+    );
+    console.log(
+      `crop frame's picture painted after the pick: ${ms(figure('prepared', (r) => r.cropDrawn))} ` +
+        `(${ms(figure('prepared', (r) => r.inPage.painted))} after the file reached the page)`,
+    );
 
     for (const [arm, list] of Object.entries(runs)) {
       const p = list[0].picture;

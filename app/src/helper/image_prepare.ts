@@ -4,13 +4,18 @@
  * PNG when the picture has transparent pixels (logos). A phone photo of 3–6 MB becomes a few
  * hundred KB that the screens (1920 × 1080) show as sharp as the original.
  *
- * Memory: the picture is decoded at the size it is sent at wherever the platform can
- * (`createImageBitmap` with a resize), so a 48-megapixel photo never lies in memory as 48
- * megapixels of script-held pixels; at most one full-size bitmap exists (when the platform cannot
- * resize, or a small crop needs every pixel), and it is released as soon as it has been drawn.
+ * Memory: `createImageBitmap` with `resizeWidth`/`resizeHeight` decodes the whole picture in
+ * Chromium and scales it after (a 48-megapixel photo took 255 MiB more of the page's memory that
+ * way: bench/photo_memory_bench.mjs). A picture drawn from an image element straight onto a
+ * canvas of the size it is sent at is decoded at a reduced scale instead (a JPEG at a half, a
+ * quarter or an eighth, the smallest at least as large as the drawing: 43 MiB for the same
+ * photo), but on the main thread. So a picture of up to LARGE_PICTURE pixels is decoded into a
+ * bitmap off the main thread (the screen stays responsive and "İptal" answers at once), and a
+ * larger one, or one whose size the header does not tell, is drawn from an image element. Either
+ * way at most one full-size bitmap exists, released as soon as it has been drawn.
  *
- * Browsers apply the EXIF orientation when they decode (Chromium does so for images and for
- * `createImageBitmap`, whichever `imageOrientation` is asked for, except "flipY"); a platform
+ * Browsers apply the EXIF orientation when they decode (Chromium does so for image elements and
+ * for `createImageBitmap`, whichever `imageOrientation` is asked for, except "flipY"); a platform
  * that does not is recognised once with a tiny photo of orientation 6, and only then is the
  * rotation applied here — so it is never applied twice.
  */
@@ -146,8 +151,13 @@ export function drawMatrix(bitmapW: number, bitmapH: number, pending: Orientatio
 const ORIENTATION_PROBE =
   '/9j/4QAiRXhpZgAATU0AKgAAAAgAAQESAAMAAAABAAYAAAAAAAD/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAABAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AJ+AD//Z';
 
+/** 16 megapixels: a full-size bitmap of 64 MiB. A 12-megapixel phone photo stays below it. */
+export const LARGE_PICTURE = 16_000_000;
+
 interface DecodeMode {
-  /** The bitmap comes out upright: the EXIF orientation is the platform's business. */
+  /** Pictures are drawn from an image element (there is a document); null: through createImageBitmap. */
+  readonly element: { readonly orients: boolean } | null;
+  /** A bitmap comes out upright: the EXIF orientation is the platform's business. */
   readonly orients: boolean;
   /** Whether `imageOrientation: 'from-image'` is understood (older engines reject it). */
   readonly fromImage: boolean;
@@ -155,30 +165,78 @@ interface DecodeMode {
 
 let decodeMode: Promise<DecodeMode> | null = null;
 
+/** The image element showing `file`, once its size is known (its pixels are decoded when drawn). */
+function loadElement(file: Blob, signal?: AbortSignal): Promise<{ image: HTMLImageElement; release: () => void }> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(file);
+    const image = new Image();
+    const release = () => {
+      image.onload = null;
+      image.onerror = null;
+      signal?.removeEventListener('abort', onAbort);
+      image.removeAttribute('src');
+      URL.revokeObjectURL(url);
+    };
+    const onAbort = () => {
+      release();
+      reject(abortError(signal));
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    image.decoding = 'async';
+    image.onload = () => {
+      signal?.removeEventListener('abort', onAbort);
+      if (image.naturalWidth > 0 && image.naturalHeight > 0) resolve({ image, release });
+      else {
+        release();
+        reject(new PictureError(UNREADABLE_MESSAGE));
+      }
+    };
+    image.onerror = () => {
+      release();
+      reject(new PictureError(UNREADABLE_MESSAGE));
+    };
+    image.src = url;
+  });
+}
+
 function probeDecodeMode(): Promise<DecodeMode> {
   decodeMode ??= (async () => {
     const bytes = Uint8Array.from(atob(ORIENTATION_PROBE), (c) => c.charCodeAt(0));
     const probe = new Blob([bytes], { type: 'image/jpeg' });
+    let element: DecodeMode['element'] = null;
+    if (typeof document !== 'undefined' && typeof Image === 'function') {
+      try {
+        const loaded = await loadElement(probe);
+        element = { orients: loaded.image.naturalHeight > loaded.image.naturalWidth };
+        loaded.release();
+      } catch {
+        element = null;
+      }
+    }
     const upright = (bitmap: ImageBitmap) => {
       const result = bitmap.height > bitmap.width;
       bitmap.close();
       return result;
     };
     try {
-      return { orients: upright(await createImageBitmap(probe, { imageOrientation: 'from-image' })), fromImage: true };
+      return { element, orients: upright(await createImageBitmap(probe, { imageOrientation: 'from-image' })), fromImage: true };
     } catch {
       try {
-        return { orients: upright(await createImageBitmap(probe)), fromImage: false };
+        return { element, orients: upright(await createImageBitmap(probe)), fromImage: false };
       } catch {
-        return { orients: false, fromImage: false };
+        return { element, orients: false, fromImage: false };
       }
     }
   })();
   return decodeMode;
 }
 
+function abortError(signal: AbortSignal | undefined): Error {
+  return signal?.reason instanceof Error ? signal.reason : new DOMException('Hazırlama iptal edildi', 'AbortError');
+}
+
 function throwIfAborted(signal: AbortSignal | undefined): void {
-  if (signal?.aborted) throw signal.reason instanceof Error ? signal.reason : new DOMException('Hazırlama iptal edildi', 'AbortError');
+  if (signal?.aborted) throw abortError(signal);
 }
 
 /** True for the error an aborted preparation ends with. */
@@ -194,16 +252,24 @@ async function readHeader(file: Blob): Promise<ImageHeader> {
   }
 }
 
-/**
- * Decodes the picture, at `size` (in the frame the platform decodes in) when given; a picture the
- * platform cannot decode (HEIC, a broken file) is a PictureError.
- */
-async function decode(
-  file: Blob,
-  mode: DecodeMode,
-  size: { width: number; height: number } | null,
-  quality: ResizeQuality = 'high',
-): Promise<ImageBitmap> {
+/** The header of a picture that may be decoded: an empty file and HEIC are a PictureError. */
+async function checkedHeader(file: Blob, signal?: AbortSignal): Promise<ImageHeader> {
+  throwIfAborted(signal);
+  if (file.size === 0) throw new PictureError(UNREADABLE_MESSAGE);
+  const header = await readHeader(file);
+  if (header.format === 'heic') throw new PictureError(HEIC_MESSAGE);
+  return header;
+}
+
+/** The upright size of a picture as its first bytes tell (null when they do not); HEIC and an empty file are a PictureError. */
+export async function uprightSize(file: Blob): Promise<{ width: number; height: number } | null> {
+  const header = await checkedHeader(file);
+  if (header.width === null || header.height === null) return null;
+  return swapsSides(header.orientation) ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
+}
+
+/** Decodes the whole picture into a bitmap, at `size` when given; a picture that cannot be decoded is a PictureError. */
+async function decodeBitmap(file: Blob, mode: DecodeMode, size: { width: number; height: number } | null, quality: ResizeQuality): Promise<ImageBitmap> {
   const options: ImageBitmapOptions = {};
   if (mode.fromImage) options.imageOrientation = 'from-image';
   if (size) {
@@ -220,7 +286,6 @@ async function decode(
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 interface Surface {
-  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
   readonly context: Canvas2D;
   encode(type: string, quality: number): Promise<Blob>;
   release(): void;
@@ -232,7 +297,6 @@ function surface(width: number, height: number): Surface {
     const context = canvas.getContext('2d');
     if (!context) throw new PictureError(UNREADABLE_MESSAGE);
     return {
-      canvas,
       context,
       encode: (type, quality) => canvas.convertToBlob({ type, quality }),
       release: () => {
@@ -247,7 +311,6 @@ function surface(width: number, height: number): Surface {
   const context = canvas.getContext('2d');
   if (!context) throw new PictureError(UNREADABLE_MESSAGE);
   return {
-    canvas,
     context,
     encode: (type, quality) =>
       new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new PictureError(UNREADABLE_MESSAGE))), type, quality)),
@@ -272,52 +335,73 @@ function hasTransparency(context: Canvas2D, width: number, height: number): bool
 /** Formats that may hold transparent pixels; a JPEG never does. */
 const MAY_BE_TRANSPARENT = new Set(['png', 'webp', 'gif', 'avif', 'unknown']);
 
-/**
- * The upright picture with its long edge at most `longEdge` (a preview, such as the crop frame's),
- * and the function that releases it.
- */
-export async function decodeUpright(file: Blob, longEdge: number, signal?: AbortSignal): Promise<{ image: CanvasImageSource; width: number; height: number; release: () => void }> {
-  const header = await readHeader(file);
-  if (header.format === 'heic') throw new PictureError(HEIC_MESSAGE);
-  const mode = await probeDecodeMode();
-  throwIfAborted(signal);
-  // A preview on a phone's screen needs no careful filtering, and is shown sooner without it.
-  const bitmap = await decode(file, mode, header.width && header.height ? sizeToDecode(header, mode, longEdge) : null, 'medium');
-  const pending = mode.orients ? 1 : header.orientation;
-  if (pending === 1 && Math.max(bitmap.width, bitmap.height) <= longEdge + 1) {
-    return { image: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
-  }
-  const [uprightW, uprightH] = swapsSides(pending) ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
-  const plan = planOutput(uprightW, uprightH, 0, WHOLE, longEdge);
-  const drawn = draw(bitmap, pending, 0, WHOLE, plan.width, plan.height);
-  return { image: drawn.canvas, width: plan.width, height: plan.height, release: drawn.release };
-}
-
-/** The size to ask the decoder for, in the frame it decodes in (upright when the platform orients). */
-function sizeToDecode(header: ImageHeader, mode: DecodeMode, longEdge: number, turns: QuarterTurns = 0, crop: CropRect = WHOLE): { width: number; height: number } {
-  const storedW = header.width ?? 1;
-  const storedH = header.height ?? 1;
+/** The size to ask the bitmap decoder for, in the frame it decodes in (upright when the platform orients). */
+function sizeToDecode(header: ImageHeader, mode: DecodeMode, longEdge: number, turns: QuarterTurns, crop: CropRect): { width: number; height: number } | null {
+  if (header.width === null || header.height === null) return null;
   const swap = swapsSides(header.orientation);
-  const [uprightW, uprightH] = swap ? [storedH, storedW] : [storedW, storedH];
+  const [uprightW, uprightH] = swap ? [header.height, header.width] : [header.width, header.height];
   const plan = planOutput(uprightW, uprightH, turns, crop, longEdge);
   if (mode.orients || !swap) return { width: plan.decodeWidth, height: plan.decodeHeight };
   return { width: plan.decodeHeight, height: plan.decodeWidth };
 }
 
-/** Draws the bitmap onto a new surface of outW × outH and releases the bitmap. */
-function draw(bitmap: ImageBitmap, pending: Orientation, turns: QuarterTurns, crop: CropRect, outW: number, outH: number): Surface {
-  try {
-    const target = surface(outW, outH);
-    const context = target.context;
+/**
+ * A picture opened to be drawn: its upright size (after the EXIF orientation) and a drawing of a
+ * part of it, turned, onto a canvas; decoded for the drawing at the size drawn where the platform
+ * can. `release` lets go of the file and any pixels held.
+ */
+interface OpenedPicture {
+  readonly width: number;
+  readonly height: number;
+  /** Draws the crop (in the frame after `turns`) of the upright picture onto (0, 0, outW, outH). */
+  draw(context: Canvas2D, turns: QuarterTurns, crop: CropRect, outW: number, outH: number): void;
+  release(): void;
+}
+
+function drawer(image: CanvasImageSource, width: number, height: number, pending: Orientation) {
+  return (context: Canvas2D, turns: QuarterTurns, crop: CropRect, outW: number, outH: number) => {
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
-    context.setTransform(...drawMatrix(bitmap.width, bitmap.height, pending, turns, crop, outW, outH));
-    context.drawImage(bitmap, 0, 0);
+    context.setTransform(...drawMatrix(width, height, pending, turns, crop, outW, outH));
+    context.drawImage(image, 0, 0);
     context.setTransform(1, 0, 0, 1, 0, 0);
-    return target;
-  } finally {
-    bitmap.close();
+  };
+}
+
+/** How a picture will be drawn: the long edge drawn, the turns and the crop, and the filtering a bitmap decoder scales with. */
+interface PictureNeed {
+  readonly longEdge: number;
+  readonly turns?: QuarterTurns;
+  readonly crop?: CropRect;
+  readonly quality?: ResizeQuality;
+}
+
+/**
+ * Opens the picture to be drawn. `need` says how it will be drawn (the long edge, the turns and
+ * the crop): drawn from an image element (a large picture), nothing is decoded yet; a bitmap
+ * decoder is asked for the size needed. A file that cannot be decoded is a PictureError, an abort
+ * through `signal` an AbortError.
+ */
+async function openPicture(file: Blob, header: ImageHeader, need: PictureNeed, signal: AbortSignal | undefined): Promise<OpenedPicture> {
+  const mode = await probeDecodeMode();
+  throwIfAborted(signal);
+  const large = header.width === null || header.height === null || header.width * header.height > LARGE_PICTURE;
+  if (mode.element && large) {
+    const { image, release } = await loadElement(file, signal);
+    const pending = mode.element.orients ? 1 : header.orientation;
+    const [width, height] = swapsSides(pending) ? [image.naturalHeight, image.naturalWidth] : [image.naturalWidth, image.naturalHeight];
+    return { width, height, draw: drawer(image, image.naturalWidth, image.naturalHeight, pending), release };
   }
+  const size = sizeToDecode(header, mode, need.longEdge, need.turns ?? 0, need.crop ?? WHOLE);
+  const bitmap = await decodeBitmap(file, mode, size, need.quality ?? 'high');
+  if (signal?.aborted) {
+    bitmap.close();
+    throwIfAborted(signal);
+  }
+  const pending = mode.orients ? 1 : header.orientation;
+  // Sized from the bitmap itself: a platform that could not resize gave it whole.
+  const [width, height] = swapsSides(pending) ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
+  return { width, height, draw: drawer(bitmap, bitmap.width, bitmap.height, pending), release: () => bitmap.close() };
 }
 
 /**
@@ -332,27 +416,15 @@ export async function preparePicture<T extends Blob & { readonly name: string }>
   const maxEdge = options.maxEdge ?? MAX_EDGE;
   const turns = options.turns ?? 0;
   const crop = clampCrop(options.crop);
-  throwIfAborted(signal);
-  if (file.size === 0) throw new PictureError(UNREADABLE_MESSAGE);
-  const header = await readHeader(file);
-  if (header.format === 'heic') throw new PictureError(HEIC_MESSAGE);
+  const header = await checkedHeader(file, signal);
   const reshaped = turns !== 0 || !isWhole(crop);
   if (header.format === 'gif' && !reshaped) return file;
-  const mode = await probeDecodeMode();
-  throwIfAborted(signal);
-
-  const known = header.width !== null && header.height !== null;
-  const bitmap = await decode(file, mode, known ? sizeToDecode(header, mode, maxEdge, turns, crop) : null);
-  if (signal?.aborted) {
-    bitmap.close();
-    throwIfAborted(signal);
-  }
-  const pending = mode.orients ? 1 : header.orientation;
-  const [uprightW, uprightH] = swapsSides(pending) ? [bitmap.height, bitmap.width] : [bitmap.width, bitmap.height];
-  // Sized from the bitmap itself: a platform that could not resize gave it whole.
-  const plan = planOutput(uprightW, uprightH, turns, crop, maxEdge);
-  const target = draw(bitmap, pending, turns, crop, plan.width, plan.height);
+  const picture = await openPicture(file, header, { longEdge: maxEdge, turns, crop }, signal);
+  let target: Surface | null = null;
   try {
+    const plan = planOutput(picture.width, picture.height, turns, crop, maxEdge);
+    target = surface(plan.width, plan.height);
+    picture.draw(target.context, turns, crop, plan.width, plan.height);
     throwIfAborted(signal);
     const transparent = MAY_BE_TRANSPARENT.has(header.format) && hasTransparency(target.context, plan.width, plan.height);
     const type = transparent ? 'image/png' : 'image/jpeg';
@@ -363,6 +435,7 @@ export async function preparePicture<T extends Blob & { readonly name: string }>
     const lastModified = file instanceof File ? file.lastModified : Date.now();
     return new File([encoded], file.name, { type, lastModified });
   } finally {
-    target.release();
+    target?.release();
+    picture.release();
   }
 }

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { preparesPictures } from '../helper/file_helper';
-import { decodeUpright, PictureError, type CropRect, type QuarterTurns } from '../helper/image_prepare';
+import { PictureError, UNREADABLE_MESSAGE, uprightSize, type CropRect, type QuarterTurns } from '../helper/image_prepare';
 import { showError, showToast } from '../shared/message_helper';
 import { useCloseOnBack } from '../navigation/screen_context';
 import { fitInside, framePixels, initialFrame, moveFrame, resizeFrame, scaleFrame, type Aspect, type Corner, type Shown } from './crop_geometry';
@@ -29,20 +29,12 @@ export interface CropChoice {
   readonly turns: QuarterTurns;
 }
 
-/** The long edge of the preview: enough for a phone's screen at 3×, far below the photo's. */
-const PREVIEW_EDGE = 1280;
-
 type Gesture =
   | { kind: 'move'; id: number; x: number; y: number; frame: CropRect }
   | { kind: 'resize'; id: number; corner: Corner; x: number; y: number; frame: CropRect }
   | { kind: 'pinch'; distance: number; midX: number; midY: number; frame: CropRect };
 
-interface Preview {
-  readonly image: CanvasImageSource;
-  readonly width: number;
-  readonly height: number;
-  readonly release: () => void;
-}
+type Size = { readonly width: number; readonly height: number };
 
 /**
  * The crop frame shown after a picture is picked: the picture, upright, with a frame of the chosen
@@ -59,7 +51,13 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
   onFail: (error: unknown) => void;
 }) {
   useCloseOnBack(true, onCancel);
-  const [preview, setPreview] = useState<Preview | null>(null);
+  // The upright size comes from the file's first bytes at once: the frame is there and usable
+  // while the picture itself is still loading. The picture is an image element the size it is
+  // shown at, which the browser decodes off the main thread at about that size (a JPEG at a half,
+  // a quarter or an eighth), never at the photo's.
+  const [size, setSize] = useState<Size | null>(null);
+  const [url, setUrl] = useState<string | null>(null);
+  const [drawn, setDrawn] = useState(false);
   const [shape, setShape] = useState<CropShape>(shapes[0] ?? 'free');
   const [turns, setTurns] = useState<QuarterTurns>(0);
   const [box, setBox] = useState<Shown>({ width: 0, height: 0 });
@@ -71,28 +69,28 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
     setFrameState(next);
   };
   const stage = useRef<HTMLDivElement | null>(null);
-  const canvas = useRef<HTMLCanvasElement | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const failed = useRef(onFail);
   failed.current = onFail;
 
   useEffect(() => {
-    const abort = new AbortController();
-    let shown: Preview | null = null;
-    decodeUpright(file, PREVIEW_EDGE, abort.signal).then(
-      (decoded) => {
-        if (abort.signal.aborted) return decoded.release();
-        shown = decoded;
-        setPreview(decoded);
+    let live = true;
+    let address: string | null = null;
+    uprightSize(file).then(
+      (known) => {
+        if (!live) return;
+        if (known) setSize(known);
+        address = URL.createObjectURL(file);
+        setUrl(address);
       },
       (error: unknown) => {
-        if (!abort.signal.aborted) failed.current(error);
+        if (live) failed.current(error);
       },
     );
     return () => {
-      abort.abort();
-      shown?.release();
+      live = false;
+      if (address) URL.revokeObjectURL(address);
     };
   }, [file]);
 
@@ -106,7 +104,7 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
     return () => observer.disconnect();
   }, []);
 
-  const turned = preview ? (turns % 2 === 1 ? { width: preview.height, height: preview.width } : { width: preview.width, height: preview.height }) : null;
+  const turned = size ? (turns % 2 === 1 ? { width: size.height, height: size.width } : size) : null;
   const shown = turned ? fitInside(turned.width, turned.height, box) : { width: 0, height: 0 };
   const aspect = SHAPES[shape].aspect;
 
@@ -115,19 +113,8 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
     if (shown.width > 0) setFrame(initialFrame(aspect, { width: shown.width, height: shown.height }));
   }, [aspect, turns, shown.width, shown.height]);
 
-  // The picture drawn turned, at the preview's own resolution.
-  useEffect(() => {
-    const target = canvas.current;
-    if (!target || !preview || !turned) return;
-    target.width = turned.width;
-    target.height = turned.height;
-    const context = target.getContext('2d');
-    if (!context) return;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.translate(turned.width / 2, turned.height / 2);
-    context.rotate((turns * Math.PI) / 2);
-    context.drawImage(preview.image, -preview.width / 2, -preview.height / 2);
-  }, [preview, turns, turned?.width, turned?.height]);
+  // The image element lies unturned in the middle of the turned frame and is turned there.
+  const imageStyle = turns % 2 === 1 ? { width: shown.height, height: shown.width } : { width: shown.width, height: shown.height };
 
   const startGesture = (from: CropRect) => {
     const points = [...pointers.current.entries()];
@@ -186,17 +173,40 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
     <div className="crop-screen" role="dialog" aria-modal="true" aria-label="Resmi Kırp" data-testid="crop-screen">
       <div className="crop-title">Resmi Kırp</div>
       <div className="crop-stage" ref={stage}>
-        {preview === null && <div className="crop-loading">Resim açılıyor…</div>}
+        {size === null && <div className="crop-loading">Resim açılıyor…</div>}
         <div
-          className="crop-picture"
+          className={`crop-picture${drawn ? '' : ' crop-placeholder'}`}
           data-testid="crop-picture"
-          style={{ width: shown.width, height: shown.height, visibility: preview ? 'visible' : 'hidden' }}
+          data-preview={drawn ? 'drawn' : 'pending'}
+          style={{ width: shown.width, height: shown.height, visibility: size ? 'visible' : 'hidden' }}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
         >
-          <canvas ref={canvas} className="crop-canvas" aria-hidden="true" />
+          {url && (
+            <img
+              className="crop-image"
+              src={url}
+              alt=""
+              decoding="async"
+              draggable={false}
+              {...{ elementtiming: 'crop-preview' }}
+              style={{
+                ...imageStyle,
+                left: (shown.width - imageStyle.width) / 2,
+                top: (shown.height - imageStyle.height) / 2,
+                transform: `rotate(${turns * 90}deg)`,
+              }}
+              onLoad={(event) => {
+                const image = event.currentTarget;
+                setSize((known) => known ?? { width: image.naturalWidth, height: image.naturalHeight });
+                setDrawn(true);
+              }}
+              onError={() => failed.current(new PictureError(UNREADABLE_MESSAGE))}
+            />
+          )}
+          {!drawn && size && <div className="crop-loading crop-placeholder-text">Resim açılıyor…</div>}
           <div
             className="crop-box"
             data-testid="crop-box"
@@ -231,7 +241,7 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
         <button
           type="button"
           className="primary-button crop-send"
-          disabled={preview === null}
+          disabled={size === null}
           onClick={() => onDone({ crop: whole ? null : frame, turns })}
         >
           Gönder
