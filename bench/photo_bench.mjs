@@ -9,7 +9,7 @@
 // shows the product saved, "Kaydet" tapped as soon as the picture is stored; and the bytes of the
 // picture sent. Before that, from the pick (and from when the file reached the page): when the
 // crop frame is usable (the frame over the picture's place and "Gönder" enabled) and when its
-// picture is first painted (element timing). Prints both side by side, their ratios against the goals, and checks that the
+// picture is drawn. Prints both side by side, their ratios against the goals, and checks that the
 // stored picture is upright with its long edge at most 1920 px.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -40,13 +40,10 @@ async function measure(browser, standIn, appUrl, { prepared, photo, token }) {
   try {
     await page.addInitScript((t) => {
       localStorage.setItem('signage.token', t);
-      // When the picked file reaches the page, and when the crop frame's picture is first painted.
+      // When the picked file reaches the page.
       document.addEventListener('change', (event) => {
         if (event.target instanceof HTMLInputElement && event.target.type === 'file') window.__picked = performance.now();
       }, true);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.identifier === 'crop-preview') window.__cropPainted = entry.renderTime || entry.loadTime;
-      }).observe({ type: 'element', buffered: true });
     }, token);
     if (process.env.BENCH_VERBOSE) page.on('console', (message) => console.log(`  [${prepared ? 'prepared' : 'original'}] ${message.text()}`));
     await page.goto(appUrl);
@@ -84,8 +81,12 @@ async function measure(browser, standIn, appUrl, { prepared, photo, token }) {
         return frame !== undefined && frame.width > 0 && frame.height > 0 && send !== undefined && !send.disabled && performance.now();
       }, null, { polling: 'raf' });
       cropUsable = performance.now() - opened;
-      // Painted: the element timing of the preview's first paint with its pixels.
-      const paintedAt = await page.waitForFunction(() => window.__cropPainted, null, { polling: 'raf' });
+      // Drawn: the frame after the one in which the preview's canvas got its pixels.
+      const paintedAt = await page.waitForFunction(
+        () => document.querySelector('[data-testid=crop-picture]')?.getAttribute('data-preview') === 'drawn' && performance.now(),
+        null,
+        { polling: 'raf' },
+      );
       cropDrawn = performance.now() - opened;
       const pickedAt = await page.evaluate(() => window.__picked);
       inPage = { usable: (await usableAt.jsonValue()) - pickedAt, painted: (await paintedAt.jsonValue()) - pickedAt };
@@ -152,7 +153,7 @@ await withBuiltApp(
         `(${ms(figure('prepared', (r) => r.inPage.usable))} after the file reached the page)`,
     );
     console.log(
-      `crop frame's picture painted after the pick: ${ms(figure('prepared', (r) => r.cropDrawn))} ` +
+      `crop frame's picture drawn after the pick: ${ms(figure('prepared', (r) => r.cropDrawn))} ` +
         `(${ms(figure('prepared', (r) => r.inPage.painted))} after the file reached the page)`,
     );
 

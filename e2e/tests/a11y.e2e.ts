@@ -1,5 +1,6 @@
 import { appendFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { makeCameraPhoto } from '../fixtures/photo';
 import { makePng } from '../fixtures/png';
 import { colourMode, scanPage, smallTapTargets } from '../support/a11y';
 import { contentEditor, contentList } from '../support/content';
@@ -164,6 +165,24 @@ for (const look of LOOKS) {
       await editor.switchTab('Dosya');
       await expect(editor.tabPanel('Dosya').getByRole('img')).toBeVisible();
       await check(page, 'the product editor\'s picture tab');
+    });
+
+    test('the crop frame, while its picture loads and once it is drawn, with the frame focused', async ({ page, standIn }) => {
+      await signIn(page, standIn);
+      const list = new ListScreen(page, '/product-list', 'products/getlistbypaging');
+      await list.openFromDrawer('Kampanya Menüsü');
+      await list.root.getByTestId('fab').click();
+      const editor = new EditorScreen(page, '/product-add');
+      await editor.switchTab('Dosya');
+      const photo = await makeCameraPhoto(page, { width: 1600, height: 1200 });
+      await editor.pickFiles('Dosya Seç', [{ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: photo }], { source: 'Galeri', crop: 'open' });
+      const crop = page.getByTestId('crop-screen');
+      await expect(crop.getByTestId('crop-picture')).toHaveAttribute('data-preview', 'drawn');
+      await check(page, 'the crop frame');
+      await crop.getByRole('radio', { name: 'Kare' }).click();
+      await crop.getByRole('group', { name: 'Kırpma çerçevesi' }).focus();
+      await page.keyboard.press('-');
+      await check(page, 'the crop frame, a square focused and shrunk');
     });
 
     test('the header and footer texts and their editor', async ({ page, standIn }) => {

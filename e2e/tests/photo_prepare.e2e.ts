@@ -1,5 +1,10 @@
+import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { DB_FILE_NAME } from '../../service/src/db.ts';
+import { encodePngRgba } from '../../service/src/png.ts';
 import { BAND, heicFile, makeCameraPhoto, readStoredPicture, type StoredPicture } from '../fixtures/photo';
+import { makePng } from '../fixtures/png';
 import { contentEditor, newestContentItem } from '../support/content';
 import { EditorScreen } from '../support/editor_screen';
 import { ListScreen } from '../support/list_screen';
@@ -104,28 +109,83 @@ test('a picture series prepares each of its pictures the same way', async ({ pag
   for (const name of uploads) await expectPrepared(page, standIn, name, photo);
 });
 
-test('an account logo from the camera is prepared and stored upright', async ({ page, standIn }) => {
+test('a 48-megapixel photo (8000 × 6000) is prepared without trouble and stored upright at 1440 × 1920', async ({ page, standIn }) => {
+  test.slow();
+  const uploads = watchUploads(page);
+  const editor = await openContentEditor(page, standIn);
+  await editor.chooseCategory('Resim');
+  const photo = await makeCameraPhoto(page, { width: 8000, height: 6000 });
+  await editor.pickFiles('Dosya Seç', picked(photo), { source: 'Galeri' });
+  await expect(editor.root.getByTestId('picture-section').getByRole('img')).toBeVisible({ timeout: 60_000 });
+  expect(await toastsShown(page)).toEqual([]);
+  await expectPrepared(page, standIn, uploads[0], photo);
+});
+
+/** The name and type the service recorded for a stored file, read from its database. */
+function recordedFile(standIn: StandIn, storedName: string): { original_name: string; mime_type: string } | undefined {
+  const db = new Database(join(standIn.dataDir, DB_FILE_NAME), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT original_name, mime_type FROM files WHERE stored_name = ?').get(storedName) as { original_name: string; mime_type: string } | undefined;
+  } finally {
+    db.close();
+  }
+}
+
+/** The account logo form of "Kadıköy Şube", a picture sent through it whole; the stored logo's name. */
+async function uploadLogo(page: Page, standIn: StandIn, file: { name: string; mimeType: string; buffer: Buffer }): Promise<string> {
   const uploads = watchUploads(page);
   await signIn(page, standIn);
   const list = new ListScreen(page, '/account-list', 'Accounts/getlist');
   await list.openFromDrawer('Hesaplarım');
   await list.rows.filter({ hasText: 'Kadıköy Şube' }).getByTestId('logo-cell').click();
   const form = page.getByTestId('logo-form');
-  const photo = await makeCameraPhoto(page);
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: 'Dosya Seç' }).click();
   await page.getByTestId('source-sheet').getByRole('button', { name: 'Galeri' }).click();
-  await (await chooser).setFiles(picked(photo));
+  await (await chooser).setFiles([file]);
   const crop = page.getByTestId('crop-screen');
   // A logo's frame offers the square first.
   await expect(crop.getByRole('radio')).toHaveText(['Kare', 'Serbest']);
   await crop.getByRole('button', { name: 'Kırpmadan Gönder' }).click();
   await expect(form.getByRole('img')).toBeVisible({ timeout: 20_000 });
   expect((await phases(page))[0]).toBe('preparing Hazırlanıyor');
-
   const accounts = await standIn.json<Array<{ title: string; logoFileName: string | null }>>('Accounts/getlist', { user: 'editor' });
   expect(accounts.find((a) => a.title === 'Kadıköy Şube')?.logoFileName).toBe(uploads[0]);
-  await expectPrepared(page, standIn, uploads[0], photo);
+  return uploads[0];
+}
+
+test('an account logo from the camera is prepared and stored upright', async ({ page, standIn }) => {
+  await page.goto(standIn.url);
+  const photo = await makeCameraPhoto(page);
+  const stored = await uploadLogo(page, standIn, picked(photo)[0]);
+  await expectPrepared(page, standIn, stored, photo);
+});
+
+test('a logo with transparent pixels over 1920 px stays PNG and transparent, scaled to 1920 px', async ({ page, standIn }) => {
+  // 2400 × 1200: a grainy red disc on transparency, with an opaque blue bar along the top.
+  let seed = 3;
+  const grain = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) % 40;
+  const logo = encodePngRgba(2400, 1200, (x, y) =>
+    y < 120 ? [0, 0, 255, 255] : Math.hypot(x - 1200, y - 660) < 400 ? [200 + grain(), 20 + grain(), 20 + grain(), 255] : [0, 0, 0, 0],
+  );
+  const name = await uploadLogo(page, standIn, { name: 'logo.png', mimeType: 'image/png', buffer: logo });
+  expect(recordedFile(standIn, name)).toEqual({ original_name: 'logo.png', mime_type: 'image/png' });
+  const stored = await readStoredPicture(page, standIn.url + name);
+  expect(stored.format).toBe('png');
+  expect(stored.transparent).toBe(true);
+  expect([stored.width, stored.height]).toEqual([1920, 960]);
+  expect(BAND.blue(stored.top), `top ${stored.top}`).toBe(true);
+});
+
+test('an opaque PNG logo is sent as JPEG under its own name', async ({ page, standIn }) => {
+  const logo = makePng(2400, 1200, 'noise');
+  const name = await uploadLogo(page, standIn, { name: 'magaza-logo.png', mimeType: 'image/png', buffer: logo });
+  expect(recordedFile(standIn, name)).toEqual({ original_name: 'magaza-logo.png', mime_type: 'image/jpeg' });
+  const stored = await readStoredPicture(page, standIn.url + name);
+  expect(stored.format).toBe('jpeg');
+  expect(stored.transparent).toBe(false);
+  expect([stored.width, stored.height]).toEqual([1920, 960]);
+  expect(stored.bytes).toBeLessThan(logo.length);
 });
 
 /** One finger or two on the screen through the DevTools protocol, as a phone's touch screen sends them. */
@@ -213,6 +273,38 @@ test('a product picture through the crop frame by touch: turned, squared, pinche
   expect(BAND.red(stored.right), `right ${stored.right}`).toBe(true);
   expect(BAND.yellow(stored.top), `top ${stored.top}`).toBe(true);
   expect(BAND.green(stored.bottom), `bottom ${stored.bottom}`).toBe(true);
+});
+
+test('the crop frame by keyboard: arrows move the focused frame, + and − scale it, "Döndür" turns the picture', async ({ page, standIn }) => {
+  const editor = await openProductEditor(page, standIn);
+  const photo = await makeCameraPhoto(page, { width: 1600, height: 1200 });
+  await editor.pickFiles('Dosya Seç', picked(photo), { source: 'Galeri', crop: 'open' });
+  const crop = page.getByTestId('crop-screen');
+  const frame = crop.getByRole('group', { name: 'Kırpma çerçevesi' });
+  const picture = crop.getByTestId('crop-picture');
+  await expect(picture).toHaveAttribute('data-preview', 'drawn');
+  await crop.getByRole('radio', { name: 'Kare' }).click();
+  await frame.focus();
+  const square = await box(frame);
+  await page.keyboard.press('-');
+  const shrunk = await box(frame);
+  expect(shrunk.width).toBeCloseTo(square.width / 1.1, 0);
+  expect(shrunk.width).toBeCloseTo(shrunk.height, 0);
+  await expect(crop.getByTestId('crop-position')).toHaveText(/^Soldan %\d+, üstten %\d+, genişlik %\d+, yükseklik %\d+$/);
+  // Shift and an arrow: a tenth of the picture; the frame stops at the edge.
+  const pic = await box(picture);
+  await page.keyboard.press('Shift+ArrowLeft');
+  const moved = await box(frame);
+  expect(moved.x).toBeCloseTo(Math.max(pic.x, shrunk.x - pic.width * 0.1), 0);
+  for (let i = 0; i < 12; i++) await page.keyboard.press('Shift+ArrowUp');
+  expect((await box(frame)).y).toBeCloseTo(pic.y, 0);
+  await page.keyboard.press('+');
+  expect((await box(frame)).width).toBeCloseTo(square.width, 0);
+  // Tab reaches the turn button, named in Turkish; Enter turns the picture to landscape.
+  const rotate = crop.getByRole('button', { name: 'Döndür: saat yönünde 90°' });
+  await rotate.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await box(picture)).width > (await box(picture)).height).toBe(true);
 });
 
 test('a HEIC photo gets a clear message and nothing is sent', async ({ page, standIn }) => {

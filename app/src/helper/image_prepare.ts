@@ -12,7 +12,9 @@
  * photo), but on the main thread. So a picture of up to LARGE_PICTURE pixels is decoded into a
  * bitmap off the main thread (the screen stays responsive and "İptal" answers at once), and a
  * larger one, or one whose size the header does not tell, is drawn from an image element. Either
- * way at most one full-size bitmap exists, released as soon as it has been drawn.
+ * way at most one full-size bitmap exists, released as soon as it has been drawn. (An image
+ * element shown in the page at a small size is no way round it: Chromium decoded a 48-megapixel
+ * photo shown so at its full size, several times over, 995 MiB.)
  *
  * Browsers apply the EXIF orientation when they decode (Chromium does so for image elements and
  * for `createImageBitmap`, whichever `imageOrientation` is asked for, except "flipY"); a platform
@@ -350,7 +352,7 @@ function sizeToDecode(header: ImageHeader, mode: DecodeMode, longEdge: number, t
  * part of it, turned, onto a canvas; decoded for the drawing at the size drawn where the platform
  * can. `release` lets go of the file and any pixels held.
  */
-interface OpenedPicture {
+export interface OpenedPicture {
   readonly width: number;
   readonly height: number;
   /** Draws the crop (in the frame after `turns`) of the upright picture onto (0, 0, outW, outH). */
@@ -369,11 +371,19 @@ function drawer(image: CanvasImageSource, width: number, height: number, pending
 }
 
 /** How a picture will be drawn: the long edge drawn, the turns and the crop, and the filtering a bitmap decoder scales with. */
-interface PictureNeed {
+export interface PictureNeed {
   readonly longEdge: number;
   readonly turns?: QuarterTurns;
   readonly crop?: CropRect;
   readonly quality?: ResizeQuality;
+}
+
+/**
+ * Opens the picture to be drawn (the crop frame's preview): see openWithHeader. HEIC and an empty
+ * file are a PictureError.
+ */
+export async function openPicture(file: Blob, need: PictureNeed, signal?: AbortSignal): Promise<OpenedPicture> {
+  return openWithHeader(file, await checkedHeader(file, signal), need, signal);
 }
 
 /**
@@ -382,7 +392,7 @@ interface PictureNeed {
  * decoder is asked for the size needed. A file that cannot be decoded is a PictureError, an abort
  * through `signal` an AbortError.
  */
-async function openPicture(file: Blob, header: ImageHeader, need: PictureNeed, signal: AbortSignal | undefined): Promise<OpenedPicture> {
+async function openWithHeader(file: Blob, header: ImageHeader, need: PictureNeed, signal: AbortSignal | undefined): Promise<OpenedPicture> {
   const mode = await probeDecodeMode();
   throwIfAborted(signal);
   const large = header.width === null || header.height === null || header.width * header.height > LARGE_PICTURE;
@@ -407,7 +417,8 @@ async function openPicture(file: Blob, header: ImageHeader, need: PictureNeed, s
 /**
  * The picture to send in place of `file`, under the same name: upright, cropped and turned as
  * asked, its long edge at most `maxEdge`, as JPEG (PNG when it has transparent pixels). The
- * original itself when preparing would change nothing but could not make it smaller; a GIF with
+ * original itself when it is upright and within `maxEdge` and encoding it anew would not make it
+ * smaller; a GIF with
  * nothing to crop or turn is kept as it is (it may be animated). A picture that cannot be read is
  * a PictureError; an abort through `signal` ends with an AbortError.
  */
@@ -419,7 +430,7 @@ export async function preparePicture<T extends Blob & { readonly name: string }>
   const header = await checkedHeader(file, signal);
   const reshaped = turns !== 0 || !isWhole(crop);
   if (header.format === 'gif' && !reshaped) return file;
-  const picture = await openPicture(file, header, { longEdge: maxEdge, turns, crop }, signal);
+  const picture = await openWithHeader(file, header, { longEdge: maxEdge, turns, crop }, signal);
   let target: Surface | null = null;
   try {
     const plan = planOutput(picture.width, picture.height, turns, crop, maxEdge);
@@ -430,7 +441,9 @@ export async function preparePicture<T extends Blob & { readonly name: string }>
     const type = transparent ? 'image/png' : 'image/jpeg';
     const encoded = await target.encode(type, options.quality ?? JPEG_QUALITY);
     throwIfAborted(signal);
-    const unchanged = !reshaped && header.orientation === 1;
+    // A picture that had to be scaled down is sent scaled, whatever its bytes: the screens take at most maxEdge.
+    const longEdge = header.width !== null && header.height !== null ? Math.max(header.width, header.height) : Math.max(picture.width, picture.height);
+    const unchanged = !reshaped && header.orientation === 1 && longEdge <= maxEdge;
     if (unchanged && encoded.size >= file.size) return file;
     const lastModified = file instanceof File ? file.lastModified : Date.now();
     return new File([encoded], file.name, { type, lastModified });

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { preparesPictures } from '../helper/file_helper';
-import { PictureError, UNREADABLE_MESSAGE, uprightSize, type CropRect, type QuarterTurns } from '../helper/image_prepare';
+import { openPicture, PictureError, uprightSize, WHOLE, type CropRect, type OpenedPicture, type QuarterTurns } from '../helper/image_prepare';
 import { showError, showToast } from '../shared/message_helper';
 import { useCloseOnBack } from '../navigation/screen_context';
 import { fitInside, framePixels, initialFrame, moveFrame, resizeFrame, scaleFrame, type Aspect, type Corner, type Shown } from './crop_geometry';
@@ -36,10 +36,19 @@ type Gesture =
 
 type Size = { readonly width: number; readonly height: number };
 
+/** The longest edge the preview is drawn at: enough for a phone's screen at 3×, far below the photo's. */
+const PREVIEW_EDGE = 1280;
+
+const percent = (v: number) => Math.round(v * 100);
+/** The frame's place in words: "Soldan %10, üstten %5, genişlik %80, yükseklik %45". */
+const placeText = (frame: CropRect) =>
+  `Soldan %${percent(frame.x)}, üstten %${percent(frame.y)}, genişlik %${percent(frame.w)}, yükseklik %${percent(frame.h)}`;
+
 /**
  * The crop frame shown after a picture is picked: the picture, upright, with a frame of the chosen
  * shape over it that one thumb drags (inside the frame) and resizes (at a corner); two fingers
- * pinch it; "Döndür" turns the picture a quarter clockwise. "Gönder" sends the framed part,
+ * pinch it; with a keyboard the focused frame moves with the arrow keys (a tenth of the picture
+ * with Shift) and grows and shrinks with + and −; "Döndür" turns the picture a quarter clockwise. "Gönder" sends the framed part,
  * "Kırpmadan Gönder" the whole picture, "İptal" (and the back action) nothing. A picture that
  * cannot be read ends it through `onFail` with the preparer's Turkish message.
  */
@@ -52,12 +61,12 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
 }) {
   useCloseOnBack(true, onCancel);
   // The upright size comes from the file's first bytes at once: the frame is there and usable
-  // while the picture itself is still loading. The picture is an image element the size it is
-  // shown at, which the browser decodes off the main thread at about that size (a JPEG at a half,
-  // a quarter or an eighth), never at the photo's.
+  // while the picture itself is still being decoded, at about the size it is shown at.
   const [size, setSize] = useState<Size | null>(null);
-  const [url, setUrl] = useState<string | null>(null);
+  const [picture, setPicture] = useState<OpenedPicture | null>(null);
   const [drawn, setDrawn] = useState(false);
+  // What a screen reader is told after a key moved or scaled the frame (not during a drag).
+  const [spoken, setSpoken] = useState('');
   const [shape, setShape] = useState<CropShape>(shapes[0] ?? 'free');
   const [turns, setTurns] = useState<QuarterTurns>(0);
   const [box, setBox] = useState<Shown>({ width: 0, height: 0 });
@@ -69,28 +78,34 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
     setFrameState(next);
   };
   const stage = useRef<HTMLDivElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const failed = useRef(onFail);
   failed.current = onFail;
 
   useEffect(() => {
-    let live = true;
-    let address: string | null = null;
-    uprightSize(file).then(
-      (known) => {
-        if (!live) return;
-        if (known) setSize(known);
-        address = URL.createObjectURL(file);
-        setUrl(address);
-      },
-      (error: unknown) => {
-        if (live) failed.current(error);
-      },
-    );
+    const abort = new AbortController();
+    let opened: OpenedPicture | null = null;
+    uprightSize(file)
+      .then((known) => {
+        if (known && !abort.signal.aborted) setSize(known);
+        return openPicture(file, { longEdge: PREVIEW_EDGE, quality: 'medium' }, abort.signal);
+      })
+      .then(
+        (result) => {
+          if (abort.signal.aborted) return result.release();
+          opened = result;
+          setSize((known) => known ?? { width: result.width, height: result.height });
+          setPicture(result);
+        },
+        (error: unknown) => {
+          if (!abort.signal.aborted) failed.current(error);
+        },
+      );
     return () => {
-      live = false;
-      if (address) URL.revokeObjectURL(address);
+      abort.abort();
+      opened?.release();
     };
   }, [file]);
 
@@ -113,8 +128,21 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
     if (shown.width > 0) setFrame(initialFrame(aspect, { width: shown.width, height: shown.height }));
   }, [aspect, turns, shown.width, shown.height]);
 
-  // The image element lies unturned in the middle of the turned frame and is turned there.
-  const imageStyle = turns % 2 === 1 ? { width: shown.height, height: shown.width } : { width: shown.width, height: shown.height };
+  // The picture drawn turned at the size it is shown (in device pixels), never above its own.
+  useEffect(() => {
+    const target = canvas.current;
+    if (!target || !picture || !turned || shown.width === 0) return;
+    const ratio = Math.min(window.devicePixelRatio || 1, 3);
+    const scale = Math.min(1, (shown.width * ratio) / turned.width, PREVIEW_EDGE / Math.max(turned.width, turned.height));
+    const width = Math.max(1, Math.round(turned.width * scale));
+    const height = Math.max(1, Math.round(turned.height * scale));
+    target.width = width;
+    target.height = height;
+    const context = target.getContext('2d');
+    if (!context) return;
+    picture.draw(context, turns, WHOLE, width, height);
+    setDrawn(true);
+  }, [picture, turns, turned?.width, turned?.height, shown.width]);
 
   const startGesture = (from: CropRect) => {
     const points = [...pointers.current.entries()];
@@ -166,6 +194,23 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
     startGesture(current.current);
   };
 
+  /** The arrow keys move the frame by 2 % of the picture (10 % with Shift); + and − scale it by a tenth. */
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (shown.width === 0) return;
+    const step = event.shiftKey ? 0.1 : 0.02;
+    const moves: Record<string, [number, number]> = { ArrowLeft: [-step, 0], ArrowRight: [step, 0], ArrowUp: [0, -step], ArrowDown: [0, step] };
+    const factors: Record<string, number> = { '+': 1.1, '=': 1.1, '-': 1 / 1.1, '−': 1 / 1.1, _: 1 / 1.1 };
+    const move = moves[event.key];
+    const factor = factors[event.key];
+    let next: CropRect;
+    if (move) next = moveFrame(current.current, move[0], move[1]);
+    else if (factor) next = scaleFrame(current.current, factor, aspect, shown);
+    else return;
+    event.preventDefault();
+    setFrame(next);
+    setSpoken(placeText(next));
+  };
+
   const pixels = framePixels(frame, shown);
   const whole = frame.x <= 0 && frame.y <= 0 && frame.w >= 1 && frame.h >= 1;
 
@@ -184,37 +229,25 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
         >
-          {url && (
-            <img
-              className="crop-image"
-              src={url}
-              alt=""
-              decoding="async"
-              draggable={false}
-              {...{ elementtiming: 'crop-preview' }}
-              style={{
-                ...imageStyle,
-                left: (shown.width - imageStyle.width) / 2,
-                top: (shown.height - imageStyle.height) / 2,
-                transform: `rotate(${turns * 90}deg)`,
-              }}
-              onLoad={(event) => {
-                const image = event.currentTarget;
-                setSize((known) => known ?? { width: image.naturalWidth, height: image.naturalHeight });
-                setDrawn(true);
-              }}
-              onError={() => failed.current(new PictureError(UNREADABLE_MESSAGE))}
-            />
-          )}
+          <canvas ref={canvas} className="crop-canvas" aria-hidden="true" />
           {!drawn && size && <div className="crop-loading crop-placeholder-text">Resim açılıyor…</div>}
           <div
             className="crop-box"
             data-testid="crop-box"
+            role="group"
+            tabIndex={0}
+            aria-label="Kırpma çerçevesi"
+            aria-roledescription="çerçeve"
+            aria-describedby="crop-keys"
+            onKeyDown={onKeyDown}
             style={{ left: pixels.left, top: pixels.top, width: pixels.width, height: pixels.height }}
           >
             {(['nw', 'ne', 'sw', 'se'] as const).map((corner) => (
-              <span key={corner} className={`crop-handle crop-handle-${corner}`} data-corner={corner} data-testid={`crop-handle-${corner}`} />
+              <span key={corner} className={`crop-handle crop-handle-${corner}`} data-corner={corner} data-testid={`crop-handle-${corner}`} aria-hidden="true" />
             ))}
+            <span className="crop-position" aria-live="polite" data-testid="crop-position">
+              {spoken}
+            </span>
           </div>
         </div>
       </div>
@@ -226,7 +259,13 @@ export function CropFrame({ file, shapes = ALL_SHAPES, onDone, onCancel, onFail 
             </button>
           ))}
         </div>
-        <button type="button" className="crop-rotate" onClick={() => setTurns((t) => ((t + 1) % 4) as QuarterTurns)}>
+        <span id="crop-keys" className="crop-position">Ok tuşları çerçeveyi taşır, Shift ile daha çok; artı ve eksi büyütüp küçültür.</span>
+        <button
+          type="button"
+          className="crop-rotate"
+          aria-label="Döndür: saat yönünde 90°"
+          onClick={() => setTurns((t) => ((t + 1) % 4) as QuarterTurns)}
+        >
           <IonIcon icon={refreshOutline} aria-hidden="true" />
           Döndür
         </button>
