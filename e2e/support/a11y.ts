@@ -168,12 +168,24 @@ export async function smallTapTargets(page: Page, size = 48): Promise<SmallTarge
       const ours = (hit: Element | null) => hit !== null && (element.contains(hit) || (label !== null && label.contains(hit)));
       // Under an open dialog the screen's things are covered, not small.
       if (!ours(document.elementFromPoint(cx, cy))) continue;
+      // A table's row partly beneath its pinned name or actions column, or beneath the list's
+      // floating button: the user scrolls it out first (the list's bottom margin lets every row clear the button).
+      const scrolledBeneath = (hit: Element | null) => {
+        const table = element.closest('.table-scroll');
+        if (table === null || hit === null) return false;
+        if (hit.closest('ion-fab') !== null) return true;
+        const pinned = hit.closest('.pin-start, .pin-end');
+        return pinned !== null && !pinned.contains(element) && pinned.closest('.table-scroll') === table;
+      };
       const missed: string[] = [];
+      let allBeneath = true;
       for (const [dx, dy] of probes) {
         const hit = document.elementFromPoint(cx + dx, cy + dy);
-        if (!ours(hit)) missed.push(`${Math.round(dx)},${Math.round(dy)}:${hit?.tagName.toLowerCase() ?? '-'}.${String(hit?.className ?? '').split(' ')[0]}`);
+        if (ours(hit)) continue;
+        allBeneath &&= scrolledBeneath(hit);
+        missed.push(`${Math.round(dx)},${Math.round(dy)}:${hit?.tagName.toLowerCase() ?? '-'}.${String(hit?.className ?? '').split(' ')[0]}`);
       }
-      if (missed.length > 0) {
+      if (missed.length > 0 && !allBeneath) {
         const name = (element.getAttribute('aria-label') ?? (element as HTMLElement).innerText ?? '').trim() || element.tagName.toLowerCase();
         found.push({ name: `${element.tagName.toLowerCase()} "${name.slice(0, 40)}"`, width: Math.round(box.width), height: Math.round(box.height), missed });
       }

@@ -55,7 +55,7 @@ export const drawerIsOpen = (page: Page) =>
 
 /** Opens the drawer of the screen on top and waits until it is fully open. */
 export async function openDrawer(page: Page): Promise<void> {
-  await page.locator('.nav-top').getByRole('button', { name: 'Menü' }).click();
+  await page.locator('.nav-top').getByRole('button', { name: 'Menü', exact: true }).click();
   await expect(page.getByTestId('drawer')).toBeVisible();
   // An entry tapped while the drawer still slides in leaves it open: wait until it is open.
   await expect.poll(() => drawerIsOpen(page)).toBe(true);

@@ -44,8 +44,10 @@ test('blocking a visitor marks all his visits, unblocking clears them', async ({
   const his = first.flatMap((c, i) => (c.userId === visitor ? [i] : []));
   expect(his.length).toBeGreaterThan(1);
 
+  // The confirmation names the visitor.
+  const name = first[his[0]].userFullName;
   await list.row(his[0]).getByRole('button', { name: 'Engelle' }).click();
-  await expectToast(page, `Kullanıcı engellendi: ${first[his[0]].userFullName}`);
+  await expectToast(page, `${name}: Kullanıcı engellendi`);
   for (const i of his) {
     await expect(list.row(i).getByRole('img', { name: 'Engelli', exact: true })).toBeVisible();
     await expect(list.row(i).getByRole('button', { name: 'Engeli kaldır' })).toBeVisible();
@@ -53,7 +55,7 @@ test('blocking a visitor marks all his visits, unblocking clears them', async ({
   expect((await serviceCheckins(standIn)).data.filter((c) => c.userId === visitor).every((c) => c.userBlocked)).toBe(true);
 
   await list.row(his[his.length - 1]).getByRole('button', { name: 'Engeli kaldır' }).click();
-  await expectToast(page, `Kullanıcının engeli kaldırıldı: ${first[his[0]].userFullName}`);
+  await expectToast(page, `${name}: Kullanıcının engeli kaldırıldı`);
   for (const i of his) await expect(list.row(i).getByRole('button', { name: 'Engelle' })).toBeVisible();
   expect((await serviceCheckins(standIn)).data.filter((c) => c.userId === visitor).every((c) => !c.userBlocked)).toBe(true);
 });
@@ -134,7 +136,7 @@ test('a block is taken back with "Geri al"; the lock reads like the status colum
   expect(free.mark).toBe(free.button);
   expect(free.sameSign).toBe(true);
   await row.getByRole('button', { name: 'Engelle' }).click();
-  const message = `Kullanıcı engellendi: ${visitor.userFullName}`;
+  const message = `${visitor.userFullName}: Kullanıcı engellendi`;
   await expect(toastWith(page, message)).toBeVisible();
   await expect(row.getByRole('img', { name: 'Engelli', exact: true })).toBeVisible();
   const blocked = await lockLooks(row);
@@ -162,7 +164,7 @@ test('an undo the service refuses shows one "Geri alınamadı" with the reason, 
     route.fulfill({ status: 500, contentType: 'application/json; charset=utf-8', body: '{"Message":"Sunucu meşgul"}' }),
   );
   await list.row(index).getByRole('button', { name: 'Engelle' }).click();
-  const message = `Kullanıcı engellendi: ${first[index].userFullName}`;
+  const message = `${first[index].userFullName}: Kullanıcı engellendi`;
   await toastWith(page, message).getByRole('button', { name: 'Geri al' }).click();
   // One toast, saying what failed and why; the service's message is not shown a second time.
   await expectToast(page, 'Geri alınamadı: Sunucu meşgul');

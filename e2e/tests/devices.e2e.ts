@@ -164,7 +164,10 @@ test('two designs of one title are told apart by their number; a device saved un
 
 test('"Cihazı Yenile" and "Cihazın Önbelleğini Sil" ask, naming the account, and show the service\'s green answer', async ({ page, standIn }) => {
   const list = await openList(page, standIn);
-  await menu(page, list, 'Vitrin Ekranı', 'Cihazı Yenile');
+  // The sheet names the device and, as several devices share one, its account.
+  await row(list, 'Vitrin Ekranı').getByTestId('row-menu').click();
+  await expect(page.getByTestId('row-menu-title')).toHaveText('Vitrin Ekranı (Kadıköy Şube)');
+  await page.getByRole('menuitem', { name: 'Cihazı Yenile' }).click();
   let question = page.getByRole('alertdialog', { name: 'Cihazlar yenilensin mi?' });
   await expect(question).toContainText('Kadıköy Şube');
   await question.getByRole('button', { name: 'Yenile' }).click();

@@ -32,14 +32,15 @@ async function openList(page: Page, standIn: StandIn) {
 
 test('a tip never decided on is approved by its switch', async ({ page, standIn }) => {
   const { list, tips } = await openList(page, standIn);
-  expect(await list.columnIndex('Kullanıcı Resmi')).toBe(1);
+  // After the pinned name column and the tip's picture.
+  expect(await list.columnIndex('Kullanıcı Resmi')).toBe(2);
   const index = tips.findIndex((t) => t.approved === null);
   expect(index).toBeGreaterThanOrEqual(0);
   const row = list.row(index);
   await expect(row.getByRole('img', { name: 'Onaysız' })).toBeVisible();
 
   await row.getByRole('button', { name: 'Onayı değiştir' }).click();
-  await expectToast(page, 'Yorum onaylandı');
+  await expectToast(page, `${tips[index].fullName}: Yorum onaylandı`);
   await expect(row.getByRole('img', { name: 'Onaylı' })).toBeVisible();
   expect((await serviceTips(standIn))[index].approved).toBe(true);
 });
@@ -51,7 +52,7 @@ test('blocking a visitor with three tips changes all three at once; unblocking c
   expect(tips.filter((t) => t.userId === 'fsq-1001').every((t) => !t.userBlocked)).toBe(true);
 
   await list.row(his[1]).getByRole('button', { name: 'Engelle' }).click();
-  await expectToast(page, `Kullanıcı engellendi: ${tips[his[1]].fullName}`);
+  await expectToast(page, `${tips[his[1]].fullName}: Kullanıcı engellendi`);
   for (const i of his) {
     await expect(list.row(i).getByRole('img', { name: 'Engelli', exact: true })).toBeVisible();
     await expect(list.row(i).getByRole('button', { name: 'Engeli kaldır' })).toBeVisible();
@@ -62,7 +63,7 @@ test('blocking a visitor with three tips changes all three at once; unblocking c
   expect((await serviceTips(standIn)).filter((t) => t.userId === 'fsq-1001').every((t) => t.userBlocked)).toBe(true);
 
   await list.row(his[2]).getByRole('button', { name: 'Engeli kaldır' }).click();
-  await expectToast(page, `Kullanıcının engeli kaldırıldı: ${tips[his[2]].fullName}`);
+  await expectToast(page, `${tips[his[2]].fullName}: Kullanıcının engeli kaldırıldı`);
   for (const i of his) await expect(list.row(i).getByRole('button', { name: 'Engelle' })).toBeVisible();
   expect((await serviceTips(standIn)).filter((t) => t.userId === 'fsq-1001').every((t) => !t.userBlocked)).toBe(true);
 });
@@ -79,14 +80,14 @@ test('a tip without a picture shows "-" and opens nothing', async ({ page, stand
 
 test('an approval switched by mistake is switched back with "Geri al", on the service and on screen', async ({ page, standIn }) => {
   const { list, tips } = await openList(page, standIn);
-  const index = tips.findIndex((t) => t.approved === true);
+  const index = tips.findIndex((t) => t.approved === true && t.fullName !== null);
   const row = list.row(index);
   await row.getByRole('button', { name: 'Onayı değiştir' }).click();
   await expect(row.getByRole('img', { name: 'Onaysız' })).toBeVisible();
   expect((await serviceTips(standIn))[index].approved).toBe(false);
-  await toastWith(page, /^Yorumun onayı kaldırıldı/).getByRole('button', { name: 'Geri al' }).click();
+  await toastWith(page, `${tips[index].fullName}: Yorumun onayı kaldırıldı`).getByRole('button', { name: 'Geri al' }).click();
   await expect(row.getByRole('img', { name: 'Onaylı' })).toBeVisible();
   await expect.poll(async () => (await serviceTips(standIn))[index].approved).toBe(true);
   await page.waitForTimeout(300);
-  expect((await toastsShown(page)).filter((text) => text.startsWith('Yorum'))).toHaveLength(1);
+  expect((await toastsShown(page)).filter((text) => text.includes('Yorum'))).toHaveLength(1);
 });

@@ -78,7 +78,8 @@ test('the list: two pages of texts of both kinds; "Yazı Tipi" sorts ascending f
   await expect(list.rows.first()).toContainText('Çay & Simit ikilisi 25 TL');
 });
 
-test('a new text: "Alt Yazı" at first, the red line for three characters, "Üst Yazı" sends 1, a fresh list in the editor\'s place', async ({ page, standIn }) => {
+test('a new text: "Alt Yazı" at first, the red line for three characters, "Üst Yazı" sends 1, one list reloaded newest first', async ({ page, standIn }) => {
+  const requests = textList(page).watchRequests();
   const list = await openList(page, standIn);
   await list.root.getByTestId('fab').click();
   const editor = textEditor(page);
@@ -120,15 +121,19 @@ test('a new text: "Alt Yazı" at first, the red line for three characters, "Üst
   await area.fill('Hafta sonu & bayram: %20 indirim');
   await screen.getByTestId('content-type').selectOption('Üst Yazı');
   const sent = page.waitForRequest((request) => request.url().endsWith('api/footerheadercontents/add'));
+  const loadsBefore = requests.count;
   expect(await editor.save()).toBe('success');
   expect((await sent).postData()).toBe('{"title":"Hafta sonu & bayram: %20 indirim","accountId":1,"contentType":1}');
   await expectToast(page, 'Yazı kaydedildi');
 
-  const fresh = textList(page);
-  await expect(fresh.root).toBeVisible();
-  expect(await routesOnStack(page)).toEqual(['/', '/home', '/header-footer-list', '/header-footer-list']);
-  await expect(fresh.rows.first()).toContainText('Hafta sonu & bayram: %20 indirim');
-  await expect(fresh.rows.first()).toContainText('Üst Yazı');
+  // The editor closed; the list below reloaded once, newest first.
+  await expect(list.root).toBeVisible();
+  expect(await routesOnStack(page)).toEqual(['/', '/home', '/header-footer-list']);
+  await expect(list.rows.first()).toContainText('Hafta sonu & bayram: %20 indirim');
+  await expect(list.rows.first()).toContainText('Üst Yazı');
+  await expect(list.rows).toHaveCount(15);
+  expect(requests.count).toBe(loadsBefore + 1);
+  expect([requests.query(-1).get('page'), requests.query(-1).get('orderBy'), requests.query(-1).get('ascending')]).toEqual(['1', 'createdDate', '0']);
   const stored = (await serviceList(standIn)).data[0];
   expect([stored.title, stored.contentType, stored.accountId]).toEqual(['Hafta sonu & bayram: %20 indirim', 1, 1]);
 });
@@ -175,8 +180,10 @@ test('deleting a text asks first and removes it on the service', async ({ page, 
   await list.rows.first().getByRole('button', { name: 'Sil' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Silinsin mi?' });
   await expect(confirm).toContainText('Seçili kaydı silmek istediğinizden emin misiniz?');
+  // The question and the confirmation name the text.
+  await expect(confirm.getByTestId('confirm-subject')).toHaveText(first.title ?? '');
   await confirm.getByRole('button', { name: 'Sil', exact: true }).click();
-  await expectToast(page, 'Yazı silindi');
+  await expectToast(page, `${first.title}: Yazı silindi`);
   await expect(list.rows.first()).not.toContainText(first.title ?? '');
   expect((await standIn.api(`footerheadercontents/getbyid?id=${first.id}`, { user: 'editor' })).status).toBe(404);
   expect((await serviceList(standIn)).count).toBe(17);

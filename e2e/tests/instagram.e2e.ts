@@ -79,7 +79,7 @@ test('the status switch flips the post on the stand-in and on screen, and back',
   await expect(row.getByRole('img', { name: 'Aktif' })).toBeVisible();
 
   await row.getByRole('button', { name: 'Durumu değiştir' }).click();
-  await expectToast(page, 'Gönderi ekranlarda gösterilmeyecek');
+  await expectToast(page, `${before[index].description}: Gönderi ekranlarda gösterilmeyecek`);
   await expect(row.getByRole('img', { name: 'Pasif' })).toBeVisible();
   expect((await servicePage(standIn)).data[index].active).toBe(false);
   // Only that row changed.
@@ -87,7 +87,7 @@ test('the status switch flips the post on the stand-in and on screen, and back',
   expect(marks).toEqual(before.map((p, i) => (i === index ? 'Pasif' : p.active ? 'Aktif' : 'Pasif')));
 
   await row.getByRole('button', { name: 'Durumu değiştir' }).click();
-  await expectToast(page, 'Gönderi ekranlarda gösterilecek');
+  await expectToast(page, `${before[index].description}: Gönderi ekranlarda gösterilecek`);
   await expect(row.getByRole('img', { name: 'Aktif' })).toBeVisible();
   expect((await servicePage(standIn)).data[index].active).toBe(true);
 });
@@ -109,9 +109,10 @@ test('a post switched off by mistake comes back with "Geri al"; the undo shows n
   const row = list.row(index);
   await row.getByRole('button', { name: 'Durumu değiştir' }).click();
   await expect(row.getByRole('img', { name: 'Pasif' })).toBeVisible();
-  await toastWith(page, 'Gönderi ekranlarda gösterilmeyecek').getByRole('button', { name: 'Geri al' }).click();
+  const message = `${before[index].description}: Gönderi ekranlarda gösterilmeyecek`;
+  await toastWith(page, message).getByRole('button', { name: 'Geri al' }).click();
   await expect(row.getByRole('img', { name: 'Aktif' })).toBeVisible();
   await expect.poll(async () => (await servicePage(standIn)).data[index].active).toBe(true);
   await page.waitForTimeout(300);
-  expect(await toastsShown(page)).toEqual(['Gönderi ekranlarda gösterilmeyecek']);
+  expect(await toastsShown(page)).toEqual([message]);
 });

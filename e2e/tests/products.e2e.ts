@@ -204,9 +204,9 @@ test('a product saved as inactive leaves the active list: the toast says where i
   expect(await editor.save()).toBe('success');
 
   await expect(list.root).toBeVisible();
-  await expectToast(page, `"${target.title}" pasif ürünlere taşındı`);
+  await expectToast(page, `${target.title}: pasif ürünlere taşındı`);
   await expect(list.rows.filter({ hasText: target.title ?? '' })).toHaveCount(0);
-  await toastWith(page, `"${target.title}" pasif ürünlere taşındı`).getByRole('button', { name: 'Göster' }).click();
+  await toastWith(page, `${target.title}: pasif ürünlere taşındı`).getByRole('button', { name: 'Göster' }).click();
   await expect(list.root.getByRole('button', { name: 'Pasif' })).toHaveAttribute('aria-pressed', 'true');
   await expect(list.rows.filter({ hasText: target.title ?? '' })).toHaveCount(1);
   await expect(list.rows.filter({ hasText: target.title ?? '' }).getByRole('img', { name: 'Pasif' })).toBeVisible();
@@ -265,7 +265,8 @@ test('"Durdur" by mistake: "Geri al" starts the campaign again; "Göster" after 
   await expect(list.rows.filter({ hasText: first.title ?? '' })).toHaveCount(1);
 });
 
-test('a new product with a picture: saved, and a fresh list takes the editor\'s place', async ({ page, standIn }) => {
+test('a new product with a picture: saved, the editor closes and the list below reloads newest first with one request', async ({ page, standIn }) => {
+  const requests = productList(page).watchRequests();
   const list = await openList(page, standIn);
   await list.root.getByTestId('fab').click();
   const editor = productEditor(page);
@@ -301,6 +302,7 @@ test('a new product with a picture: saved, and a fresh list takes the editor\'s 
   await expect(screen.getByRole('button', { name: 'Sil' })).toBeVisible();
 
   const sent = page.waitForRequest((request) => request.url().endsWith('api/products/add'));
+  const loadsBefore = requests.count;
   expect(await editor.save()).toBe('success');
   const body = JSON.parse((await sent).postData() ?? '') as Record<string, unknown>;
   expect(body).toMatchObject({ id: 0, accountId: 1, title: 'Kış Menüsü', price: 100, priceWithDiscount: 89.9, displaySecond: 10_800, active: true });
@@ -308,13 +310,15 @@ test('a new product with a picture: saved, and a fresh list takes the editor\'s 
   expect(body.createDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
   await expectToast(page, 'Ürün kaydedildi');
 
-  // The editor's place is taken by a fresh list; the list it was opened from stays below.
-  const fresh = productList(page);
-  await expect(fresh.root).toBeVisible();
-  expect(await routesOnStack(page)).toEqual(['/', '/home', '/product-list', '/product-list']);
-  await expect(fresh.rows.first()).toContainText('Kış Menüsü');
-  await expect(fresh.rows.first()).toContainText('3 Saat');
-  await expectImageLoaded(fresh.rows.first().getByRole('img').first());
+  // One list: the one the editor was opened from, reloaded once from page 1, newest first.
+  await expect(list.root).toBeVisible();
+  expect(await routesOnStack(page)).toEqual(['/', '/home', '/product-list']);
+  await expect(list.rows.first()).toContainText('Kış Menüsü');
+  await expect(list.rows.first()).toContainText('3 Saat');
+  await expectImageLoaded(list.rows.first().getByRole('img').first());
+  await expect(list.rows).toHaveCount(15);
+  expect(requests.count).toBe(loadsBefore + 1);
+  expect([requests.query(-1).get('page'), requests.query(-1).get('orderBy'), requests.query(-1).get('ascending')]).toEqual(['1', 'createDate', '0']);
   const stored = (await serviceList(standIn)).data[0];
   expect(stored).toMatchObject({ title: 'Kış Menüsü', fileId: body.fileId, price: 100, priceWithDiscount: 89.9 });
 });
@@ -362,8 +366,13 @@ test('deleting a product asks first; "İptal" keeps it, "Sil" removes it on the 
   const list = await openList(page, standIn);
   const first = (await serviceList(standIn)).data[0];
 
-  await chooseAction(page, list, 0, 'Sil');
+  // The sheet, the question and the confirmation name the product.
+  await list.row(0).getByTestId('row-menu').click();
+  await expect(page.getByTestId('row-menu-title')).toHaveText(first.title ?? '');
+  await expect(page.getByRole('menu', { name: first.title ?? '' })).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Sil', exact: true }).click();
   let confirm = page.getByRole('alertdialog', { name: 'Silinsin mi?' });
+  await expect(confirm.getByTestId('confirm-subject')).toHaveText(first.title ?? '');
   await expect(confirm).toContainText('Seçili kaydı silmek istediğinizden emin misiniz?');
   await confirm.getByRole('button', { name: 'İptal' }).click();
   await expect(confirm).toBeHidden();
@@ -372,11 +381,11 @@ test('deleting a product asks first; "İptal" keeps it, "Sil" removes it on the 
   await chooseAction(page, list, 0, 'Sil');
   confirm = page.getByRole('alertdialog', { name: 'Silinsin mi?' });
   await confirm.getByRole('button', { name: 'Sil', exact: true }).click();
-  await expectToast(page, 'Ürün silindi');
+  await expectToast(page, `${first.title}: Ürün silindi`);
   await expect(list.rows.first()).not.toContainText(first.title ?? '');
   await expect(list.rows).toHaveCount(14);
   expect((await serviceProduct(standIn, first.id!)).status).toBe(404);
-  expect((await toastColours(page)).find(([text]) => text === 'Ürün silindi')?.[1]).toBe(GREEN);
+  expect((await toastColours(page)).find(([text]) => text === `${first.title}: Ürün silindi`)?.[1]).toBe(GREEN);
 });
 
 test('a page that fails appends nothing; "Tekrar dene" loads it again', async ({ page, standIn }) => {
@@ -428,4 +437,62 @@ test('the list, its filter, a row\'s actions and the editor\'s tabs are accessib
   await editor.switchTab('Dosya');
   await expect(editor.tabPanel('Dosya').getByRole('img')).toBeVisible();
   await checkAccessible(page, 'the picture tab');
+});
+
+test('one toast per failure: a repeated refusal is not stacked, a new check\'s message replaces the old, a fixed field takes it away', async ({ page, standIn }) => {
+  const list = await openList(page, standIn);
+  await list.root.getByTestId('fab').click();
+  const editor = productEditor(page);
+  const screen = editor.root;
+  const toasts = page.getByTestId('toast');
+
+  expect(await editor.save()).toBe('error');
+  expect(await editor.save()).toBe('error');
+  await expect(toasts).toHaveText(['Yazı En Az 4 Karakter Olmalı']);
+  await screen.getByTestId('title').fill('Kış Menüsü');
+  // Fixed: the message goes at once, long before its time is up.
+  await expect(toasts).toHaveCount(0, { timeout: 1000 });
+  expect(await editor.save()).toBe('error');
+  await expect(toasts).toHaveText(['Fiyat Girin']);
+  await screen.getByTestId('price').fill('100');
+  await expect(toasts).toHaveCount(0, { timeout: 1000 });
+  await screen.getByTestId('priceWithDiscount').fill('100');
+  expect(await editor.save()).toBe('error');
+  await expect(toasts).toHaveText(['Normal fiyat indirimli fiyattan daha küçük olamaz ']);
+  await screen.getByTestId('priceWithDiscount').fill('90');
+  await expect(toasts).toHaveCount(0, { timeout: 1000 });
+
+  // The service refuses twice in a row: one toast, not two.
+  await page.route('**/api/products/add', (route) =>
+    route.fulfill({ status: 400, contentType: 'application/json; charset=utf-8', body: '{"Message":"Ürün kaydedilemedi"}' }),
+  );
+  expect(await editor.save()).toBe('error');
+  expect(await editor.save()).toBe('error');
+  await expect(toasts).toHaveText(['Ürün kaydedilemedi']);
+});
+
+test('a duration the picker cannot hold shows exactly and is saved as it is; a unit picked takes the nearest amount', async ({ page, standIn }) => {
+  const first = (await serviceList(standIn)).data[0];
+  const update = await standIn.api('products/update', { user: 'editor', body: { ...first.toJson(), displaySecond: 7300 } });
+  expect(update.status).toBe(200);
+  const list = await openList(page, standIn);
+  await chooseAction(page, list, 0, 'Düzenle');
+  const editor = productEditor(page);
+  const screen = editor.root;
+  await expect(screen.getByTestId('title')).toHaveValue(first.title ?? '');
+  await expect(screen.getByTestId('time-type-select')).toHaveValue('2 Saat 1 Dakika 40 Saniye');
+  await expect(screen.getByTestId('amount-button')).toHaveCount(0);
+
+  const sent = page.waitForRequest((request) => request.url().endsWith('api/products/update'));
+  expect(await editor.save()).toBe('success');
+  expect((JSON.parse((await sent).postData() ?? '') as { displaySecond: number }).displaySecond).toBe(7300);
+
+  await chooseAction(page, list, 0, 'Düzenle');
+  await screen.getByTestId('time-type-select').selectOption('Saat');
+  await expect(screen.getByTestId('amount-button')).toHaveText('2');
+  await expect(screen.getByTestId('time-type-select')).toHaveValue('Saat');
+  await expect(screen.getByTestId('time-type-select').locator('option')).toHaveText(['Saniye', 'Dakika', 'Saat']);
+  const second = page.waitForRequest((request) => request.url().endsWith('api/products/update'));
+  expect(await editor.save()).toBe('success');
+  expect((JSON.parse((await second).postData() ?? '') as { displaySecond: number }).displaySecond).toBe(7200);
 });

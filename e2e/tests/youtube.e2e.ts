@@ -188,11 +188,11 @@ test('a ready-made link tapped by mistake: "Geri al" puts back the link and its 
   await change.reopened();
 
   const again = await beforeChange(page);
-  await toastWith(page, 'Video linki kaydedildi: Kafe Müziği').getByRole('button', { name: 'Geri al' }).click();
+  await toastWith(page, 'Kafe Müziği: Video linki kaydedildi').getByRole('button', { name: 'Geri al' }).click();
   await expect.poll(() => storedLink(standIn)).toBe(L + 'hasVoice');
   await again.reopened();
   await expect(field(page)).toHaveValue(L);
   await expect.poll(() => isOn(page)).toBe(true);
   await page.waitForTimeout(300);
-  expect((await toastsShown(page)).filter((text) => text.startsWith('Video linki'))).toEqual(['Video linki kaydedildi: Kafe Müziği']);
+  expect((await toastsShown(page)).filter((text) => text.includes('Video linki'))).toEqual(['Kafe Müziği: Video linki kaydedildi']);
 });

@@ -1,4 +1,4 @@
-import { showError, showToast } from '../shared/message_helper';
+import { dismissToast, showError, showValidation, VALIDATION_TOAST } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';
 import type { Session } from '../session/session';
 import { BlocBase } from './bloc_base';
@@ -22,6 +22,10 @@ export abstract class EditorBloc extends BlocBase {
   /** Counts state changes; the view listens to it to redraw. */
   readonly changes = this.own(new ValueSubject<number>(0));
   private load: EditorLoad = 'new';
+  /** The failed check whose toast shows, until a change makes it pass. */
+  private shownProblem: string | null = null;
+  /** The change count of the state as opened; any change after it is the user's. */
+  private openedAt = 0;
 
   constructor(
     /** The sign-in the editor works for: its client, its account. */
@@ -54,14 +58,30 @@ export abstract class EditorBloc extends BlocBase {
     return this.uploads.isRunning;
   }
 
+  /** True once the user changed anything since the item was opened (the screen asks before it is left). */
+  get hasUnsavedChanges(): boolean {
+    return (this.changes.value ?? 0) > this.openedAt;
+  }
+
   protected setLoad(load: EditorLoad): void {
     this.load = load;
     this.publish();
+    this.keepAsOpened();
   }
 
-  /** Tells the view that the state changed. */
+  /** Counts the state now as the state opened: a default the form fills in is no change of the user's. */
+  protected keepAsOpened(): void {
+    this.openedAt = this.changes.value ?? 0;
+  }
+
+  /** Tells the view that the state changed; a refusal whose check now passes is taken away. */
   protected publish(): void {
-    if (!this.changes.isClosed) this.changes.add((this.changes.value ?? 0) + 1);
+    if (this.changes.isClosed) return;
+    this.changes.add((this.changes.value ?? 0) + 1);
+    if (this.shownProblem !== null && this.checks() !== this.shownProblem) {
+      this.shownProblem = null;
+      dismissToast(VALIDATION_TOAST);
+    }
   }
 
   /** Runs the save sequence; true when the service took the item. Every refusal has been shown. */
@@ -69,7 +89,11 @@ export abstract class EditorBloc extends BlocBase {
     if (this.load === 'failed') return this.refuse(this.notLoadedMessage);
     if (this.uploads.isRunning) return this.refuse(UPLOAD_RUNNING_MESSAGE);
     const problem = this.checks();
-    if (problem !== null) return this.refuse(problem);
+    if (problem !== null) {
+      this.refuse(problem);
+      this.shownProblem = problem;
+      return false;
+    }
     try {
       return await this.write();
     } catch (error) {
@@ -78,16 +102,17 @@ export abstract class EditorBloc extends BlocBase {
     }
   }
 
-  /** Shows the message and refuses; for checks that a feature runs outside `checks`. */
+  /** Shows the message in place of the last refusal and refuses; for checks that a feature runs outside `checks`. */
   protected refuse(message: string): false {
-    showToast(message);
+    this.shownProblem = null;
+    showValidation(message);
     return false;
   }
 
   /** Refuses an action while an upload runs (a second pick would save an id other than the one shown). */
   protected refuseWhileUploading(): boolean {
     if (!this.uploads.isRunning) return false;
-    showToast(UPLOAD_RUNNING_MESSAGE);
+    this.refuse(UPLOAD_RUNNING_MESSAGE);
     return true;
   }
 

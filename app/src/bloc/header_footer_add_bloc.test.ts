@@ -158,3 +158,19 @@ describe('an edited text', () => {
     expect(writes()).toHaveLength(0);
   });
 });
+
+describe('unsaved changes', () => {
+  it('the kind the form fills in is no change; typing is, and so is it on a text read for editing', async () => {
+    const { bloc } = await openBloc();
+    bloc.defaultKindOnce();
+    expect(bloc.hasUnsavedChanges).toBe(false);
+    bloc.changetitle('Yeni');
+    expect(bloc.hasUnsavedChanges).toBe(true);
+
+    const edit = (await openBloc(7)).bloc;
+    edit.defaultKindOnce();
+    expect(edit.hasUnsavedChanges).toBe(false);
+    edit.changeContentType('Alt Yazı');
+    expect(edit.hasUnsavedChanges).toBe(true);
+  });
+});

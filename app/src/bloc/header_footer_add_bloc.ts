@@ -71,7 +71,10 @@ export class HeaderFooterAddBloc extends EditorBloc {
     const text = this._text.value;
     if (this.kindDefaulted || !text) return;
     this.kindDefaulted = true;
-    if (text.contentType === null || text.contentType < 1) this.changeContentType(FOOTER_TEXT);
+    if (text.contentType === null || text.contentType < 1) {
+      this.changeContentType(FOOTER_TEXT);
+      this.keepAsOpened();
+    }
   }
 
   private change(apply: (text: HeaderFooterDetail) => void): void {

@@ -108,6 +108,21 @@ describe('PlayListBloc', () => {
   const shown = (bloc: PlayListBloc) => bloc.playListStream.value ?? [];
   const savedBody = () => JSON.parse(requests.filter((r) => r.url.endsWith('updatearraybyaccountid')).at(-1)?.body ?? 'null') as Array<Record<string, unknown>>;
 
+  it('holds unsaved changes from an edit until the save went through or the list was read again', async () => {
+    const bloc = await loaded();
+    expect(bloc.hasUnsavedChanges).toBe(false);
+    bloc.deleteItem(0);
+    expect(bloc.hasUnsavedChanges).toBe(true);
+    expect(await bloc.save()).toBe(true);
+    expect(bloc.hasUnsavedChanges).toBe(false);
+    bloc.moveItem(1, 0);
+    expect(bloc.hasUnsavedChanges).toBe(true);
+    await bloc.reloadPlaylist();
+    expect(bloc.hasUnsavedChanges).toBe(false);
+    bloc.clear();
+    expect(bloc.hasUnsavedChanges).toBe(true);
+  });
+
   it('reads the categories through its own manager, then the account\'s playlist, then what each entry\'s category holds', async () => {
     const bloc = await loaded();
     const contents = (categoryId: number) =>

@@ -80,6 +80,8 @@ export class PlayListBloc extends BlocBase {
   /** What each entry's category holds (by category id): undefined while it loads, null when it could not be read. */
   private readonly digests$ = this.own(new ValueSubject<ReadonlyMap<number, CategoryDigest | null>>(new Map()));
   readonly digests: CategoryDigests;
+  /** True after an edit here that is not saved yet. */
+  private edited = false;
 
   constructor(
     private readonly session: Session,
@@ -144,6 +146,11 @@ export class PlayListBloc extends BlocBase {
     return this.defaultRunning$;
   }
 
+  /** Whether leaving the screen would lose edits (the screen asks first). */
+  get hasUnsavedChanges(): boolean {
+    return this.edited;
+  }
+
   async getCategories(): Promise<void> {
     const list = await this.runFunction(() => this.categoryManager.getCategories());
     if (list === null) return;
@@ -185,6 +192,7 @@ export class PlayListBloc extends BlocBase {
 
   private async loadPlaylist(): Promise<void> {
     this.loaded = false;
+    this.edited = false;
     // A failed request comes back as null: it must not look like an empty playlist.
     const list = await this.runFunction(async () => this.manager.getList(this.session.accountId));
     if (this.playlist$.isClosed) return;
@@ -232,7 +240,9 @@ export class PlayListBloc extends BlocBase {
       showToast(NEED_ONE_ENTRY);
       return false;
     }
-    return this.runFunction(() => this.manager.update(list));
+    const saved = await this.runFunction(() => this.manager.update(list));
+    if (saved === true) this.edited = false;
+    return saved;
   }
 
   /** Appends an entry for the first category of that exact name. */
@@ -250,6 +260,7 @@ export class PlayListBloc extends BlocBase {
     }
     list.push(newEntry(accountId, category, list.length));
     renumber(list);
+    this.edited = true;
     this.playlist$.add(list);
     this.loadDigests(list);
   }
@@ -258,6 +269,7 @@ export class PlayListBloc extends BlocBase {
     const list = this.playlist$.value;
     if (!list) return;
     _deleteItem(index, list);
+    this.edited = true;
     this.playlist$.add(list);
   }
 
@@ -266,6 +278,7 @@ export class PlayListBloc extends BlocBase {
     const list = this.playlist$.value;
     if (!list) return;
     _updateMyItems(oldIndex, newIndex, list);
+    this.edited = true;
     this.playlist$.add(list);
   }
 
@@ -274,6 +287,7 @@ export class PlayListBloc extends BlocBase {
     const list = this.playlist$.value;
     if (!list) return;
     list.length = 0;
+    this.edited = true;
     this.playlist$.add(list);
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../api/transport';
 import type { UploadRequest } from '../api/upload_transport';
 import type { Session } from '../session/session';
+import { toastDismissals, VALIDATION_TOAST } from '../shared/message_helper';
 import { collectToasts, installFakeService, makeToken, operatorToken } from '../testing/fakes';
 import { UPLOAD_RUNNING_MESSAGE } from './editor_bloc';
 import {
@@ -356,5 +357,56 @@ describe('the picture', () => {
     expect(bloc.pictureStream.value).toEqual({ path: 'media/kahve.png' });
     await bloc.save();
     expect(lastWrite().body.fileId).toBe(12);
+  });
+});
+
+describe('unsaved changes', () => {
+  it('none on a product just opened, new or read; any edit counts, a failed save keeps it', async () => {
+    const fresh = await openBloc();
+    expect(fresh.hasUnsavedChanges).toBe(false);
+    fresh.changeActive(false);
+    expect(fresh.hasUnsavedChanges).toBe(true);
+    expect(await fresh.save()).toBe(false);
+    expect(fresh.hasUnsavedChanges).toBe(true);
+  });
+});
+
+describe('refusals', () => {
+  it('each replaces the one before; fixing the field takes it away, a change that leaves it failing does not', async () => {
+    const dismissed: string[] = [];
+    const subscription = toastDismissals.subscribe((key) => dismissed.push(key));
+    const bloc = await openBloc();
+    expect(await bloc.save()).toBe(false);
+    bloc.changeActive(false);
+    expect(dismissed).toEqual([]);
+    bloc.changetitle('Sim');
+    expect(dismissed).toEqual([]);
+    bloc.changetitle('Simit Menü');
+    expect(dismissed).toEqual([VALIDATION_TOAST]);
+    expect(await bloc.save()).toBe(false);
+    bloc.changeDiscountPrice('5');
+    expect(dismissed).toEqual([VALIDATION_TOAST]);
+    subscription.unsubscribe();
+    expect(toasts.toasts.map((t) => [t.message, t.key])).toEqual([
+      [TITLE_MESSAGE, VALIDATION_TOAST],
+      [PRICE_MESSAGE, VALIDATION_TOAST],
+    ]);
+  });
+});
+
+describe('a duration the picker cannot hold', () => {
+  it('shows exactly until the user picks a unit, which takes its nearest amount', async () => {
+    const bloc = await openBloc();
+    expect(bloc.heldDurationText).toBeNull();
+    bloc.changeDisplayType('Saniye', 7300);
+    expect(bloc.heldDurationText).toBe('2 Saat 1 Dakika 40 Saniye');
+    expect(bloc.productStream.value?.displaySecond).toBe(7300);
+    bloc.changeDisplayUnit('Dakika');
+    expect(bloc.productStream.value?.displaySecond).toBe(6000);
+    expect(bloc.heldDurationText).toBeNull();
+    expect(bloc.duration).toEqual({ amount: 100, unit: 'Dakika' });
+    // A duration the picker holds keeps its amount when the unit changes, as before.
+    bloc.changeDisplayUnit('Saat');
+    expect(bloc.productStream.value?.displaySecond).toBe(360_000);
   });
 });

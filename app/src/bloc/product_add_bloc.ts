@@ -1,5 +1,5 @@
 import { deleteFiles, type UploadOptions, type UploadSource } from '../helper/file_helper';
-import { exactTimeFormat, getDisplayTime, timeTypes, type TimeFormat, type TimeType } from '../helper/duration_helper';
+import { durationInWords, exactTimeFormat, getDisplayTime, nearestAmount, timeTypes, type TimeFormat, type TimeType } from '../helper/duration_helper';
 import { creationTimeText, parsePrice } from '../helper/product_helper';
 import { ProductAddManager } from '../manager/product_add_manager';
 import { ContentFile } from '../model/content_file_model';
@@ -108,6 +108,25 @@ export class ProductAddBloc extends EditorBloc {
   get duration(): TimeFormat {
     const seconds = this._product.value?.displaySecond ?? null;
     return seconds === null ? { amount: 2, unit: 'Dakika' } : exactTimeFormat(seconds);
+  }
+
+  /**
+   * The duration held, in words, when the picker cannot show it as one amount of one unit (7300
+   * seconds: "2 Saat 1 Dakika 40 Saniye"); null when it can. Shown as it is until the user picks
+   * another duration, so the editor never shows one value while it saves another.
+   */
+  get heldDurationText(): string | null {
+    const seconds = this._product.value?.displaySecond ?? null;
+    if (seconds === null) return null;
+    const { amount, unit } = this.duration;
+    return getDisplayTime(unit, amount) === seconds ? null : durationInWords(seconds);
+  }
+
+  /** A unit picked for a duration the picker could not show: the nearest amount of it. */
+  changeDisplayUnit(unit: string): void {
+    const seconds = this._product.value?.displaySecond ?? null;
+    const amount = seconds === null || this.heldDurationText === null ? this.duration.amount : nearestAmount(seconds, unit);
+    this.changeDisplayType(unit, amount);
   }
 
   changetitle(text: string): void {

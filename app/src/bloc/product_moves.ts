@@ -1,3 +1,6 @@
+import { aboutRowText } from '../shared/message_helper';
+import { rowName } from '../shared/text_helper';
+
 /**
  * A product the editor saved, handed to the product list that is on top once the editor is gone
  * (the list below after an edit, the fresh one after a creation): a product saved as inactive
@@ -26,9 +29,10 @@ export function movedWhere(active: boolean): string {
   return active ? 'aktif ürünlere taşındı' : 'pasif ürünlere taşındı';
 }
 
-/** The product and where it went: '"Türk Kahvesi" pasif ürünlere taşındı' ("Ürün …" without a title). */
+/** The product and where it went, named as a row's toasts are: "Türk Kahvesi: pasif ürünlere taşındı" ("Ürün …" without a title). */
 export function movedText(title: string | null, active: boolean): string {
-  return title !== null && title.trim() !== '' ? `"${title}" ${movedWhere(active)}` : `Ürün ${movedWhere(active)}`;
+  const name = rowName(title);
+  return name === '' ? `Ürün ${movedWhere(active)}` : aboutRowText(name, movedWhere(active));
 }
 
 export const SHOW_LABEL = 'Göster';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { durationText, exactTimeFormat, getDisplayTime, getTimeFormat, timeTypes } from './duration_helper';
+import { durationInWords, durationText, exactTimeFormat, getDisplayTime, getTimeFormat, nearestAmount, timeTypes } from './duration_helper';
 
 describe('the duration units', () => {
   it('are seconds, minutes and hours, in this order', () => {
@@ -80,5 +80,31 @@ describe('durationText', () => {
     [7300, '2 Saat'],
   ])('%j → %j', (seconds, text) => {
     expect(durationText(seconds)).toBe(text);
+  });
+});
+
+describe('durationInWords', () => {
+  it.each([
+    [7300, '2 Saat 1 Dakika 40 Saniye'],
+    [3600, '1 Saat'],
+    [6001, '1 Saat 40 Dakika 1 Saniye'],
+    [59, '59 Saniye'],
+    [0, '0 Saniye'],
+    [360_000 + 5, '100 Saat 5 Saniye'],
+  ])('%d s → %s', (seconds, words) => {
+    expect(durationInWords(seconds)).toBe(words);
+  });
+});
+
+describe('nearestAmount', () => {
+  it.each([
+    [7300, 'Saat', 2],
+    [7300, 'Dakika', 100],
+    [7300, 'Saniye', 100],
+    [5430, 'Saat', 2],
+    [20, 'Saat', 1],
+    [7300, 'Hafta', 1],
+  ])('%d s in %s → %d', (seconds, unit, amount) => {
+    expect(nearestAmount(seconds, unit)).toBe(amount);
   });
 });

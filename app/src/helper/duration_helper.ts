@@ -60,6 +60,31 @@ export function exactTimeFormat(seconds: number): TimeFormat {
 }
 
 /**
+ * A duration exactly, largest unit first, parts of none left out: 7300 → "2 Saat 1 Dakika 40
+ * Saniye", 3600 → "1 Saat"; 0 → "0 Saniye".
+ */
+export function durationInWords(seconds: number): string {
+  let rest = Math.max(0, Math.round(seconds));
+  const parts: string[] = [];
+  for (const [unit, size] of UNITS_LARGEST_FIRST) {
+    const amount = Math.floor(rest / size);
+    rest -= amount * size;
+    if (amount > 0) parts.push(`${amount} ${unit}`);
+  }
+  return parts.length === 0 ? '0 Saniye' : parts.join(' ');
+}
+
+/**
+ * The amount of `unitText` nearest to `seconds` that a duration picker holds (1 to 100): where a
+ * duration the picker cannot show goes when the user picks a unit for it.
+ */
+export function nearestAmount(seconds: number, unitText: string): number {
+  const size = getDisplayTime(unitText, 1);
+  if (size <= 0) return 1;
+  return Math.min(MAX_DURATION_AMOUNT, Math.max(1, Math.round(seconds / size)));
+}
+
+/**
  * A duration in a list cell, rounded down to its largest unit: "" for none, then hours when there
  * is at least one, seconds below a minute, minutes otherwise (120 → "2 Dakika", 7300 → "2 Saat").
  */

@@ -139,4 +139,25 @@ describe('browser history mirrors the screen stack', () => {
     expect(routes()).toEqual(['/', '/home']);
     expect(fake.appDepth).toBe(1);
   });
+
+  it('a back press on a screen with unsaved changes keeps the screen and its entry; "Çık" then leaves once', () => {
+    const { nav, fake, routes } = setUp();
+    let leave: (() => void) | null = null;
+    nav.askToLeave = (go) => (leave = go);
+    void nav.push('/home');
+    void nav.push('/content-list');
+    void nav.push('/content-add');
+    nav.guardLeaving(nav.top!.key, () => true);
+    fake.settle();
+    fake.press(-1);
+    expect(routes()).toEqual(['/', '/home', '/content-list', '/content-add']);
+    expect(fake.appDepth).toBe(3);
+    expect(leave).not.toBeNull();
+    leave!();
+    fake.settle();
+    expect(routes()).toEqual(['/', '/home', '/content-list']);
+    expect(fake.appDepth).toBe(2);
+    fake.press(-1);
+    expect(routes()).toEqual(['/', '/home']);
+  });
 });

@@ -71,3 +71,57 @@ describe('what a screen keeps while on the stack', () => {
     expect(ended).toBe(2);
   });
 });
+
+describe('leaving a screen with unsaved changes', () => {
+  function setUp() {
+    const nav = new Navigator();
+    nav.start('/');
+    void nav.push('/home');
+    void nav.push('/product-list');
+    void nav.push('/product-add');
+    const asked: Array<() => void> = [];
+    nav.askToLeave = (leave) => asked.push(leave);
+    const routes = () => nav.entries.map((e) => e.route);
+    return { nav, asked, routes };
+  }
+
+  it('leaves at once while nothing was changed, and asks once something was', () => {
+    const { nav, asked, routes } = setUp();
+    let unsaved = false;
+    nav.guardLeaving(nav.top!.key, () => unsaved);
+    nav.back();
+    expect(asked).toHaveLength(0);
+    expect(routes()).toEqual(['/', '/home', '/product-list']);
+
+    void nav.push('/product-add');
+    nav.guardLeaving(nav.top!.key, () => unsaved);
+    unsaved = true;
+    expect(nav.systemBack()).toBe(false);
+    nav.back();
+    expect(asked).toHaveLength(2);
+    expect(routes()).toEqual(['/', '/home', '/product-list', '/product-add']);
+    asked[1](); // "Çık"
+    expect(routes()).toEqual(['/', '/home', '/product-list']);
+    asked[0](); // a second yes to the same question leaves nothing else
+    expect(routes()).toEqual(['/', '/home', '/product-list']);
+  });
+
+  it('asks on the drawer\'s way out too, and a released guard asks no more', () => {
+    const { nav, asked, routes } = setUp();
+    const release = nav.guardLeaving(nav.top!.key, () => true);
+    nav.leaveTop(() => void nav.push('/home'));
+    expect(asked).toHaveLength(1);
+    expect(routes()).toEqual(['/', '/home', '/product-list', '/product-add']);
+    release();
+    nav.leaveTop(() => void nav.push('/home'));
+    expect(routes()).toEqual(['/', '/home', '/product-list', '/product-add', '/home']);
+  });
+
+  it('a guard below the top is not asked: only the screen being left counts', () => {
+    const { nav, asked, routes } = setUp();
+    nav.guardLeaving(nav.entries[2].key, () => true);
+    nav.back();
+    expect(asked).toHaveLength(0);
+    expect(routes()).toEqual(['/', '/home', '/product-list']);
+  });
+});

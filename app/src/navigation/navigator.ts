@@ -1,3 +1,4 @@
+import { showLeaveConfirmation } from '../shared/message_helper';
 import { ValueSubject } from '../shared/subject';
 
 export interface NavEntry {
@@ -77,6 +78,10 @@ export class Navigator {
   private readonly dialogClosers: Array<() => void> = [];
   /** Listeners of stack changes, for the browser history. */
   onChange: (() => void) | null = null;
+  /** Per screen key: whether that screen holds changes that leaving it would lose. */
+  private readonly unsavedChecks = new Map<number, () => boolean>();
+  /** Asks whether to leave a screen with unsaved changes; `leave` runs only on a yes. */
+  askToLeave: (leave: () => void) => void = showLeaveConfirmation;
 
   get entries(): NavEntry[] {
     return this.stack.value ?? [];
@@ -150,7 +155,42 @@ export class Navigator {
     };
   }
 
-  /** The system back action (Android back button, browser back): drawer first, then an open dialog; refused on login and home. */
+  /**
+   * Registers a screen's check for unsaved changes: while it says true, leaving that screen by
+   * back, by the system back action or by the drawer asks first. Returns the release.
+   */
+  guardLeaving(key: number, unsaved: () => boolean): () => void {
+    this.unsavedChecks.set(key, unsaved);
+    return () => {
+      if (this.unsavedChecks.get(key) === unsaved) this.unsavedChecks.delete(key);
+    };
+  }
+
+  /**
+   * Runs `go`, which leaves the top screen: at once when that screen holds no unsaved changes,
+   * otherwise after the user agreed, and only while that screen is still on top.
+   */
+  leaveTop(go: () => void): void {
+    const top = this.top;
+    if (!top || this.unsavedChecks.get(top.key)?.() !== true) {
+      go();
+      return;
+    }
+    this.askToLeave(() => {
+      if (this.top?.key === top.key) go();
+    });
+  }
+
+  /** The back arrow: closes the top screen, asking first when it holds unsaved changes. */
+  back(): void {
+    this.leaveTop(() => this.pop());
+  }
+
+  /**
+   * The system back action (Android back button, browser back): drawer first, then an open
+   * dialog; refused on login and home; a screen with unsaved changes asks first. True when a
+   * screen was closed at once.
+   */
   systemBack(): boolean {
     if (this.closeDrawer()) return false;
     const dialog = this.dialogClosers.pop();
@@ -160,8 +200,9 @@ export class Navigator {
     }
     const top = this.top;
     if (!top || this.backRefused.has(top.route) || !this.canPop()) return false;
-    this.pop();
-    return true;
+    const depth = this.entries.length;
+    this.back();
+    return this.entries.length < depth;
   }
 
   private entry(route: string, args: unknown): NavEntry {

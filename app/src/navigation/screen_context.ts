@@ -22,6 +22,18 @@ export function useNavArgs(): unknown {
   return useScreen().entry.args;
 }
 
+/**
+ * While the screen is on the stack, leaving it (back, the system back action, the drawer) asks
+ * first whenever `unsaved` says true; null guards nothing.
+ */
+export function useLeaveGuard(unsaved: (() => boolean) | null): void {
+  const { entry } = useScreen();
+  const latest = useRef(unsaved);
+  latest.current = unsaved;
+  const guarded = unsaved !== null;
+  useEffect(() => (guarded ? navigator.guardLeaving(entry.key, () => latest.current?.() === true) : undefined), [entry.key, guarded]);
+}
+
 /** While `open`, the system back action calls `close` (the newest open dialog first) instead of leaving the screen. */
 export function useCloseOnBack(open: boolean, close: () => void): void {
   const latest = useRef(close);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstWords, foldForSearch, lowerTr, plainTextPreview, upperTr } from './text_helper';
+import { firstWords, foldForSearch, lowerTr, plainTextPreview, rowName, upperTr } from './text_helper';
 
 describe('plainTextPreview', () => {
   it.each([
@@ -48,5 +48,22 @@ describe('case by Turkish rules', () => {
 
   it('the search fold still finds İ, I, ı and i alike', () => {
     expect(new Set(['İzmir', 'IZMIR', 'ızmır', 'izmir'].map(foldForSearch))).toEqual(new Set(['izmir']));
+  });
+});
+
+describe('rowName', () => {
+  it.each([
+    ['Türk Kahvesi', '', 'Türk Kahvesi'],
+    ['  Çay &   Simit\n ikilisi ', '', 'Çay & Simit ikilisi'],
+    ['', 'Adsız cihaz', 'Adsız cihaz'],
+    [null, 'Gönderi', 'Gönderi'],
+    ['A<b>c</b>', '', 'A<b>c</b>'],
+  ])('%j → %j', (text, fallback, expected) => {
+    expect(rowName(text, fallback)).toBe(expected);
+  });
+
+  it('cuts a long name at whole characters with "…"', () => {
+    expect(rowName('Ğ'.repeat(45))).toBe(`${'Ğ'.repeat(40)}…`);
+    expect(rowName('😀'.repeat(12), '', 10)).toBe(`${'😀'.repeat(10)}…`);
   });
 });

@@ -46,6 +46,11 @@ export function plainTextPreview(html: string | null | undefined, max = 40): str
   if (html === null || html === undefined) return '-';
   const text = htmlToPlainText(html);
   if (text === '') return '-';
+  return cutText(text, max);
+}
+
+/** At most `max` characters (whole code points), "…" after a cut. */
+function cutText(text: string, max: number): string {
   const chars = Array.from(text);
   return chars.length <= max ? text : `${chars.slice(0, max).join('').trimEnd()}…`;
 }
@@ -59,4 +64,13 @@ export function firstWords(html: string | null | undefined, count: number): stri
 /** A number as the service's paths and the screens write it: its digits, or "null" when there is none. */
 export function nullableText(value: number | null): string {
   return value === null ? 'null' : String(value);
+}
+
+/**
+ * A row's name for a sheet's head, a question or a toast: blanks folded, cut to `max` characters
+ * with "…"; `fallback` when there is no text.
+ */
+export function rowName(text: string | null | undefined, fallback = '', max = 40): string {
+  const plain = (text ?? '').replace(/\s+/g, ' ').trim();
+  return plain === '' ? fallback : cutText(plain, max);
 }

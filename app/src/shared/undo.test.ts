@@ -3,7 +3,7 @@ import type { WriteOptions } from '../api/api_result';
 import { CheckinBloc } from '../bloc/checkin_bloc';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
 import { GREEN, RED } from './message_helper';
-import { namingRow, UNDO_FAILED, UNDO_LABEL, writeWithUndo, type UndoableWrite } from './undo';
+import { UNDO_FAILED, UNDO_LABEL, writeWithUndo, type UndoableWrite } from './undo';
 
 const toasts = collectToasts();
 afterEach(() => {
@@ -33,7 +33,7 @@ function fakeWrite(answers: { run?: boolean; undo?: boolean | Error } = {}) {
       if (answers.undo instanceof Error) throw answers.undo;
       return answers.undo ?? true;
     },
-    message: namingRow('Ayşe Kaya'),
+    subject: 'Ayşe Kaya',
     actions: [{ label: 'Göster', onSelect: () => undefined }],
     undone,
   };
@@ -45,7 +45,7 @@ describe('writeWithUndo', () => {
     const { write, calls } = fakeWrite();
     expect(await writeWithUndo(write)).toBe(true);
     expect(toasts.toasts).toHaveLength(1);
-    expect(toasts.toasts[0]).toMatchObject({ message: 'Kullanıcı engellendi: Ayşe Kaya', color: GREEN });
+    expect(toasts.toasts[0]).toMatchObject({ message: 'Ayşe Kaya: Kullanıcı engellendi', color: GREEN });
     expect(toasts.toasts[0].actions?.map((a) => a.label)).toEqual([UNDO_LABEL, 'Göster']);
     expect(calls.map(([kind, options]) => [kind, typeof options.onConfirm, options.quiet])).toEqual([['run', 'function', undefined]]);
   });
@@ -79,10 +79,15 @@ describe('writeWithUndo', () => {
     expect(undone).not.toHaveBeenCalled();
   });
 
-  it('namingRow leaves a row without a name to the confirmation alone', () => {
-    expect(namingRow(null)('Yorum onaylandı')).toBe('Yorum onaylandı');
-    expect(namingRow('  ')('Yorum onaylandı')).toBe('Yorum onaylandı');
-    expect(namingRow('Ali')('Yorum onaylandı')).toBe('Yorum onaylandı: Ali');
+  it.each([
+    ['no row', {}, 'Kullanıcı engellendi'],
+    ['a row', { subject: 'Ali' }, 'Ali: Kullanıcı engellendi'],
+    ['a text of its own that names the row', { subject: 'Ali', message: (text: string) => `${text}; Ali pasif listede` }, 'Kullanıcı engellendi; Ali pasif listede'],
+    ['a text of its own', { subject: 'Ali', message: (text: string) => `${text}; pasif listede` }, 'Ali: Kullanıcı engellendi; pasif listede'],
+  ] as const)('the toast about %s names it as every row toast does', async (_case, naming, shown) => {
+    const { write } = fakeWrite();
+    await writeWithUndo({ run: write.run, undo: write.undo, ...naming });
+    expect(toasts.toasts.map((t) => t.message)).toEqual([shown]);
   });
 });
 
@@ -99,7 +104,7 @@ describe('an undo through the REST client', () => {
     const bloc = new CheckinBloc(fake.session);
     await bloc.reload({ query: '' });
     const change = (on: boolean) => (options: WriteOptions) => (on ? bloc.blockUser('fsq-9', options) : bloc.unBlockUser('fsq-9', options));
-    expect(await writeWithUndo({ run: change(true), undo: change(false), message: namingRow('Ayşe Kaya') })).toBe(true);
+    expect(await writeWithUndo({ run: change(true), undo: change(false), subject: 'Ayşe Kaya' })).toBe(true);
     expect(bloc.listSource.rows.value?.[0].userBlocked).toBe(true);
     return { bloc, fake };
   }
@@ -109,7 +114,7 @@ describe('an undo through the REST client', () => {
     tap(UNDO_LABEL);
     await vi.waitFor(() => expect(bloc.listSource.rows.value?.[0].userBlocked).toBe(false));
     expect(fake.requests.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['getcheckinlistbypaging', 'blockuser', 'unblockuser']);
-    expect(toasts.toasts.map((t) => [t.message, t.color])).toEqual([['Kullanıcı engellendi: Ayşe Kaya', GREEN]]);
+    expect(toasts.toasts.map((t) => [t.message, t.color])).toEqual([['Ayşe Kaya: Kullanıcı engellendi', GREEN]]);
   });
 
   it('a refused undo shows one toast, "Geri alınamadı" with the service\'s reason; the row stays blocked', async () => {
@@ -118,7 +123,7 @@ describe('an undo through the REST client', () => {
     await vi.waitFor(() => expect(toasts.toasts).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(toasts.toasts.map((t) => [t.message, t.color])).toEqual([
-      ['Kullanıcı engellendi: Ayşe Kaya', GREEN],
+      ['Ayşe Kaya: Kullanıcı engellendi', GREEN],
       [`${UNDO_FAILED}: Sunucu meşgul`, RED],
     ]);
     expect(bloc.listSource.rows.value?.[0].userBlocked).toBe(true);

@@ -1,5 +1,5 @@
 import type { WriteOptions } from '../api/api_result';
-import { GREEN, showToast, type ToastAction } from './message_helper';
+import { aboutRow, GREEN, showToast, type ToastAction } from './message_helper';
 
 export const UNDO_LABEL = 'Geri al';
 export const UNDO_FAILED = 'Geri alınamadı';
@@ -13,7 +13,9 @@ export interface UndoableWrite {
   readonly run: (options: WriteOptions) => Promise<boolean>;
   /** Puts back the state before the write, with the options given (quiet); true when the service took it. */
   readonly undo: (options: WriteOptions) => Promise<boolean>;
-  /** The toast's text made from the service's confirmation (to name the row); the confirmation itself by default. */
+  /** The row written, named as every row's toast names it: "Deniz A.: Kullanıcı engellendi" (see `aboutRow`). */
+  readonly subject?: string;
+  /** The toast's text made from the service's confirmation; the confirmation itself by default. */
   readonly message?: (confirmation: string) => string;
   /** More buttons on the toast, after "Geri al" ("Göster"). */
   readonly actions?: readonly ToastAction[];
@@ -26,7 +28,11 @@ export interface UndoableWrite {
  * quiet request: it shows no confirmation of its own (the row on screen is the answer) and no
  * failure toast of the REST client; a failed undo shows one red "Geri alınamadı" with the reason.
  */
-export async function writeWithUndo(write: UndoableWrite): Promise<boolean> {
+export function writeWithUndo(write: UndoableWrite): Promise<boolean> {
+  return write.subject === undefined ? writeAndOffer(write) : aboutRow(write.subject, () => writeAndOffer(write));
+}
+
+async function writeAndOffer(write: UndoableWrite): Promise<boolean> {
   let confirmation = '';
   const done = await write.run({
     onConfirm: (text) => {
@@ -60,9 +66,4 @@ export async function undoWrite(write: UndoableWrite): Promise<boolean> {
   }
   write.undone?.();
   return true;
-}
-
-/** "<the service's confirmation>: <the row's name>", or the confirmation alone for a row without a name. */
-export function namingRow(name: string | null | undefined): (confirmation: string) => string {
-  return (confirmation) => (name !== null && name !== undefined && name.trim() !== '' ? `${confirmation}: ${name}` : confirmation);
 }

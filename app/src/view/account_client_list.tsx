@@ -13,10 +13,11 @@ import { StatusChip } from '../widget/status_chip';
 import { DevicePreview } from './device_preview';
 import { DesignGallery, DevicePreviewDialog } from './device_preview_dialog';
 import { asksOfflineFirst } from '../navigation/device_list_args';
-import { showMessageDialog } from '../shared/message_helper';
+import { aboutRow, showMessageDialog } from '../shared/message_helper';
 import { DialogFrame } from '../widget/dialog_frame';
 import { SaveFooter, useSaveSequence } from '../widget/editor_scaffold';
 import { ActionsMenu } from '../widget/list_cells';
+import { rowName } from '../shared/text_helper';
 import { ListScaffold, useWholeList, type Column } from '../widget/list_scaffold';
 import { SearchableSelect } from '../widget/searchable_select';
 import './account_client_list.css';
@@ -27,6 +28,8 @@ const POSITION_TEXTS = LOGO_POSITIONS.map((position) => position.text);
 const accountName = (device: AccountClientModel) => device.accountTitle ?? `#${device.accountId ?? ''}`;
 /** The device's own name; one account has several devices, so the account's name does not say which. */
 const deviceName = (device: AccountClientModel) => (device.firstName !== null && device.firstName.trim() !== '' ? device.firstName : `Cihaz #${device.id ?? ''}`);
+/** The device's name as a row is named, and, since several devices share an account, the account's. */
+const deviceTitle = (device: AccountClientModel) => `${rowName(deviceName(device))} (${accountName(device)})`;
 
 /** How long a finger rests on "last seen" before the exact date shows. */
 const LONG_PRESS_MS = 500;
@@ -268,15 +271,17 @@ export function AccountClientListScreen() {
   const columns = useMemo<Column<AccountClientModel>[]>(
     () => [
       { header: 'Hesap Adı', sortKey: 'accountTitle', cell: (row) => <span className="device-account">{row.accountTitle ?? ''}</span> },
-      { header: 'Cihaz Adı', sortKey: 'firstName', cell: (row) => row.firstName ?? '' },
+      { header: 'Cihaz Adı', sortKey: 'firstName', pin: 'name', cell: (row) => row.firstName ?? '' },
       { header: 'Durum', sortKey: STATE_SORT_KEY, cell: (row) => <StateCell row={row} /> },
       { header: 'Son Görülme', sortKey: 'lastOpenDate', cell: (row) => <LastSeenCell row={row} /> },
       { header: 'Tasarım', sortKey: 'layoutTitle', cell: (row) => row.layoutTitle ?? '' },
       { header: 'Logo Pozisyonu', sortKey: 'logoPosition', cell: (row) => getLogoPosition(row.logoPosition) },
       {
         header: 'İşlemler',
+        pin: 'actions',
         cell: (row) => (
           <ActionsMenu
+            title={deviceTitle(row)}
             actions={[
               { text: 'Önizle', onSelect: () => setPreviewing(row) },
               {
@@ -295,7 +300,7 @@ export function AccountClientListScreen() {
                     'Cihazlar yenilensin mi?',
                     `"${accountName(row)}" hesabının tüm ekranlarında sayfa yenilenecek.`,
                     'Yenile',
-                    () => void bloc.resetDevice(accountId),
+                    () => void aboutRow(accountName(row), () => bloc.resetDevice(accountId)),
                   );
                 },
               },
@@ -308,7 +313,7 @@ export function AccountClientListScreen() {
                     'Önbellek silinsin mi?',
                     `"${accountName(row)}" hesabının tüm ekranlarının önbelleği silinecek.`,
                     'Sil',
-                    () => void bloc.resetStorage(accountId),
+                    () => void aboutRow(accountName(row), () => bloc.resetStorage(accountId)),
                   );
                 },
               },

@@ -8,7 +8,7 @@ import { useSubject } from '../bloc/use_subject';
 import type { AccountDtoModel } from '../model/account_dto_model';
 import { useScreen } from '../navigation/screen_context';
 import { pickImageOrVideo, type MediaSource } from '../platform/media_picker';
-import { showError, showMessageDialog } from '../shared/message_helper';
+import { aboutRow, showError, showMessageDialog } from '../shared/message_helper';
 import { LOGO_SHAPES, useCropStep } from '../widget/crop_frame';
 import { DialogFrame } from '../widget/dialog_frame';
 import { useLingeringProgress } from '../widget/editor_scaffold';
@@ -105,13 +105,15 @@ export function AccountListScreen() {
           />
         ),
       },
-      { header: 'Hesap Adı', cell: (row) => row.title ?? '' },
+      { header: 'Hesap Adı', pin: 'name', cell: (row) => row.title ?? '' },
       { header: 'Sonlanma', cell: (row) => row.expiryDate ?? '-' },
       { header: 'Durum', cell: (row) => <ActiveMark active={row.active} /> },
       {
         header: 'İşlemler',
+        pin: 'actions',
         cell: (row) => (
           <ActionsMenu
+            title={accountName(row)}
             actions={[
               {
                 text: 'Instagram İlişkisini Kaldır',
@@ -122,7 +124,7 @@ export function AccountListScreen() {
                     'Instagram ilişkisi kaldırılsın mı?',
                     `"${accountName(row)}" hesabının Instagram ilişkisi kaldırılacak; ekranları Instagram gönderilerini artık göstermez.`,
                     'Kaldır',
-                    () => void bloc.deleteInstagramConnection(id),
+                    () => void aboutRow(accountName(row), () => bloc.deleteInstagramConnection(id)),
                   );
                 },
               },

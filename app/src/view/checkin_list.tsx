@@ -18,12 +18,13 @@ export function CheckinListScreen() {
   const columns = useMemo<Column<CheckinDetails>[]>(
     () => [
       { header: 'Resim', cell: (row) => <FileCell url={row.image} kind="image" alt={row.userFullName ?? ''} /> },
-      { header: 'Kullanıcı Adı', sortKey: 'userFullName', cell: (row) => <SocialText text={row.userFullName} /> },
+      { header: 'Kullanıcı Adı', sortKey: 'userFullName', pin: 'name', cell: (row) => <SocialText text={row.userFullName} /> },
       { header: 'Cinsiyet', sortKey: 'gender', cell: (row) => genderText(row.gender) },
       { header: 'Checkin Tarihi', sortKey: 'checkInDate', cell: (row) => orDash(row.checkInDate) },
       { header: 'Kullanıcı Durumu', sortKey: 'userBlocked', cell: (row) => <BlockedMark blocked={row.userBlocked} /> },
       {
         header: 'İşlemler',
+        pin: 'actions',
         cell: (row) => (
           <BlockButton
             userId={row.userId}

@@ -114,6 +114,7 @@ function ContentEditor({ bloc, args, alive }: { bloc: ContentAddBloc; args: unkn
     listRoute: '/content-list',
     alive,
     before: readEditor,
+    unsaved: () => bloc.hasUnsavedChanges || editor.current?.isChanged() === true,
   });
   const saveState = save.state;
 

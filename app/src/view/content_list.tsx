@@ -10,9 +10,9 @@ import type { ContentModel } from '../model/content_model';
 import { openEditor } from '../navigation/open_editor';
 import { useNavArgs, useScreen } from '../navigation/screen_context';
 import { onResume } from '../platform/app_events';
-import { showDeleteConfirmation } from '../shared/message_helper';
-import { plainTextPreview } from '../shared/text_helper';
+import { aboutRow, showDeleteConfirmation } from '../shared/message_helper';
 import { ActiveMark, FileCell, RowButtons } from '../widget/list_cells';
+import { plainTextPreview, rowName } from '../shared/text_helper';
 import { ActiveFilter, ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 import { ProgressIndicator } from '../widget/progressbar';
 import { SearchableSelect } from '../widget/searchable_select';
@@ -57,6 +57,13 @@ function OnAirBar({ bloc, on, onChange }: { bloc: ContentListBloc; on: boolean; 
       )}
     </div>
   );
+}
+
+/** A content item by its category and the start of its text. */
+function contentName(row: ContentModel): string {
+  const category = rowName(row.categoryName, 'İçerik');
+  const text = plainTextPreview(row.description, 30);
+  return text === '-' ? category : `${category} · ${text}`;
 }
 
 /** The route "/content-list": the account's content items, page by page, with their filters. */
@@ -115,18 +122,20 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
   const columns = useMemo<Column<ContentModel>[]>(
     () => [
       { header: 'Dosya', cell: (row) => <FileCell fileName={row.fileName} kind={fileKind(row)} alt={row.categoryName ?? ''} /> },
-      { header: 'Kategori', sortKey: 'categoryName', cell: (row) => row.categoryName ?? '' },
+      { header: 'Kategori', sortKey: 'categoryName', pin: 'name', cell: (row) => row.categoryName ?? '' },
       { header: 'Yayın', cell: (row) => <ScheduleCell row={row} /> },
       { header: 'Metin', cell: (row) => <span className="text-preview">{plainTextPreview(row.description)}</span> },
       { header: 'Durum', sortKey: 'active', cell: (row) => <ActiveMark active={row.active} /> },
       {
         header: 'İşlemler',
+        pin: 'actions',
         cell: (row) => (
           <RowButtons
             onEdit={() => void openEditor('/content-add', row.id, () => void bloc.reloadAfterEdit(current.current))}
             onDelete={() => {
               const id = row.id;
-              if (id !== null) showDeleteConfirmation(() => void bloc.deleteById(id));
+              const name = contentName(row);
+              if (id !== null) showDeleteConfirmation(() => void aboutRow(name, () => bloc.deleteById(id)), name);
             }}
           />
         ),

@@ -4,6 +4,7 @@ import { useScreenBloc } from '../bloc/use_bloc';
 import type { FourSquareDetails } from '../model/foursquare_model';
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell, orDash } from '../widget/list_cells';
+import { rowName } from '../shared/text_helper';
 import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 import { ApproveButton, BlockButton, BlockedMark, changeVisitorBlock, SocialText, switchWithUndo } from '../widget/social_cells';
 
@@ -22,7 +23,7 @@ export function FourSquareListScreen() {
     () => [
       { header: 'Resim', cell: (row) => pictureCell(row.image, row.comment ?? '') },
       { header: 'Kullanıcı Resmi', cell: (row) => pictureCell(row.profileImage, row.fullName ?? '') },
-      { header: 'Kullanıcı Adı', sortKey: 'fullName', cell: (row) => <SocialText text={row.fullName} /> },
+      { header: 'Kullanıcı Adı', sortKey: 'fullName', pin: 'name', cell: (row) => <SocialText text={row.fullName} /> },
       { header: 'Kullanıcı Durumu', sortKey: 'userBlocked', cell: (row) => <BlockedMark blocked={row.userBlocked} /> },
       { header: 'Açıklama', sortKey: 'comment', cell: (row) => <SocialText text={row.comment} width="narrow" /> },
       { header: 'Beğenme', sortKey: 'likeCount', cell: (row) => orDash(row.likeCount) },
@@ -30,9 +31,14 @@ export function FourSquareListScreen() {
       { header: 'Onaylanma', sortKey: 'approved', cell: (row) => <ActiveMark active={row.approved} onLabel="Onaylı" offLabel="Onaysız" /> },
       {
         header: 'İşlemler',
+        pin: 'actions',
         cell: (row) => (
           <div className="social-actions">
-            <ApproveButton id={row.id} label="Onayı değiştir" onSwitch={(id) => void switchWithUndo((options) => bloc.changeStatus(id, options))} />
+            <ApproveButton
+              id={row.id}
+              label="Onayı değiştir"
+              onSwitch={(id) => void switchWithUndo((options) => bloc.changeStatus(id, options), rowName(row.fullName, 'Yorum'))}
+            />
             <BlockButton
               userId={row.userId}
               blocked={row.userBlocked}

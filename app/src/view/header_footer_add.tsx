@@ -24,7 +24,7 @@ export function HeaderFooterAddScreen() {
 
   useScreenStart('detail', () => void bloc.getById(args));
 
-  const save = useSaveSequence({ save: () => bloc.save(), isNew: () => bloc.isNew, listRoute: '/header-footer-list', alive });
+  const save = useSaveSequence({ save: () => bloc.save(), isNew: () => bloc.isNew, listRoute: '/header-footer-list', alive, unsaved: () => bloc.hasUnsavedChanges });
   const shown = text.value ?? null;
 
   return (

@@ -5,8 +5,9 @@ import { contentTypeLabel } from '../helper/header_footer_helper';
 import type { HeaderFooterDetail } from '../model/header_footer_model';
 import { openEditor } from '../navigation/open_editor';
 import { useScreen } from '../navigation/screen_context';
-import { showDeleteConfirmation } from '../shared/message_helper';
+import { aboutRow, showDeleteConfirmation } from '../shared/message_helper';
 import { RowButtons } from '../widget/list_cells';
+import { rowName } from '../shared/text_helper';
 import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 import './header_footer_list.css';
 
@@ -22,17 +23,19 @@ export function HeaderFooterListScreen() {
 
   const columns = useMemo<Column<HeaderFooterDetail>[]>(
     () => [
-      { header: 'Yazı', sortKey: 'title', cell: (row) => <span className="ticker-text">{row.title ?? ''}</span> },
+      { header: 'Yazı', sortKey: 'title', pin: 'name', cell: (row) => <span className="ticker-text">{row.title ?? ''}</span> },
       { header: 'Yazı Tipi', sortKey: 'contentType', cell: (row) => contentTypeLabel(row.contentType) },
       {
         header: 'İşlemler',
+        pin: 'actions',
         cell: (row) => (
           <RowButtons
             // Back from an edit: the same sort, from page 1.
             onEdit={() => void openEditor(EDITOR, row.id, () => void list.reload())}
             onDelete={() => {
               const id = row.id;
-              if (id !== null) showDeleteConfirmation(() => void bloc.deleteById(id));
+              const name = rowName(row.title);
+              if (id !== null) showDeleteConfirmation(() => void aboutRow(name, () => bloc.deleteById(id)), name);
             }}
           />
         ),

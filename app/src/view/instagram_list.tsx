@@ -4,6 +4,7 @@ import { useScreenBloc } from '../bloc/use_bloc';
 import { MediaType, mediaTypeText, type InstagramDetails } from '../model/instagram_model';
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell, orDash } from '../widget/list_cells';
+import { rowName } from '../shared/text_helper';
 import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
 import { ApproveButton, SocialText, switchWithUndo } from '../widget/social_cells';
 
@@ -24,15 +25,20 @@ export function InstagramListScreen() {
         ),
       },
       { header: 'Medya Tipi', sortKey: 'mediaType', cell: (row) => mediaTypeText(row.mediaType) },
-      { header: 'Açıklama', sortKey: 'description', cell: (row) => <SocialText text={row.description} /> },
+      { header: 'Açıklama', sortKey: 'description', pin: 'name', cell: (row) => <SocialText text={row.description} /> },
       { header: 'Medya Tarihi', sortKey: 'mediaDate', cell: (row) => orDash(row.mediaDate) },
       { header: 'Beğeni Sayısı', sortKey: 'likeCount', cell: (row) => orDash(row.likeCount) },
       { header: 'Yorum Sayısı', sortKey: 'commentsCount', cell: (row) => orDash(row.commentsCount) },
       { header: 'Durum', sortKey: 'active', cell: (row) => <ActiveMark active={row.active} /> },
       {
         header: 'İşlemler',
+        pin: 'actions',
         cell: (row) => (
-          <ApproveButton id={row.id} label="Durumu değiştir" onSwitch={(id) => void switchWithUndo((options) => bloc.changeStatus(id, options))} />
+          <ApproveButton
+            id={row.id}
+            label="Durumu değiştir"
+            onSwitch={(id) => void switchWithUndo((options) => bloc.changeStatus(id, options), rowName(row.description, 'Gönderi'))}
+          />
         ),
       },
     ],

@@ -15,6 +15,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import { dropPositionBeforeMove, PlayListBloc } from '../bloc/playlist_bloc';
 import { useScreenBloc, useScreenStart } from '../bloc/use_bloc';
+import { useLeaveGuard } from '../navigation/screen_context';
 import { useSubject } from '../bloc/use_subject';
 import { mediaUrl } from '../env';
 import { digestAt, digestText, previewItemOf, type CategoryDigest } from '../helper/category_digest';
@@ -143,6 +144,7 @@ export function PlayListScreen() {
   const digests = useSubject(bloc.digestStream).value;
 
   useScreenStart('list', () => void bloc.getList());
+  useLeaveGuard(() => bloc.hasUnsavedChanges);
 
   // A handle starts a drag at once with a mouse or a pen, and after a short hold by touch, so a
   // finger can still scroll the list past the handles.

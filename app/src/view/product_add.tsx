@@ -43,7 +43,7 @@ export function ProductAddScreen() {
 
   useScreenStart('detail', () => void bloc.getById(args));
 
-  const save = useSaveSequence({ save: () => bloc.save(), isNew: () => bloc.isNew, listRoute: '/product-list', alive });
+  const save = useSaveSequence({ save: () => bloc.save(), isNew: () => bloc.isNew, listRoute: '/product-list', alive, unsaved: () => bloc.hasUnsavedChanges });
 
   // The picker is opened inside the tap (the browser needs the user's gesture for it).
   const pick = (source: MediaSource) => {
@@ -117,6 +117,8 @@ export function ProductAddScreen() {
 /** Title, the two prices, the duration and the active switch. */
 function SettingsCard({ bloc, product, onAmount }: { bloc: ProductAddBloc; product: ProductDetails; onAmount: () => void }) {
   const { amount, unit } = bloc.duration;
+  // A duration the picker cannot hold shows exactly, as an extra choice, until another is picked.
+  const held = bloc.heldDurationText;
   const active = product.active ?? true;
   return (
     <div className="content-add-card product-settings">
@@ -141,10 +143,18 @@ function SettingsCard({ bloc, product, onAmount }: { bloc: ProductAddBloc; produ
       </div>
       <div className="content-add-row" data-testid="duration-row">
         <span className="content-add-label">Süre Tipi : </span>
-        <TextChoice testId="time-type-select" label="Süre Tipi" value={unit} options={bloc.timeTypes} onChange={(text) => bloc.changeDisplayType(text, amount)} />
-        <button type="button" className="amount-button" data-testid="amount-button" aria-label={`Süre: ${amount}`} onClick={onAmount}>
-          {amount}
-        </button>
+        <TextChoice
+          testId="time-type-select"
+          label="Süre Tipi"
+          value={held ?? unit}
+          options={held === null ? bloc.timeTypes : [{ value: 'held', text: held }, ...bloc.timeTypes]}
+          onChange={(text) => text !== held && bloc.changeDisplayUnit(text)}
+        />
+        {held === null && (
+          <button type="button" className="amount-button" data-testid="amount-button" aria-label={`Süre: ${amount}`} onClick={onAmount}>
+            {amount}
+          </button>
+        )}
       </div>
       <div className="content-add-row">
         <span className="content-add-label">Aktiflik Durumu :</span>

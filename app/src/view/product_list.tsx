@@ -9,7 +9,8 @@ import { priceText } from '../helper/product_helper';
 import type { ProductDetails } from '../model/product_model';
 import { openEditor } from '../navigation/open_editor';
 import { useScreen } from '../navigation/screen_context';
-import { GREEN, showDeleteConfirmation, showToast } from '../shared/message_helper';
+import { aboutRow, GREEN, showDeleteConfirmation, showToast } from '../shared/message_helper';
+import { rowName } from '../shared/text_helper';
 import { writeWithUndo } from '../shared/undo';
 import { ActionsMenu, ActiveMark, FileCell } from '../widget/list_cells';
 import { StatusChip } from '../widget/status_chip';
@@ -65,12 +66,13 @@ export function ProductListScreen() {
   // where it went, and "Göster" switches to that list. The row stays (in its new state) until the next load.
   const shownRef = useRef(shownActive);
   shownRef.current = shownActive;
-  const changeCampaign = (id: number, start: boolean) => {
+  const changeCampaign = (id: number, start: boolean, name: string) => {
     const moved = start !== shownRef.current;
     const campaign = (on: boolean) => (options: WriteOptions) => (on ? bloc.startCampaign(id, options) : bloc.stopCampaign(id, options));
     return writeWithUndo({
       run: campaign(start),
       undo: campaign(!start),
+      subject: name,
       message: (text) => (moved ? `${text}; ${movedWhere(start)}` : text),
       actions: moved ? [{ label: SHOW_LABEL, onSelect: () => alive.current && show(start) }] : [],
     });
@@ -80,22 +82,25 @@ export function ProductListScreen() {
     const afterEditor = () => void bloc.reloadNewestFirst(bloc.filterFor(current.current));
     return [
       { header: 'Dosya', cell: (row) => <FileCell fileName={row.imagePath} kind={row.imagePath ? 'image' : 'none'} alt={row.title ?? ''} /> },
-      { header: 'Başlık', sortKey: 'title', cell: (row) => row.title ?? '' },
+      { header: 'Başlık', sortKey: 'title', pin: 'name', cell: (row) => row.title ?? '' },
       { header: 'Fiyat', sortKey: 'price', cell: (row) => priceText(row.price) },
       { header: 'İndirimli Fiyat', sortKey: 'priceWithDiscount', cell: (row) => priceText(row.priceWithDiscount) },
       { header: 'İndirim Süresi', sortKey: 'displaySecond', cell: (row) => durationText(row.displaySecond) },
       { header: 'Durum', sortKey: 'active', cell: (row) => <CampaignState row={row} /> },
       {
         header: 'İşlemler',
+        pin: 'actions',
         cell: (row) => {
           const id = row.id;
+          const name = rowName(row.title);
           return (
             <ActionsMenu
+              title={name}
               actions={[
                 { text: 'Düzenle', onSelect: () => void openEditor(EDITOR, id, afterEditor) },
-                { text: 'Sil', onSelect: () => id !== null && showDeleteConfirmation(() => void bloc.deleteById(id)) },
-                { text: 'Başlat', onSelect: () => id !== null && void changeCampaign(id, true) },
-                { text: 'Durdur', onSelect: () => id !== null && void changeCampaign(id, false) },
+                { text: 'Sil', onSelect: () => id !== null && showDeleteConfirmation(() => void aboutRow(name, () => bloc.deleteById(id)), name) },
+                { text: 'Başlat', onSelect: () => id !== null && void changeCampaign(id, true, name) },
+                { text: 'Durdur', onSelect: () => id !== null && void changeCampaign(id, false, name) },
               ]}
             />
           );

@@ -10,7 +10,8 @@ import { navigator } from '../navigation/navigator';
 import { useScreen } from '../navigation/screen_context';
 import { openUrl } from '../platform/open_url';
 import { showMessageDialog } from '../shared/message_helper';
-import { namingRow, writeWithUndo } from '../shared/undo';
+import { writeWithUndo } from '../shared/undo';
+import { rowName } from '../shared/text_helper';
 import { LoadingButton, useLoadingButton, wait } from '../widget/loading_button';
 import { RetryRow } from '../widget/list_scaffold';
 import { ProgressIndicator } from '../widget/progressbar';
@@ -178,7 +179,7 @@ function ReadyLinksCard({ bloc, onChanged }: { bloc: YoutubeBloc; onChanged: () 
     const done = await writeWithUndo({
       run: (options) => bloc.updateYoutubeReadyLink(link.url, options),
       undo: bloc.restoreReadLink(),
-      message: namingRow(link.name),
+      subject: rowName(link.name),
       undone: () => {
         if (navigator.top?.route === ROUTE) void navigator.replace(ROUTE);
       },

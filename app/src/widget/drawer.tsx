@@ -99,11 +99,18 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
     }
   };
 
-  // The screen starts at the tap, while the drawer slides out over it.
-  const goToScreen = (route: string) => {
+  // The screen starts at the tap, while the drawer slides out over it; leaving a screen with
+  // unsaved changes (the playlist) asks first.
+  const leaveFor = (go: () => void) => {
     void closeDrawer();
-    void navigator.push(route);
+    navigator.leaveTop(go);
   };
+  const goToScreen = (route: string) => leaveFor(() => void navigator.push(route));
+  const replaceScreen = (route: string, before?: () => void) =>
+    leaveFor(() => {
+      before?.();
+      void navigator.replace(route);
+    });
 
   return (
     <IonMenu
@@ -139,10 +146,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
             button
             detail={false}
             className="drawer-item"
-            onClick={() => {
-              void navigator.replace('/change-password');
-              void closeDrawer();
-            }}
+            onClick={() => replaceScreen('/change-password')}
           >
             <DrawerIcon icon={lockOpenOutline} />
             <IonLabel>Şifremi Değiştir</IonLabel>
@@ -152,11 +156,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
             button
             detail={false}
             className="drawer-item"
-            onClick={() => {
-              sessions.session.end();
-              void navigator.replace('/login');
-              void closeDrawer();
-            }}
+            onClick={() => replaceScreen('/login', () => sessions.session.end())}
           >
             <DrawerIcon icon={logOutOutline} />
             <IonLabel>Çıkış</IonLabel>

@@ -6,6 +6,8 @@ import type { UploadTracker } from '../bloc/upload_tracker';
 import type { UploadProgress } from '../helper/file_helper';
 import type { CategoryModel } from '../model/category_model';
 import { navigator } from '../navigation/navigator';
+import { isOpenedByList } from '../navigation/open_editor';
+import { useLeaveGuard, useScreen } from '../navigation/screen_context';
 import { LoadingButton, useLoadingButton, wait, type LoadingState } from './loading_button';
 import { UploadProgressBar } from './upload_progress';
 import { ProgressIndicator } from './progressbar';
@@ -62,19 +64,30 @@ export type SaveExit = { isNew: () => boolean; listRoute: string } | { leave: ()
 
 /**
  * The editor's save button: busy while the bloc saves, success for a second, then the editor
- * moves on — an edit closes the editor (the list below reloads), a creation puts a fresh list in
- * the editor's place (so back never returns to the filled editor, whose "Kaydet" would add the
- * item again); an editor in a dialog gives `leave` instead (close it, reload the list). A refusal
- * shows the error for a second. A second tap while a save runs sends nothing. `before` runs first
- * (e.g. reading the rich-text editor into the bloc).
+ * closes, so back never returns to the filled editor (whose "Kaydet" would add the item again).
+ * The list that opened it reloads, newest first after a creation; an editor opened without a list
+ * below (from the drawer) puts a fresh list in its place after a creation, so the new item is
+ * seen. An editor in a dialog gives `leave` instead (close it, reload the list). A refusal shows
+ * the error for a second. A second tap while a save runs sends nothing. `before` runs first (e.g.
+ * reading the rich-text editor into the bloc).
  */
 export function useSaveSequence(options: SaveExit & {
   save: () => Promise<boolean>;
   alive: RefObject<boolean>;
   before?: () => void;
+  /**
+   * Whether the editor screen holds changes not saved yet: leaving it then asks first. An editor
+   * in a dialog, which the back action closes like any dialog, gives none.
+   */
+  unsaved?: () => boolean;
 }): SaveSequence {
   const [state, button] = useLoadingButton();
   const running = useRef(false);
+  const { entry } = useScreen();
+  // Once saved, the editor closes (or is left meanwhile) without asking.
+  const saved = useRef(false);
+  const { unsaved } = options;
+  useLeaveGuard(unsaved ? () => !saved.current && unsaved() : null);
   const onSave = async () => {
     if (running.current) return;
     running.current = true;
@@ -90,11 +103,12 @@ export function useSaveSequence(options: SaveExit & {
       button.resetAfter(1000);
       return;
     }
+    saved.current = true;
     button.success();
     await wait(1000);
     if (!alive.current) return;
     if ('leave' in options) await options.leave();
-    else if (creating) void navigator.replace(options.listRoute);
+    else if (creating && !isOpenedByList(entry.key)) void navigator.replace(options.listRoute);
     else navigator.pop();
   };
   return { state, onSave };

@@ -82,20 +82,28 @@ export interface MenuAction {
 }
 
 /**
- * The actions of a row behind one button: a bottom sheet with one entry per action. The sheet
- * closes before the action runs; a tap outside or the back action closes it without one.
+ * The actions of a row behind one button: a bottom sheet headed by the row's name (`title`), one
+ * entry per action. The sheet closes before the action runs; a tap outside or the back action
+ * closes it without one.
  */
-export function ActionsMenu({ actions, label = 'İşlemler' }: { actions: ReadonlyArray<MenuAction>; label?: string }) {
+export function ActionsMenu({ actions, title, label = 'İşlemler' }: { actions: ReadonlyArray<MenuAction>; title: string; label?: string }) {
   const [open, setOpen] = useState(false);
   const shown = actions.filter((action) => action.hidden !== true);
   return (
     <>
-      <button type="button" className="icon-square edit" aria-label={label} aria-haspopup="menu" data-testid="row-menu" onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="icon-square edit"
+        aria-label={title === '' ? label : `${label}: ${title}`}
+        aria-haspopup="menu"
+        data-testid="row-menu"
+        onClick={() => setOpen(true)}
+      >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
       {open && (
         <ActionSheet
-          label={label}
+          label={title === '' ? label : title}
           actions={shown}
           onDismiss={() => setOpen(false)}
           onChoose={(action) => {
@@ -117,12 +125,17 @@ function ActionSheet({ label, actions, onDismiss, onChoose }: {
   useCloseOnBack(true, onDismiss);
   return createPortal(
     <div className="modal-backdrop sheet-backdrop" onClick={onDismiss} onKeyDown={(event) => event.key === 'Escape' && onDismiss()}>
-      <div className="source-sheet" role="menu" aria-label={label} data-testid="row-menu-sheet" onClick={(e) => e.stopPropagation()}>
-        {actions.map((action) => (
-          <button key={action.text} type="button" role="menuitem" className="sheet-entry" onClick={() => onChoose(action)}>
-            <span>{action.text}</span>
-          </button>
-        ))}
+      <div className="source-sheet" data-testid="row-menu-sheet" onClick={(e) => e.stopPropagation()}>
+        <div className="sheet-title" data-testid="row-menu-title">
+          {label}
+        </div>
+        <div className="sheet-menu" role="menu" aria-label={label}>
+          {actions.map((action) => (
+            <button key={action.text} type="button" role="menuitem" className="sheet-entry" onClick={() => onChoose(action)}>
+              <span>{action.text}</span>
+            </button>
+          ))}
+        </div>
       </div>
     </div>,
     document.body,

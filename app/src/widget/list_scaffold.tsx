@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
 import { funnel } from 'ionicons/icons';
 import type { ListSource } from '../bloc/list_source';
@@ -8,6 +8,7 @@ import { useScreenStart, useScreenState } from '../bloc/use_bloc';
 import { ListFab } from './loading_button';
 import { ScreenFrame } from './screen_frame';
 import { DialogFrame } from './dialog_frame';
+import './list_scaffold.css';
 
 /**
  * One column of a list: its header text, the sort key a tap on the header sorts by (none = the
@@ -17,7 +18,25 @@ export interface Column<Row> {
   readonly header: string;
   readonly sortKey?: string;
   readonly cell: (row: Row) => ReactNode;
+  /**
+   * 'name': the column that names the row, drawn first and kept at the left edge while the other
+   * columns scroll beneath it; 'actions': the row's actions, drawn last and kept at the right edge.
+   * On a phone the table is wider than the screen, and a row must never be acted on unread.
+   */
+  readonly pin?: 'name' | 'actions';
 }
+
+/** The name column first, the actions column last, the others in their order between. */
+export function pinnedOrder<Row>(columns: ReadonlyArray<Column<Row>>): ReadonlyArray<Column<Row>> {
+  return [
+    ...columns.filter((column) => column.pin === 'name'),
+    ...columns.filter((column) => column.pin === undefined),
+    ...columns.filter((column) => column.pin === 'actions'),
+  ];
+}
+
+const PIN_CLASS = { name: 'pin-start', actions: 'pin-end' } as const;
+const pinClass = (column: { pin?: 'name' | 'actions' }): string | undefined => (column.pin ? PIN_CLASS[column.pin] : undefined);
 
 /**
  * One row. Memoised: appending a page renders only the new rows, as long as the row objects and
@@ -26,9 +45,18 @@ export interface Column<Row> {
 const DataRow = memo(function DataRow<Row>({ row, columns }: { row: Row; columns: ReadonlyArray<Column<Row>> }) {
   return (
     <tr data-testid="list-row">
-      {columns.map((column) => (
-        <td key={column.header}>{column.cell(row)}</td>
-      ))}
+      {columns.map((column) =>
+        column.pin === 'name' ? (
+          // A wrapper, because a table cell's own max-width is ignored: the name wraps within it.
+          <td key={column.header} className="pin-start">
+            <div className="pin-name">{column.cell(row)}</div>
+          </td>
+        ) : (
+          <td key={column.header} className={pinClass(column)}>
+            {column.cell(row)}
+          </td>
+        ),
+      )}
     </tr>
   );
 }) as <Row>(props: { row: Row; columns: ReadonlyArray<Column<Row>> }) => ReactNode;
@@ -91,16 +119,52 @@ function useRowWindow(
   return { windowed, first, last, rowHeight, measured };
 }
 
-/** A table of the rows: horizontally scrolling, tappable sort headers without arrows. */
-function DataTable<Row>({ columns, rows, rowKey, onSort, contentRef }: {
+/**
+ * Marks the scrolling box with "more-start" / "more-end" while columns are hidden on that side,
+ * which shows the shadow at the inner edge of the pinned column there: the user sees that the
+ * middle scrolls, and which way. Set on the element itself, so scrolling redraws no rows.
+ */
+function useScrollEdges(scrollRef: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const box = scrollRef.current;
+    if (!box) return;
+    const update = () => {
+      // Fractional positions: a pixel of slack at either end.
+      const max = box.scrollWidth - box.clientWidth;
+      box.classList.toggle('more-start', box.scrollLeft > 1);
+      box.classList.toggle('more-end', box.scrollLeft < max - 1);
+    };
+    update();
+    box.addEventListener('scroll', update, { passive: true });
+    // The table widens as rows arrive and the screen turns: measured again on every size change.
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resize?.observe(box);
+    const table = box.firstElementChild;
+    if (table) resize?.observe(table);
+    return () => {
+      box.removeEventListener('scroll', update);
+      resize?.disconnect();
+    };
+  }, [scrollRef]);
+}
+
+/**
+ * A table of the rows: horizontally scrolling between the pinned name and actions columns,
+ * tappable sort headers without arrows.
+ */
+function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
   columns: ReadonlyArray<Column<Row>>;
   rows: Row[];
   rowKey: (row: Row, index: number) => string | number;
   onSort: (key: string) => void;
   contentRef: RefObject<HTMLIonContentElement | null>;
 }) {
+  // Once per column list, so the memoised rows keep getting the same columns.
+  const columns = useMemo(() => pinnedOrder(given), [given]);
   const bodyRef = useRef<HTMLTableSectionElement>(null);
   const headRef = useRef<HTMLTableRowElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useScrollEdges(scrollRef);
   const { windowed, first, last, rowHeight, measured } = useRowWindow(rows.length, contentRef, bodyRef);
 
   useLayoutEffect(() => {
@@ -125,12 +189,12 @@ function DataTable<Row>({ columns, rows, rowKey, onSort, contentRef }: {
     </tr>
   );
   return (
-    <div className="table-scroll">
+    <div className="table-scroll" ref={scrollRef} data-testid="table-scroll">
       <table className="data-table" data-testid="data-table" data-rows={rows.length}>
         <thead>
           <tr ref={headRef}>
             {columns.map((column) => (
-              <th key={column.header} className={column.sortKey ? 'sortable' : undefined}>
+              <th key={column.header} className={[column.sortKey ? 'sortable' : '', pinClass(column) ?? ''].join(' ').trim() || undefined}>
                 {column.sortKey ? (
                   // A button, so the keyboard and screen readers can sort too.
                   <button type="button" className="sort-header" onClick={() => onSort(column.sortKey as string)}>

@@ -1,17 +1,11 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { ACTION_TOAST_MS, confirmEvents, toastEvents, toastFill, TOAST_MS, type ConfirmEvent, type ToastAction } from '../shared/message_helper';
+import { ACTION_TOAST_MS, confirmEvents, toastDismissals, toastEvents, toastFill, toastsAfter, TOAST_MS, type ConfirmEvent, type ShownToast, type ToastAction } from '../shared/message_helper';
 import { mediaModalEvents, type MediaModalEvent } from './fancy_dialog';
 import { NetworkImage } from './network_image';
 import { VideoListItem } from './video_list_item';
 import { useCloseOnBack } from '../navigation/screen_context';
-
-interface ShownToast {
-  id: number;
-  message: string;
-  color: string;
-  actions?: readonly ToastAction[];
-}
+import './overlay_host.css';
 
 let toastSeq = 0;
 const MAX_TOASTS = 3;
@@ -20,13 +14,17 @@ const MAX_TOASTS = 3;
 export function ToastHost() {
   const [toasts, setToasts] = useState<ShownToast[]>([]);
   useEffect(() => {
-    const subscription = toastEvents.subscribe(({ message, color, actions }) => {
+    const subscription = toastEvents.subscribe(({ message, color, actions, key }) => {
       const id = ++toastSeq;
       // At most a few at once: a burst of failures must not cover the screen.
-      setToasts((shown) => [...shown, { id, message, color, actions }].slice(-MAX_TOASTS));
+      setToasts((shown) => toastsAfter(shown, { id, message, color, actions, key }, MAX_TOASTS));
       setTimeout(() => setToasts((shown) => shown.filter((t) => t.id !== id)), actions ? ACTION_TOAST_MS : TOAST_MS);
     });
-    return () => subscription.unsubscribe();
+    const dismissals = toastDismissals.subscribe((key) => setToasts((shown) => shown.filter((t) => t.key !== key)));
+    return () => {
+      subscription.unsubscribe();
+      dismissals.unsubscribe();
+    };
   }, []);
   // A button acts once: the toast closes at the tap, before the action runs.
   const select = (toast: ShownToast, action: ToastAction) => {
@@ -86,7 +84,12 @@ export function ConfirmHost() {
         }}
       >
         <h2>{current.title}</h2>
-        <p>{current.text}</p>
+        {current.subject !== undefined && (
+          <p className="alert-subject" data-testid="confirm-subject">
+            {current.subject}
+          </p>
+        )}
+        {current.text !== '' && <p>{current.text}</p>}
         <div className="alert-buttons">
           <button
             type="button"
@@ -100,7 +103,7 @@ export function ConfirmHost() {
             {current.confirmLabel}
           </button>
           <button type="button" className="text-button" autoFocus onClick={() => setCurrent(null)}>
-            İptal
+            {current.cancelLabel ?? 'İptal'}
           </button>
         </div>
       </div>

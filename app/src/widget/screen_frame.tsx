@@ -30,7 +30,7 @@ export function ScreenFrame(props: {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             {back ? (
-              <IonButton aria-label="Geri" onClick={() => navigator.pop()}>
+              <IonButton aria-label="Geri" onClick={() => navigator.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             ) : (

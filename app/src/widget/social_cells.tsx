@@ -2,7 +2,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, lockClosed, lockOpen } from 'ionicons/icons';
 import type { WriteOptions } from '../api/api_result';
-import { namingRow, writeWithUndo } from '../shared/undo';
+import { rowName } from '../shared/text_helper';
+import { writeWithUndo } from '../shared/undo';
 import './social_cells.css';
 
 /** A visitor's name or a post's text, wrapped within a fixed width; "-" when there is none. */
@@ -60,13 +61,13 @@ export interface VisitorBlocker {
   unBlockUser(userId: string, options?: WriteOptions): Promise<boolean>;
 }
 
-/** Blocks or unblocks a visitor; the toast names the visitor and offers "Geri al". */
+/** Blocks or unblocks a visitor; the toast names the visitor (by the id when he has no name) and offers "Geri al". */
 export function changeVisitorBlock(lists: VisitorBlocker, userId: string, block: boolean, name: string | null): Promise<boolean> {
   const change = (on: boolean) => (options: WriteOptions) => (on ? lists.blockUser(userId, options) : lists.unBlockUser(userId, options));
-  return writeWithUndo({ run: change(block), undo: change(!block), message: namingRow(name) });
+  return writeWithUndo({ run: change(block), undo: change(!block), subject: rowName(name, userId) });
 }
 
-/** Switches a post's or a tip's state; the toast offers "Geri al", which switches it back. */
-export function switchWithUndo(switchRow: (options: WriteOptions) => Promise<boolean>, name?: string | null): Promise<boolean> {
-  return writeWithUndo({ run: switchRow, undo: switchRow, message: namingRow(name) });
+/** Switches a post's or a tip's state; the toast names the row by `subject` and offers "Geri al", which switches it back. */
+export function switchWithUndo(switchRow: (options: WriteOptions) => Promise<boolean>, subject: string): Promise<boolean> {
+  return writeWithUndo({ run: switchRow, undo: switchRow, subject });
 }
