@@ -96,6 +96,7 @@ describe('leaving a screen with unsaved changes', () => {
     void nav.push('/product-add');
     nav.guardLeaving(nav.top!.key, () => unsaved);
     unsaved = true;
+    expect(nav.topHasUnsavedChanges()).toBe(true);
     expect(nav.systemBack()).toBe(false);
     nav.back();
     expect(asked).toHaveLength(2);
@@ -120,6 +121,7 @@ describe('leaving a screen with unsaved changes', () => {
   it('a guard below the top is not asked: only the screen being left counts', () => {
     const { nav, asked, routes } = setUp();
     nav.guardLeaving(nav.entries[2].key, () => true);
+    expect(nav.topHasUnsavedChanges()).toBe(false);
     nav.back();
     expect(asked).toHaveLength(0);
     expect(routes()).toEqual(['/', '/home', '/product-list']);

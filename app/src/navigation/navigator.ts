@@ -166,13 +166,19 @@ export class Navigator {
     };
   }
 
+  /** True when leaving the top screen would ask first. */
+  topHasUnsavedChanges(): boolean {
+    const top = this.top;
+    return top !== undefined && this.unsavedChecks.get(top.key)?.() === true;
+  }
+
   /**
    * Runs `go`, which leaves the top screen: at once when that screen holds no unsaved changes,
    * otherwise after the user agreed, and only while that screen is still on top.
    */
   leaveTop(go: () => void): void {
     const top = this.top;
-    if (!top || this.unsavedChecks.get(top.key)?.() !== true) {
+    if (!top || !this.topHasUnsavedChanges()) {
       go();
       return;
     }

@@ -99,15 +99,17 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
     }
   };
 
-  // The screen starts at the tap, while the drawer slides out over it; leaving a screen with
-  // unsaved changes (the playlist) asks first.
-  const leaveFor = (go: () => void) => {
-    void closeDrawer();
+  // The screen starts at the tap, while the drawer slides out over it. Leaving a screen with
+  // unsaved changes (the playlist) asks first, once the drawer is closed: the drawer and the
+  // question each answer the back action, and the question must be the one open.
+  const leaveFor = async (go: () => void) => {
+    const closing = closeDrawer();
+    if (navigator.topHasUnsavedChanges()) await closing;
     navigator.leaveTop(go);
   };
-  const goToScreen = (route: string) => leaveFor(() => void navigator.push(route));
+  const goToScreen = (route: string) => void leaveFor(() => void navigator.push(route));
   const replaceScreen = (route: string, before?: () => void) =>
-    leaveFor(() => {
+    void leaveFor(() => {
       before?.();
       void navigator.replace(route);
     });
