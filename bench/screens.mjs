@@ -50,18 +50,18 @@ export const settle = (page, ms = 150) =>
  */
 export function arm(page, want, event = 'click') {
   return page.evaluate(
-    ({ spec, type }) => {
+    ({ want, type }) => {
       const w = window;
       w.__tap = null;
       w.__shown = null;
-      const at = () => document.querySelectorAll(spec.selector)[spec.index ?? 0];
-      const before = spec.differs ? (at()?.textContent ?? null) : null;
+      const at = () => document.querySelectorAll(want.selector)[want.index ?? 0];
+      const before = want.differs ? (at()?.textContent ?? null) : null;
       const shows = () => {
         const node = at();
         if (!node) return false;
-        if (spec.differs && node.textContent === before) return false;
-        if (spec.text !== undefined && !node.textContent.includes(spec.text)) return false;
-        return spec.absent === undefined || document.querySelector(spec.absent) === null;
+        if (want.differs && node.textContent === before) return false;
+        if (want.text !== undefined && !node.textContent.includes(want.text)) return false;
+        return want.absent === undefined || document.querySelector(want.absent) === null;
       };
       document.addEventListener(
         type,
@@ -76,7 +76,7 @@ export function arm(page, want, event = 'click') {
         { capture: true, once: true },
       );
     },
-    { spec: typeof want === 'string' ? { selector: want } : want, type: event },
+    { want: typeof want === 'string' ? { selector: want } : want, type: event },
   );
 }
 

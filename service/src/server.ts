@@ -23,11 +23,11 @@ async function main(): Promise<void> {
 
   const demoLoginNote = settings.demoPasswordFromEnv
     ? 'the value of SIGNAGE_DEMO_PASSWORD'
-    : '"demo123" (default; set SIGNAGE_DEMO_PASSWORD to change)';
-  // The last lines of the start, after anything the build and the service said: where to go and who signs in.
-  // The default demo secret is documented; one set through the environment is never printed.
+    : "the default demo password named in the README; SIGNAGE_DEMO_PASSWORD sets another";
+  // The last lines of the start, after anything the build and the service said: where to go and who
+  // signs in. No password is ever printed, the default one neither: the README names it.
   console.log('');
-  console.log(`Demo logins (password: ${demoLoginNote}; applies to a newly created data folder):`);
+  console.log(`Demo logins (${demoLoginNote}; it applies to a newly created data folder):`);
   for (const user of DEMO_USERS) {
     const note =
       user.role === 'Admin' || user.role === 'Client' ? 'refused by the client' : `account ${user.accountId}${user.email ? '' : ', no e-mail'}`;
