@@ -5,39 +5,17 @@
 // 40 on either side, with spacer rows for the others. Paged lists load the next page while the
 // screen is not full and when scrolled to the end; whole lists filter (Turkish İ/I/ı/i alike) and
 // sort (one direction flag, flipped by each header tap) on the device, as the app does.
+import { accountId, el, get } from './common.js';
 import { icon } from './icons.js';
 
 const WINDOW_FROM = 150;
 const OVERSCAN = 40;
 const PAGE = 15;
 
-const token = localStorage.getItem('signage.token') ?? '';
-const accountId = (() => {
-  try {
-    const payload = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
-    return String(payload.accountid);
-  } catch {
-    return '';
-  }
-})();
 const media = `${location.origin}/`;
-
-async function get(path) {
-  const reply = await fetch(`/api/${path}`, {
-    headers: { 'content-type': 'application/json', authorization: `bearer ${token}`, accountId },
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-  return reply.json();
-}
 
 // ---- cells: the app's markup (classes, nesting) with inline pictures for its icons
 
-const el = (tag, className, text) => {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-};
 const text = (value) => document.createTextNode(value ?? '');
 const orDash = (value) => (value === null || value === undefined ? '-' : String(value));
 

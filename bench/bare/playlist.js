@@ -4,29 +4,11 @@
 // style sheets. An entry is dragged by its handle with the pointer: picked after 4 px, the entries
 // it passes make room for it (moved by a transform), and the drop puts it in its new place and
 // numbers the entries again.
+import { accountId, el, get } from './common.js';
 import { icon } from './icons.js';
 
-const token = localStorage.getItem('signage.token') ?? '';
-const accountId = (() => {
-  try {
-    return String(JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))).accountid);
-  } catch {
-    return '';
-  }
-})();
 
-async function get(path) {
-  const reply = await fetch(`/api/${path}`, { headers: { 'content-type': 'application/json', authorization: `bearer ${token}`, accountId } });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-  return reply.json();
-}
 
-const el = (tag, className, text) => {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-};
 
 let entries = [];
 let cards = [];
