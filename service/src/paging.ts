@@ -8,7 +8,7 @@ import type { FastifyReply } from 'fastify';
 import type { Db } from './db.ts';
 import { checks, queryInt, says } from './schemas.ts';
 import { sendJson } from './http.ts';
-import { searchCondition } from './search.ts';
+import { searchCondition, type Search } from './search.ts';
 
 export const DEFAULT_PAGE_SIZE = 15;
 export const MAX_PAGE_SIZE = 100;
@@ -71,7 +71,10 @@ export function readPaging(query: PagingQuery, defaultSort: string): Paging {
  */
 export function orderSql(paging: Paging, sortColumns: SortColumns, key: string): string {
   const direction = paging.ascending ? 'ASC' : 'DESC';
-  return [...paging.orderBy.map((name) => `${sortColumns[name]} ${direction}`), `${key} DESC`].join(', ');
+  // A key named twice orders nothing the first did not ("orderBy=createDate&orderBy=createDate"):
+  // left out, the order is the one an index of the list holds.
+  const columns = [...new Set(paging.orderBy.map((name) => sortColumns[name]))];
+  return [...columns.map((column) => `${column} ${direction}`), `${key} DESC`].join(', ');
 }
 
 export interface PageQuery {
@@ -92,8 +95,13 @@ export interface PageQuery {
   sortColumns: SortColumns;
   /** The row's id column ("c.id"): unique per row, the last sort key (descending). */
   key: string;
-  /** The search of the list: the stored folded columns searched ("p.title_folded") and the text (none when empty). */
-  search?: { columns: readonly string[]; text: string | undefined };
+  /** The search of the list (`src/search.ts`); none when its text is empty. */
+  search?: Search;
+  /**
+   * A condition on the clock: the rows whose `column` (a stored date) is now or later
+   * (`passed: false`), or the others, null included (`passed: true`).
+   */
+  clock?: { column: string; now: string; passed: boolean };
 }
 
 export interface Page<Row> {
@@ -106,19 +114,24 @@ export interface Page<Row> {
  * One page of rows and the count of all matching rows. The page's ids are found first, over
  * `keyFrom` and in the order of the sort keys (an index of the list's order serves it), and only
  * the page's rows are then read whole: the columns of a row, subqueries and joins included, are
- * worked out for the rows sent, not for every row skipped or sorted.
+ * worked out for the rows sent, not for every row skipped or sorted. The count is kept between
+ * requests (`countOf`).
  */
 export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> {
   const where = [...q.where];
   const params = [...q.params];
-  const search = q.search ? searchCondition(q.search.columns, q.search.text) : null;
+  const search = q.search ? searchCondition(q.search) : null;
   if (search) {
     where.push(search.sql);
     params.push(...search.params);
   }
-  const whereSql = where.length === 0 ? '1' : where.join(' AND ');
   const keyFrom = q.keyFrom ?? q.from;
-  const count = Number(db.prepare(`SELECT count(*) ${keyFrom} WHERE ${whereSql}`).pluck().get(...params));
+  const count = countOf(db, keyFrom, where, params, q.clock);
+  if (q.clock) {
+    where.push(q.clock.passed ? `(${q.clock.column} IS NULL OR ${q.clock.column} < ?)` : `${q.clock.column} >= ?`);
+    params.push(q.clock.now);
+  }
+  const whereSql = where.length === 0 ? '1' : where.join(' AND ');
   const order = orderSql(paging, q.sortColumns, q.key);
   const rows = db
     .prepare<unknown[], Row>(
@@ -126,6 +139,72 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
     )
     .all(...params, paging.limit, paging.offset);
   return { rows, count };
+}
+
+interface KeptCount {
+  /** The database's state when the count was made (`dataVersion`). */
+  version: string;
+  /** Matching rows when the clock stood at `from`. */
+  ahead: number;
+  total: number;
+  /** With a clock condition: the time of the count and the earliest date at or after it (null: none). */
+  from: string | null;
+  until: string | null;
+}
+
+/** Counts kept per database, the most recently used last; the oldest go beyond `KEPT_COUNTS`. */
+const keptCounts = new WeakMap<Db, Map<string, KeptCount>>();
+const KEPT_COUNTS = 500;
+
+/**
+ * The state of the database as far as a count can tell: "data_version" changes with every commit
+ * of another connection, total_changes() with every row this connection inserted, changed or
+ * deleted (triggers included).
+ */
+function dataVersion(db: Db): string {
+  return `${String(db.pragma('data_version', { simple: true }))}:${String(db.prepare('SELECT total_changes()').pluck().get())}`;
+}
+
+/**
+ * The number of rows matching `where`, and the clock condition when there is one. A list is read
+ * page after page with the same conditions, so the count is kept for them until the database
+ * changes; one whose condition reads the clock is kept while no matching row's date has been
+ * passed since it was made (the clock condition is counted from the earliest date at or after
+ * the time of the count, which is read with it).
+ */
+function countOf(db: Db, keyFrom: string, where: readonly string[], params: readonly unknown[], clock: PageQuery['clock']): number {
+  const whereSql = where.length === 0 ? '1' : where.join(' AND ');
+  const key = JSON.stringify([keyFrom, whereSql, params, clock?.column ?? null]);
+  let kept = keptCounts.get(db);
+  if (kept === undefined) {
+    kept = new Map();
+    keptCounts.set(db, kept);
+  }
+  const version = dataVersion(db);
+  const held = kept.get(key);
+  const usable =
+    held !== undefined &&
+    held.version === version &&
+    (clock === undefined || (held.from !== null && held.from <= clock.now && (held.until === null || clock.now <= held.until)));
+  let entry: KeptCount;
+  if (usable) {
+    entry = held;
+    kept.delete(key);
+  } else if (clock === undefined) {
+    const total = Number(db.prepare(`SELECT count(*) ${keyFrom} WHERE ${whereSql}`).pluck().get(...params));
+    entry = { version, ahead: total, total, from: null, until: null };
+  } else {
+    const row = db
+      .prepare<unknown[], { total: number; ahead: number; until: string | null }>(
+        `SELECT count(*) AS total, count(CASE WHEN ${clock.column} >= ? THEN 1 END) AS ahead,
+                min(CASE WHEN ${clock.column} >= ? THEN ${clock.column} END) AS until ${keyFrom} WHERE ${whereSql}`,
+      )
+      .get(clock.now, clock.now, ...params)!;
+    entry = { version, ahead: row.ahead, total: row.total, from: clock.now, until: row.until };
+  }
+  kept.set(key, entry);
+  if (kept.size > KEPT_COUNTS) kept.delete(kept.keys().next().value!);
+  return clock?.passed ? entry.total - entry.ahead : entry.ahead;
 }
 
 /** The paged reply the client reads: {"data": [...], "count": n}, written by the route's reply schema (`pageOf`). */

@@ -7,7 +7,7 @@
  * booleans are 0/1 integers; "deleted" marks soft-deleted rows that no read
  * returns; files are stored under media/ and named by "stored_name".
  */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /**
  * The indexes of the lists: the request's accounts first, then the sort key, so that a page is
@@ -90,6 +90,106 @@ CREATE INDEX contents_account_active_end ON contents(account_id, deleted, active
 `;
 
 /**
+ * The lists' own tables whose folded texts (above) are searched, each with a full-text index
+ * "<table>_search" of those columns (SQLite FTS5, trigram tokens taken as they are stored, so
+ * that a phrase matches exactly the rows holding it as a substring): a search of three letters or
+ * more reads the rows holding it instead of every row (`src/search.ts`). The index's row id is the
+ * row's id; triggers keep it in step with the folded columns, which the folding triggers above
+ * write on every insert and text change.
+ */
+const SEARCH_INDEXED: ReadonlyArray<readonly [table: string, columns: readonly string[]]> = SEARCH_FOLDS.filter(
+  ([table]) => table !== 'categories',
+);
+
+const SEARCH_INDEXES = SEARCH_INDEXED.map(([table, columns]) => {
+  const folded = columns.map((column) => `${column}_folded`);
+  const values = folded.map((column) => `NEW.${column}`).join(', ');
+  return `
+CREATE VIRTUAL TABLE ${table}_search USING fts5(${folded.join(', ')}, tokenize = 'trigram case_sensitive 1');
+INSERT INTO ${table}_search (rowid, ${folded.join(', ')}) SELECT id, ${folded.join(', ')} FROM ${table};
+CREATE TRIGGER ${table}_search_update AFTER UPDATE OF ${folded.join(', ')} ON ${table} BEGIN
+  DELETE FROM ${table}_search WHERE rowid = OLD.id;
+  INSERT INTO ${table}_search (rowid, ${folded.join(', ')}) VALUES (NEW.id, ${values});
+END;
+CREATE TRIGGER ${table}_search_delete AFTER DELETE ON ${table} BEGIN
+  DELETE FROM ${table}_search WHERE rowid = OLD.id;
+END;`;
+}).join('');
+
+/**
+ * Sort keys that another table decides, copied onto the listed row and kept in step by triggers,
+ * so that the list's order can be read from an index of the row's own table: an item's category
+ * name ("category_name") and whether the writer of a tip or check-in is blocked for its account
+ * ("user_blocked", 0/1).
+ */
+const visitorBlocked = (table: string) => `
+ALTER TABLE ${table} ADD COLUMN user_blocked INTEGER NOT NULL DEFAULT 0;
+UPDATE ${table} SET user_blocked = EXISTS (SELECT 1 FROM blocked_users b WHERE b.account_id = ${table}.account_id AND b.user_id = ${table}.user_id);
+CREATE TRIGGER ${table}_blocked_insert AFTER INSERT ON ${table} BEGIN
+  UPDATE ${table} SET user_blocked = EXISTS (SELECT 1 FROM blocked_users b WHERE b.account_id = NEW.account_id AND b.user_id = NEW.user_id)
+   WHERE id = NEW.id;
+END;
+CREATE TRIGGER ${table}_blocked_update AFTER UPDATE OF account_id, user_id ON ${table} BEGIN
+  UPDATE ${table} SET user_blocked = EXISTS (SELECT 1 FROM blocked_users b WHERE b.account_id = NEW.account_id AND b.user_id = NEW.user_id)
+   WHERE id = NEW.id;
+END;
+CREATE INDEX ${table}_visitor ON ${table}(user_id, account_id);`;
+
+const VISITORS = ['foursquare_tips', 'foursquare_checkins'] as const;
+const blockedSet = (value: 0 | 1, row: 'NEW' | 'OLD') =>
+  VISITORS.map((table) => `UPDATE ${table} SET user_blocked = ${value} WHERE user_id = ${row}.user_id AND account_id = ${row}.account_id;`).join('\n  ');
+
+const COPIED_SORT_KEYS = `
+ALTER TABLE contents ADD COLUMN category_name TEXT;
+UPDATE contents SET category_name = (SELECT cat.name FROM categories cat WHERE cat.id = contents.category_id);
+CREATE TRIGGER contents_category_insert AFTER INSERT ON contents BEGIN
+  UPDATE contents SET category_name = (SELECT cat.name FROM categories cat WHERE cat.id = NEW.category_id) WHERE id = NEW.id;
+END;
+CREATE TRIGGER contents_category_update AFTER UPDATE OF category_id ON contents BEGIN
+  UPDATE contents SET category_name = (SELECT cat.name FROM categories cat WHERE cat.id = NEW.category_id) WHERE id = NEW.id;
+END;
+CREATE TRIGGER categories_name_update AFTER UPDATE OF name ON categories BEGIN
+  UPDATE contents SET category_name = NEW.name WHERE category_id = NEW.id;
+END;
+${VISITORS.map(visitorBlocked).join('\n')}
+CREATE TRIGGER blocked_users_insert AFTER INSERT ON blocked_users BEGIN
+  ${blockedSet(1, 'NEW')}
+END;
+CREATE TRIGGER blocked_users_delete AFTER DELETE ON blocked_users BEGIN
+  ${blockedSet(0, 'OLD')}
+END;
+CREATE TRIGGER blocked_users_update AFTER UPDATE OF account_id, user_id ON blocked_users BEGIN
+  ${blockedSet(0, 'OLD')}
+  ${blockedSet(1, 'NEW')}
+END;`;
+
+/**
+ * The indexes of the lists' orders: for each order a list is read in, one index per direction
+ * whose columns are "deleted", the sort keys, the row id in the order's tie-break (always
+ * descending) and then the columns the list's conditions read, so that a page of any account set
+ * is read by walking one index in order (the accounts are checked on the index's own entries) and
+ * neither the count nor a deep page reads a table row or sorts.
+ */
+const LIST_ORDERS: ReadonlyArray<readonly [table: string, name: string, keys: readonly string[], filters: readonly string[]]> = [
+  ['contents', 'date', ['create_date'], ['account_id', 'end_date', 'category_id', 'active']],
+  ['contents', 'category', ['category_name', 'create_date'], ['account_id', 'end_date', 'category_id', 'active']],
+  ['contents', 'active', ['active', 'create_date'], ['account_id', 'end_date', 'category_id']],
+  ...(['title', 'price', 'price_with_discount', 'display_second', 'active', 'create_date'] as const).map(
+    (key) => ['products', key, [key], key === 'active' ? ['account_id'] : ['account_id', 'active']] as const,
+  ),
+  ...(['tip_date', 'full_name', 'user_blocked', 'comment', 'like_count', 'approved'] as const).map(
+    (key) => ['foursquare_tips', key, [key], ['account_id']] as const,
+  ),
+];
+
+const LIST_ORDER_INDEXES = LIST_ORDERS.flatMap(([table, name, keys, filters]) =>
+  (['ASC', 'DESC'] as const).map(
+    (direction) =>
+      `CREATE INDEX ${table}_order_${name}_${direction.toLowerCase()} ON ${table}(deleted, ${keys.map((key) => `${key} ${direction}`).join(', ')}, id DESC, ${filters.join(', ')});`,
+  ),
+).join('\n');
+
+/**
  * Steps that bring an older database to SCHEMA_VERSION: the key is the
  * version a step starts from. A new database gets SCHEMA_SQL at once.
  */
@@ -100,6 +200,9 @@ export const MIGRATIONS: Readonly<Record<number, string>> = {
       ${LIST_INDEXES}`,
   3: FOLDED_COLUMNS,
   4: CONTENT_END_DATES,
+  5: `${SEARCH_INDEXES}
+${COPIED_SORT_KEYS}
+${LIST_ORDER_INDEXES}`,
 };
 
 export const SCHEMA_SQL = `
@@ -409,4 +512,7 @@ CREATE TABLE youtube_links (
 );
 ${LIST_INDEXES}
 ${FOLDED_COLUMNS}
-${CONTENT_END_DATES}`;
+${CONTENT_END_DATES}
+${SEARCH_INDEXES}
+${COPIED_SORT_KEYS}
+${LIST_ORDER_INDEXES}`;

@@ -2,19 +2,57 @@
  * The lists' text search: a row matches when one of the searched texts contains the search text
  * anywhere, letter case and the Turkish letters folded alike (`searchFold`). The texts are
  * compared in their stored folded form (the "<column>_folded" columns of `src/schema.ts`), so the
- * search folds only its own text and compares with instr(): every character is taken literally.
+ * search folds only its own text and every character of it is taken literally.
+ *
+ * A search of three letters or more asks the table's full-text index ("<table>_search", trigram
+ * tokens of the folded columns): a phrase of trigrams matches exactly the texts that hold it, so
+ * only those rows are read. A shorter search has no trigram and compares each row with instr().
  */
 import { searchFold } from './db.ts';
 
+/** The fewest letters (code points) a full-text phrase of trigrams can hold. */
+const TRIGRAM = 3;
+
+export interface Search {
+  /** The search text as the request gives it; none when empty. */
+  text: string | undefined;
+  /** The listed table ("contents"): its "<table>_search" index holds `columns`. */
+  table: string;
+  /** The listed row's id column ("c.id"), the row id of the index. */
+  key: string;
+  /** The listed table's stored folded columns searched ("c.title_folded"), named by the route. */
+  columns: readonly string[];
+  /**
+   * A small table whose folded text is searched too, through the listed row's column that names
+   * its row: an item found by its category's name.
+   */
+  via?: { column: string; table: string; folded: string };
+}
+
+/** A full-text query that is the text as one phrase: a double quote inside is written twice. */
+const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
+
 /**
- * The condition and its values for a search over `columns` (stored folded columns named by the
- * route, never request text); null when the search text is empty. A null column matches nothing.
+ * The condition and its values for a search (table and column names come from the route, never
+ * from the request); null when the search text is empty. A null column matches nothing.
  */
-export function searchCondition(columns: readonly string[], search: string | undefined): { sql: string; params: string[] } | null {
-  if (search === undefined || search === '') return null;
-  const folded = searchFold(search);
-  return {
-    sql: `(${columns.map((column) => `instr(${column}, ?) > 0`).join(' OR ')})`,
-    params: columns.map(() => folded),
-  };
+export function searchCondition(search: Search): { sql: string; params: string[] } | null {
+  if (search.text === undefined || search.text === '') return null;
+  const folded = searchFold(search.text);
+  const terms: string[] = [];
+  const params: string[] = [];
+  if ([...folded].length >= TRIGRAM) {
+    terms.push(`${search.key} IN (SELECT rowid FROM ${search.table}_search WHERE ${search.table}_search MATCH ?)`);
+    params.push(phrase(folded));
+  } else {
+    for (const column of search.columns) {
+      terms.push(`instr(${column}, ?) > 0`);
+      params.push(folded);
+    }
+  }
+  if (search.via) {
+    terms.push(`${search.via.column} IN (SELECT id FROM ${search.via.table} WHERE instr(${search.via.folded}, ?) > 0)`);
+    params.push(folded);
+  }
+  return { sql: `(${terms.join(' OR ')})`, params };
 }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { SCHEMA_VERSION } from '../src/schema.ts';
 import { NAME_CLAIM, ROLE_CLAIM } from '../src/tokens.ts';
-import { PASSWORD, TEST_SECRET, clientHeaders, expectJsonMessage, login, startService, type Service } from './helpers.ts';
+import { PASSWORD, TEST_SECRET, clientHeaders, expectJsonMessage, login, startService, toSchemaFive, type Service } from './helpers.ts';
 
 let service: Service;
 beforeAll(async () => {
@@ -316,6 +316,7 @@ describe('data folder', () => {
     try {
       await (await buildServer(options)).close();
       const db = new Database(path.join(dataDir, 'signage.sqlite'));
+      toSchemaFive(db);
       db.exec('ALTER TABLE users DROP COLUMN kept_session; ALTER TABLE users DROP COLUMN session_version; PRAGMA user_version = 1');
       // The lists' indexes of later versions.
       const listIndexes = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'index' AND sql LIKE '%(account_id, deleted%'").pluck().all();

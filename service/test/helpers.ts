@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import type { Db } from '../src/db.ts';
 
 export const TEST_SECRET = 'test-secret-for-signing-tokens-0123456789';
 export const PASSWORD = 'demo123';
@@ -143,4 +144,27 @@ export function createTime(text: string): number {
 export async function startWithUsers(options: Partial<ServerOptions> = {}): Promise<{ service: Service; editor: string; other: string }> {
   const service = await startService(options);
   return { service, editor: await login(service.app), other: await login(service.app, 'noemail') };
+}
+
+/**
+ * Takes a database of the current schema back to version 5, as a data folder of that time holds
+ * it: without the full-text indexes of the searched texts, the copied sort keys (an item's
+ * category name, a visitor's block) and the indexes of the lists' orders, with their triggers.
+ */
+export function toSchemaFive(db: Db): void {
+  const names = (type: string, like: string) =>
+    db.prepare<[string, string], string>("SELECT name FROM sqlite_master WHERE type = ? AND name LIKE ? ESCAPE '\\'").pluck().all(type, like);
+  const triggers = [
+    ...names('trigger', '%\\_search\\_%'), ...names('trigger', '%\\_blocked\\_%'), ...names('trigger', 'blocked\\_users\\_%'),
+    'contents_category_insert', 'contents_category_update', 'categories_name_update',
+  ];
+  for (const name of triggers) db.exec(`DROP TRIGGER ${name}`);
+  for (const name of [...names('index', '%\\_order\\_%'), ...names('index', '%\\_visitor')]) db.exec(`DROP INDEX ${name}`);
+  for (const name of db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE%'").pluck().all()) {
+    db.exec(`DROP TABLE ${name}`);
+  }
+  db.exec(`ALTER TABLE contents DROP COLUMN category_name;
+           ALTER TABLE foursquare_tips DROP COLUMN user_blocked;
+           ALTER TABLE foursquare_checkins DROP COLUMN user_blocked;
+           PRAGMA user_version = 5`);
 }

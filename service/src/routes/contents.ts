@@ -17,7 +17,8 @@ const CONTENT_NOT_FOUND = 'İçerik bulunamadı';
 /** Sort keys of the content list and the column each stands for. */
 const SORT_COLUMNS: SortColumns = {
   createDate: 'c.create_date',
-  categoryName: 'cat.name',
+  // The category's name as copied onto the item (src/schema.ts), so that an index holds the order.
+  categoryName: 'c.category_name',
   active: 'c.active',
 };
 
@@ -235,23 +236,20 @@ export function contentRoutes(ctx: AppContext) {
           where.push('c.active = ?');
           params.push(asFlag(q.active));
         }
-        if (q.dateType === 1 || q.dateType === 2) {
-          where.push(q.dateType === 1 ? 'c.end_date >= ?' : '(c.end_date IS NULL OR c.end_date < ?)');
-          params.push(storedNow());
-        }
-        const paging = readPaging(q, 'createDate');
-        const searched = q.query !== undefined && q.query !== '';
         const page = queryPage(
           db,
           {
-            select: CONTENT_COLUMNS, from: CONTENT_FROM,
             // Every item has its category and account (foreign keys): the count and the page's ids
-            // join the category only when it is sorted on or searched.
-            keyFrom: searched || paging.orderBy.includes('categoryName') ? 'FROM contents c JOIN categories cat ON cat.id = c.category_id' : 'FROM contents c',
+            // read the item's own row.
+            select: CONTENT_COLUMNS, from: CONTENT_FROM, keyFrom: 'FROM contents c',
             where, params, sortColumns: SORT_COLUMNS, key: 'c.id',
-            search: { columns: ['c.title_folded', 'c.description_folded', 'cat.name_folded'], text: q.query },
+            search: {
+              text: q.query, table: 'contents', key: 'c.id', columns: ['c.title_folded', 'c.description_folded'],
+              via: { column: 'c.category_id', table: 'categories', folded: 'name_folded' },
+            },
+            clock: q.dateType === 1 || q.dateType === 2 ? { column: 'c.end_date', now: storedNow(), passed: q.dateType === 2 } : undefined,
           },
-          paging,
+          readPaging(q, 'createDate'),
         );
         return sendPage(reply, page);
       },

@@ -22,7 +22,8 @@ const BLOCKED = (x: string): string =>
 const TIP_SORT: SortColumns = {
   tipDate: 't.tip_date',
   fullName: 't.full_name',
-  userBlocked: BLOCKED('t'),
+  // Copied onto the tip and the check-in (src/schema.ts), so that an index holds the order.
+  userBlocked: 't.user_blocked',
   comment: 't.comment',
   likeCount: 't.like_count',
   approved: 't.approved',
@@ -32,7 +33,7 @@ const CHECKIN_SORT: SortColumns = {
   checkInDate: 'c.check_in_date',
   userFullName: 'c.user_full_name',
   gender: 'c.gender',
-  userBlocked: BLOCKED('c'),
+  userBlocked: 'c.user_blocked',
 };
 
 /** One tip, its 17 keys in the client's order. */
@@ -130,7 +131,7 @@ export function foursquareRoutes(ctx: AppContext) {
           {
             select: TIP_COLUMNS, from: 'FROM foursquare_tips t JOIN accounts a ON a.id = t.account_id', keyFrom: 'FROM foursquare_tips t',
             where: ['t.deleted = 0', scope.sql('t.account_id')], params: [scope.param], sortColumns: TIP_SORT, key: 't.id',
-            search: { columns: ['t.comment_folded', 't.full_name_folded'], text: request.query.query },
+            search: { text: request.query.query, table: 'foursquare_tips', key: 't.id', columns: ['t.comment_folded', 't.full_name_folded'] },
           },
           readPaging(request.query, 'tipDate'),
         );
@@ -166,7 +167,7 @@ export function foursquareRoutes(ctx: AppContext) {
           {
             select: CHECKIN_COLUMNS, from: 'FROM foursquare_checkins c JOIN accounts a ON a.id = c.account_id', keyFrom: 'FROM foursquare_checkins c',
             where: ['c.deleted = 0', scope.sql('c.account_id')], params: [scope.param], sortColumns: CHECKIN_SORT, key: 'c.id',
-            search: { columns: ['c.user_full_name_folded', 'c.gender_folded'], text: request.query.query },
+            search: { text: request.query.query, table: 'foursquare_checkins', key: 'c.id', columns: ['c.user_full_name_folded', 'c.gender_folded'] },
           },
           readPaging(request.query, 'checkInDate'),
         );

@@ -90,7 +90,7 @@ export function headerFooterRoutes(ctx: AppContext) {
           db,
           {
             select: TEXT_COLUMNS, from: TEXT_FROM, keyFrom: 'FROM footer_header_contents t', where: ['t.deleted = 0', scope.sql('t.account_id')], params: [scope.param],
-            sortColumns: SORT_COLUMNS, key: 't.id', search: { columns: ['t.title_folded'], text: request.query.query },
+            sortColumns: SORT_COLUMNS, key: 't.id', search: { text: request.query.query, table: 'footer_header_contents', key: 't.id', columns: ['t.title_folded'] },
           },
           readPaging(request.query, 'createdDate'),
         );

@@ -80,7 +80,7 @@ export function instagramRoutes(ctx: AppContext) {
           db,
           {
             select: POST_COLUMNS, from: POST_FROM, keyFrom: 'FROM instagram_posts p', where: ['p.deleted = 0', scope.sql('p.account_id')], params: [scope.param],
-            sortColumns: SORT_COLUMNS, key: 'p.id', search: { columns: ['p.description_folded'], text: request.query.query },
+            sortColumns: SORT_COLUMNS, key: 'p.id', search: { text: request.query.query, table: 'instagram_posts', key: 'p.id', columns: ['p.description_folded'] },
           },
           readPaging(request.query, 'mediaDate'),
         );

@@ -150,7 +150,7 @@ export function productRoutes(ctx: AppContext) {
           db,
           {
             select: PRODUCT_COLUMNS, from: PRODUCT_FROM, keyFrom: 'FROM products p', where, params, sortColumns: SORT_COLUMNS, key: 'p.id',
-            search: { columns: ['p.title_folded'], text: q.query },
+            search: { text: q.query, table: 'products', key: 'p.id', columns: ['p.title_folded'] },
           },
           readPaging(q, 'createDate'),
         );
