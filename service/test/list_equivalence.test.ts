@@ -8,19 +8,27 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { openDatabase, searchFold, type Db } from '../src/db.ts';
 import { storedNow } from '../src/dates.ts';
-import { TEST_SECRET, clientHeaders, login } from './helpers.ts';
+import { TEST_SECRET, clientHeaders, login, toSchemaFive } from './helpers.ts';
 
 const ROWS = 1200;
 const WORDS = [
   'İstanbul', 'ISTANBUL', 'istanbul', 'ıspanak', 'Işık', 'IŞIK', 'şeker', 'ŞEKER', 'dağ', 'DAĞ', 'Ğ', 'Çay', 'çAY', 'ÖZEL',
-  'über', 'kahve', 'Kahve', 'yeni', 'İİ', 'ii', '50%', 'a_b', 'x\\y', 'Émile',
+  'über', 'kahve', 'Kahve', 'yeni', 'İİ', 'ii', '50%', 'a_b', 'x\\y', 'Émile', 'dedi"ki',
 ];
-const SEARCHES = ['i', 'ı', 'İ', 'I', 'ş', 'Ğ', 'is', 'IŞ', 'ağ', 'İst', 'ıSTAN', 'çay', 'işık', 'kahve yeni', '%', '_', '\\', 'yok-böyle'];
+/**
+ * Searches of one and two letters (compared row by row) and of three or more (the full-text
+ * index), with LIKE's and the full-text query's own signs taken literally.
+ */
+const SEARCHES = [
+  'i', 'ı', 'İ', 'I', 'ş', 'Ğ', 'is', 'IŞ', 'ağ', 'İst', 'ıSTAN', 'çay', 'işık', 'kahve yeni', '%', '_', '\\', 'yok-böyle',
+  '50%', '0% ', 'a_b', '_b ', 'x\\y', '"KI', 'İ"k', 'i i', 'İİİ', 'ÉMİ', 'n" AND "y', 'kahve*', 'Işık ',
+];
 
 /** A small repeatable random sequence, so that a failure can be run again on the same data. */
 function random(seed: number): () => number {
@@ -284,5 +292,123 @@ it('finds the product renamed through the service by its folded letters', async 
     const found = await answered(LISTS.products, { query });
     expect(found.count, query).toBe(1);
     expect(found).toEqual(expected(LISTS.products, { query }));
+  }
+});
+
+describe('the kept count', () => {
+  const contents = LISTS.contents;
+  const sameAsReference = async (ask: Ask) => {
+    const got = await answered(contents, ask);
+    expect(got, JSON.stringify(ask)).toEqual(expected(contents, ask));
+    return got.count;
+  };
+
+  it('follows writes through the service and through another connection', async () => {
+    const ask = { dateType: 1 } as const;
+    const before = await sameAsReference(ask);
+    const gone = (await answered(contents, ask)).ids[0]!;
+    const del = await app.inject({ method: 'POST', url: `/api/contents/delete?contentId=${gone}`, headers: clientHeaders(token), payload: {} });
+    expect(del.statusCode).toBe(200);
+    expect(await sameAsReference(ask)).toBe(before - 1);
+    reference.prepare('UPDATE contents SET deleted = 0 WHERE id = ?').run(gone);
+    expect(await sameAsReference(ask)).toBe(before);
+  });
+
+  it('follows the clock past an end date, and back', async () => {
+    const now = Date.now();
+    const soon = reference.prepare<[], number>('SELECT content_id FROM content_schedules WHERE content_id % 5 = 0').pluck().all();
+    const ends = reference.prepare<[], { content_id: number; end_date: string }>('SELECT content_id, end_date FROM content_schedules').all();
+    reference.prepare(`UPDATE content_schedules SET end_date = ? WHERE content_id % 5 = 0`).run(storedNow(new Date(now + 3600_000)));
+    try {
+      const counts = [await sameAsReference({ dateType: 1 }), await sameAsReference({ dateType: 2 })];
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(now + 2 * 3600_000);
+        const later = [await sameAsReference({ dateType: 1 }), await sameAsReference({ dateType: 2 })];
+        expect(later[0]).toBeLessThan(counts[0]!);
+        expect(later[0]! + later[1]!).toBe(counts[0]! + counts[1]!);
+        vi.setSystemTime(now);
+        expect([await sameAsReference({ dateType: 1 }), await sameAsReference({ dateType: 2 })]).toEqual(counts);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(soon.length).toBeGreaterThan(10);
+    } finally {
+      const put = reference.prepare('UPDATE content_schedules SET end_date = ? WHERE content_id = ?');
+      reference.transaction(() => ends.forEach((row) => put.run(row.end_date, row.content_id)))();
+    }
+  });
+});
+
+describe('the copied sort keys', () => {
+  it('follow a block and an unblock of a visitor', async () => {
+    const ask = { orderBy: ['userBlocked'], ascending: 0 } as const;
+    const visitor = reference.prepare<[], string>("SELECT user_id FROM foursquare_tips WHERE account_id = 1 AND deleted = 0 AND user_id NOT IN (SELECT user_id FROM blocked_users) LIMIT 1").pluck().get()!;
+    const blockedTips = () => reference.prepare('SELECT count(*) FROM foursquare_tips WHERE user_blocked = 1').pluck().get();
+    const before = blockedTips();
+    const block = await app.inject({ method: 'POST', url: '/api/foursquarecheckins/blockuser', headers: clientHeaders(token), payload: { userId: visitor } });
+    expect(block.statusCode).toBe(200);
+    expect(blockedTips()).toBeGreaterThan(before as number);
+    await expectSamePages(LISTS.tips, ask);
+    await expectSamePages(LISTS.tips, { ...ask, ascending: 1, accountId: 2 });
+    const unblock = await app.inject({ method: 'POST', url: `/api/foursquarecheckins/unblockuser?userId=${visitor}`, headers: clientHeaders(token), payload: {} });
+    expect(unblock.statusCode).toBe(200);
+    expect(blockedTips()).toBe(before);
+    await expectSamePages(LISTS.tips, ask);
+  });
+
+  it('follow a category renamed and an item moved to another category', async () => {
+    const ask = { orderBy: ['categoryName', 'createDate'], ascending: 1 } as const;
+    const name = reference.prepare('SELECT name FROM categories WHERE id = 2').pluck().get() as string;
+    const moved = reference.prepare<[], { id: number; category_id: number }>('SELECT id, category_id FROM contents WHERE category_id = 1 LIMIT 1').get()!;
+    reference.prepare("UPDATE categories SET name = 'Ağaç Övgüsü' WHERE id = 2").run();
+    reference.prepare('UPDATE contents SET category_id = 2 WHERE id = ?').run(moved.id);
+    try {
+      await expectSamePages(contents(), ask);
+      expect(await expectSamePages(contents(), { query: 'AĞAÇ Ö' })).toBeGreaterThan(0);
+    } finally {
+      reference.prepare('UPDATE contents SET category_id = ? WHERE id = ?').run(moved.category_id, moved.id);
+      reference.prepare('UPDATE categories SET name = ? WHERE id = 2').run(name);
+    }
+    await expectSamePages(contents(), ask);
+    expect(await expectSamePages(contents(), { query: 'AĞAÇ Ö' })).toBe(0);
+  });
+  const contents = () => LISTS.contents;
+});
+
+it('answers the same pages from a data folder of schema version 5 once it is brought up to date', async () => {
+  const oldDir = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-equivalence-old-'));
+  try {
+    await reference.backup(path.join(oldDir, 'signage.sqlite'));
+    const old = new Database(path.join(oldDir, 'signage.sqlite'));
+    toSchemaFive(old);
+    old.close();
+    const migrated = await buildServer({ dataDir: oldDir, appDir: path.join(oldDir, 'none'), logger: false, jwtSecret: TEST_SECRET });
+    try {
+      const asks: Array<[ListCase, Ask]> = [
+        [LISTS.contents, { orderBy: ['categoryName', 'createDate'], ascending: 1, dateType: 1 }],
+        [LISTS.contents, { query: 'İst', dateType: 2 }],
+        [LISTS.contents, { query: 'ış', orderBy: ['active', 'createDate'] }],
+        [LISTS.products, { orderBy: ['price'], ascending: 1, query: 'çay' }],
+        [LISTS.tips, { orderBy: ['userBlocked'], accountId: 2 }],
+        [LISTS.tips, { query: 'şeker', orderBy: ['fullName'], ascending: 1 }],
+      ];
+      for (const [list, ask] of asks) {
+        for (const page of [1, 3]) {
+          const url = `${list.url}?${new URLSearchParams(Object.entries({ ...ask, page }).flatMap(([name, value]) =>
+            (Array.isArray(value) ? value : [value]).map((one) => [name, String(one)])))}`;
+          const headers = clientHeaders(token, String(ask.accountId ?? 1));
+          const now = await app.inject({ url, headers });
+          const then = await migrated.inject({ url, headers });
+          expect(then.statusCode, url).toBe(200);
+          expect(then.json(), url).toEqual(now.json());
+          expect(now.json().count, url).toBeGreaterThan(0);
+        }
+      }
+    } finally {
+      await migrated.close();
+    }
+  } finally {
+    fs.rmSync(oldDir, { recursive: true, force: true });
   }
 });
