@@ -1,7 +1,8 @@
 // The stand-in's list routes at 100,000 rows of one account: page 1, page 5000, every sort key and a
-// search of the content, product and tip lists (median and p99 of repeated requests), then 2,000
-// reads of page 1 at a concurrency of 50 (median, p99, requests per second), next to the goals
-// (every list ≤ 100 ms, page 5000 ≤ 2× page 1, p99 of the concurrent reads ≤ 500 ms).
+// search of the content, product and tip lists (median and p99 of repeated requests, which find
+// the list's count kept, and the median of requests that each follow a write, which count again),
+// then 2,000 reads of page 1 at a concurrency of 50 (median, p99, requests per second), next to the
+// goals (every list ≤ 100 ms, page 5000 ≤ 2× page 1, p99 of the concurrent reads ≤ 500 ms).
 //
 //   node bench/service_bench.mjs            (BENCH_ROWS=20000 for a quicker run)
 import Database from 'better-sqlite3';
@@ -12,6 +13,8 @@ const registerFunctions = await serviceFunctions();
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const REPEAT = Number(process.env.BENCH_REPEAT ?? 15);
+/** Requests of each row that follow a write (a tip's approval switched), so that no count is kept. */
+const AFTER_WRITE = Number(process.env.BENCH_AFTER_WRITE ?? 5);
 /** BENCH_LISTS=0 measures the concurrent reads alone. */
 const MEASURE_LISTS = process.env.BENCH_LISTS !== '0';
 const CONCURRENT_READS = 2000;
@@ -115,14 +118,26 @@ async function main() {
         if (res.status !== 200) throw new Error(`${url}: ${res.status} ${body.slice(0, 200)}`);
         return performance.now() - start;
       };
+      const tipId = (await (await fetch(origin + LISTS[2].url({}), { headers })).json()).data[0].id;
+      const write = async () => {
+        const res = await fetch(`${origin}api/foursquaretips/changetipstatus?id=${tipId}`, { method: 'POST', headers });
+        if (res.status !== 200) throw new Error(`changetipstatus: ${res.status} ${await res.text()}`);
+      };
       const measure = async (url) => {
         await timed(url);
         const times = [];
         for (let i = 0; i < REPEAT; i++) times.push(await timed(url));
-        return { median: median(times), p99: p99(times) };
+        const written = [];
+        for (let i = 0; i < AFTER_WRITE; i++) {
+          await write();
+          written.push(await timed(url));
+        }
+        return { median: median(times), p99: p99(times), written: median(written) };
       };
 
-      console.log(`\n${'list'.padEnd(10)} ${'request'.padEnd(34)} ${'median'.padStart(10)} ${'p99'.padStart(10)}   goal`);
+      console.log(
+        `\n${'list'.padEnd(10)} ${'request'.padEnd(34)} ${'median'.padStart(10)} ${'p99'.padStart(10)} ${'after write'.padStart(12)}   goal`,
+      );
       const lastPage = Math.min(5000, Math.floor(ROWS / 15));
       for (const list of MEASURE_LISTS ? LISTS : []) {
         const rows = [
@@ -134,12 +149,15 @@ async function main() {
           ]),
           [`search "${list.search}"`, list.url({ query: list.search })],
         ];
-        let pageOne = 0;
+        let pageOne = null;
         for (const [label, url] of rows) {
           const m = await measure(url);
-          if (label === 'page 1') pageOne = m.median;
-          const goal = label === `page ${lastPage}` ? `≤ 100 ms and ≤ 2× page 1 (${(m.median / pageOne).toFixed(1)}×)` : '≤ 100 ms';
-          console.log(`${list.name.padEnd(10)} ${label.padEnd(34)} ${fmt(m.median)} ${fmt(m.p99)}   ${goal}`);
+          if (label === 'page 1') pageOne = m;
+          const goal =
+            label === `page ${lastPage}`
+              ? `≤ 100 ms and ≤ 2× page 1 (${(m.median / pageOne.median).toFixed(1)}×, after a write ${(m.written / pageOne.written).toFixed(1)}×)`
+              : '≤ 100 ms';
+          console.log(`${list.name.padEnd(10)} ${label.padEnd(34)} ${fmt(m.median)} ${fmt(m.p99)} ${fmt(m.written).padStart(12)}   ${goal}`);
         }
       }
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
+import { statement } from './db.ts';
 import { unauthorized } from './errors.ts';
 
 export interface AuthUser {
@@ -52,13 +53,12 @@ interface UserRow {
 }
 
 function loadUserRow(ctx: AppContext, userId: number): UserRow | undefined {
-  return ctx.db
-    .prepare<[number], UserRow>(
-      `SELECT u.id, u.user_name, u.role, u.account_id, u.email, u.session_version, u.kept_session
-         FROM users u JOIN accounts a ON a.id = u.account_id
-        WHERE u.id = ? AND u.deleted = 0 AND u.active = 1 AND a.deleted = 0`,
-    )
-    .get(userId);
+  return statement<[number], UserRow>(
+    ctx.db,
+    `SELECT u.id, u.user_name, u.role, u.account_id, u.email, u.session_version, u.kept_session
+       FROM users u JOIN accounts a ON a.id = u.account_id
+      WHERE u.id = ? AND u.deleted = 0 AND u.active = 1 AND a.deleted = 0`,
+  ).get(userId);
 }
 
 /** onRequest hook of every endpoint except the two sign-in ones. */

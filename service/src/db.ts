@@ -229,6 +229,32 @@ export function searchFold(value: string): string {
   return value.toLocaleLowerCase('tr-TR').replace(/ı/g, 'i');
 }
 
+/** Statements compiled once per connection and text, the most recently used last (`statement`). */
+const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
+const COMPILED_STATEMENTS = 200;
+
+/**
+ * The statement of `sql` on `db`, compiled on its first use and then kept: a list's page query
+ * with its joins and subqueries takes longer to compile than to run. Only for statements run as
+ * they are (a kept statement set to `pluck()` stays so), and only for SQL the code writes.
+ */
+export function statement<Params extends unknown[] = unknown[], Row = unknown>(db: Db, sql: string): Database.Statement<Params, Row> {
+  let kept = compiled.get(db);
+  if (kept === undefined) {
+    kept = new Map();
+    compiled.set(db, kept);
+  }
+  let found = kept.get(sql);
+  if (found === undefined) {
+    found = db.prepare(sql);
+    if (kept.size >= COMPILED_STATEMENTS) kept.delete(kept.keys().next().value!);
+  } else {
+    kept.delete(sql);
+  }
+  kept.set(sql, found);
+  return found as Database.Statement<Params, Row>;
+}
+
 /** SQLite stores booleans as 0/1. */
 export const flag = (value: unknown): boolean => value === 1 || value === 1n;
 export const asFlag = (value: boolean): number => (value ? 1 : 0);

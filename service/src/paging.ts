@@ -5,7 +5,7 @@
  * no text of the request ever reaches the SQL.
  */
 import type { FastifyReply } from 'fastify';
-import type { Db } from './db.ts';
+import { statement, type Db } from './db.ts';
 import { checks, queryInt, says } from './schemas.ts';
 import { sendJson } from './http.ts';
 import { searchCondition, type Search } from './search.ts';
@@ -133,11 +133,10 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
   }
   const whereSql = where.length === 0 ? '1' : where.join(' AND ');
   const order = orderSql(paging, q.sortColumns, q.key);
-  const rows = db
-    .prepare<unknown[], Row>(
-      `${q.select} ${q.from} WHERE ${q.key} IN (SELECT ${q.key} ${keyFrom} WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`,
-    )
-    .all(...params, paging.limit, paging.offset);
+  const rows = statement<unknown[], Row>(
+    db,
+    `${q.select} ${q.from} WHERE ${q.key} IN (SELECT ${q.key} ${keyFrom} WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`,
+  ).all(...params, paging.limit, paging.offset);
   return { rows, count };
 }
 
@@ -162,7 +161,7 @@ const KEPT_COUNTS = 500;
  * deleted (triggers included).
  */
 function dataVersion(db: Db): string {
-  return `${String(db.pragma('data_version', { simple: true }))}:${String(db.prepare('SELECT total_changes()').pluck().get())}`;
+  return `${String(statement(db, 'PRAGMA data_version').pluck().get())}:${String(statement(db, 'SELECT total_changes()').pluck().get())}`;
 }
 
 /**
@@ -191,15 +190,14 @@ function countOf(db: Db, keyFrom: string, where: readonly string[], params: read
     entry = held;
     kept.delete(key);
   } else if (clock === undefined) {
-    const total = Number(db.prepare(`SELECT count(*) ${keyFrom} WHERE ${whereSql}`).pluck().get(...params));
+    const total = Number(statement(db, `SELECT count(*) ${keyFrom} WHERE ${whereSql}`).pluck().get(...params));
     entry = { version, ahead: total, total, from: null, until: null };
   } else {
-    const row = db
-      .prepare<unknown[], { total: number; ahead: number; until: string | null }>(
-        `SELECT count(*) AS total, count(CASE WHEN ${clock.column} >= ? THEN 1 END) AS ahead,
-                min(CASE WHEN ${clock.column} >= ? THEN ${clock.column} END) AS until ${keyFrom} WHERE ${whereSql}`,
-      )
-      .get(clock.now, clock.now, ...params)!;
+    const row = statement<unknown[], { total: number; ahead: number; until: string | null }>(
+      db,
+      `SELECT count(*) AS total, count(CASE WHEN ${clock.column} >= ? THEN 1 END) AS ahead,
+              min(CASE WHEN ${clock.column} >= ? THEN ${clock.column} END) AS until ${keyFrom} WHERE ${whereSql}`,
+    ).get(clock.now, clock.now, ...params)!;
     entry = { version, ahead: row.ahead, total: row.total, from: clock.now, until: row.until };
   }
   kept.set(key, entry);

@@ -13,7 +13,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 import { currentUser, type AuthUser } from './auth.ts';
-import type { Db } from './db.ts';
+import { statement, type Db } from './db.ts';
 import { badRequest, notFound } from './errors.ts';
 import { isObject, parseDecimal, queryText } from './fields.ts';
 import { headerText } from './http.ts';
@@ -27,15 +27,15 @@ export const ACCOUNT_NOT_FOUND = 'Hesap bulunamadı';
 
 /** The account itself and its descendants (deleted accounts excluded). */
 export function accountSubtree(db: Db, accountId: number): number[] {
-  return db
-    .prepare(
-      `WITH RECURSIVE tree(id) AS (
-         SELECT id FROM accounts WHERE id = ? AND deleted = 0
-         UNION
-         SELECT a.id FROM accounts a JOIN tree t ON a.parent_id = t.id WHERE a.deleted = 0
-       )
-       SELECT id FROM tree ORDER BY id`,
-    )
+  return statement(
+    db,
+    `WITH RECURSIVE tree(id) AS (
+       SELECT id FROM accounts WHERE id = ? AND deleted = 0
+       UNION
+       SELECT a.id FROM accounts a JOIN tree t ON a.parent_id = t.id WHERE a.deleted = 0
+     )
+     SELECT id FROM tree ORDER BY id`,
+  )
     .pluck()
     .all(accountId)
     .map((id) => Number(id));

@@ -342,7 +342,7 @@ describe('the kept count', () => {
 
 describe('the copied sort keys', () => {
   it('follow a block and an unblock of a visitor', async () => {
-    const ask = { orderBy: ['userBlocked'], ascending: 0 } as const;
+    const ask: Ask = { orderBy: ['userBlocked'], ascending: 0 };
     const visitor = reference.prepare<[], string>("SELECT user_id FROM foursquare_tips WHERE account_id = 1 AND deleted = 0 AND user_id NOT IN (SELECT user_id FROM blocked_users) LIMIT 1").pluck().get()!;
     const blockedTips = () => reference.prepare('SELECT count(*) FROM foursquare_tips WHERE user_blocked = 1').pluck().get();
     const before = blockedTips();
@@ -358,7 +358,7 @@ describe('the copied sort keys', () => {
   });
 
   it('follow a category renamed and an item moved to another category', async () => {
-    const ask = { orderBy: ['categoryName', 'createDate'], ascending: 1 } as const;
+    const ask: Ask = { orderBy: ['categoryName', 'createDate'], ascending: 1 };
     const name = reference.prepare('SELECT name FROM categories WHERE id = 2').pluck().get() as string;
     const moved = reference.prepare<[], { id: number; category_id: number }>('SELECT id, category_id FROM contents WHERE category_id = 1 LIMIT 1').get()!;
     reference.prepare("UPDATE categories SET name = 'Ağaç Övgüsü' WHERE id = 2").run();
@@ -396,7 +396,7 @@ it('answers the same pages from a data folder of schema version 5 once it is bro
       for (const [list, ask] of asks) {
         for (const page of [1, 3]) {
           const url = `${list.url}?${new URLSearchParams(Object.entries({ ...ask, page }).flatMap(([name, value]) =>
-            (Array.isArray(value) ? value : [value]).map((one) => [name, String(one)])))}`;
+            (Array.isArray(value) ? value : [value]).map((one): [string, string] => [name, String(one)])))}`;
           const headers = clientHeaders(token, String(ask.accountId ?? 1));
           const now = await app.inject({ url, headers });
           const then = await migrated.inject({ url, headers });
