@@ -120,7 +120,7 @@ export interface Page<Row> {
 export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> {
   const where = [...q.where];
   const params = [...q.params];
-  const search = q.search ? searchCondition(q.search) : null;
+  const search = q.search ? searchCondition(db, q.search) : null;
   if (search) {
     where.push(search.sql);
     params.push(...search.params);

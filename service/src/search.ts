@@ -8,7 +8,7 @@
  * tokens of the folded columns): a phrase of trigrams matches exactly the texts that hold it, so
  * only those rows are read. A shorter search has no trigram and compares each row with instr().
  */
-import { searchFold } from './db.ts';
+import { searchFold, statement, type Db } from './db.ts';
 
 /** The fewest letters (code points) a full-text phrase of trigrams can hold. */
 const TRIGRAM = 3;
@@ -24,7 +24,8 @@ export interface Search {
   columns: readonly string[];
   /**
    * A small table whose folded text is searched too, through the listed row's column that names
-   * its row: an item found by its category's name.
+   * its row: an item found by its category's name. Its matching rows are looked up first, so that
+   * a search none of them matches (the usual case) is the listed table's condition alone.
    */
   via?: { column: string; table: string; folded: string };
 }
@@ -36,7 +37,7 @@ const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
  * The condition and its values for a search (table and column names come from the route, never
  * from the request); null when the search text is empty. A null column matches nothing.
  */
-export function searchCondition(search: Search): { sql: string; params: string[] } | null {
+export function searchCondition(db: Db, search: Search): { sql: string; params: string[] } | null {
   if (search.text === undefined || search.text === '') return null;
   const folded = searchFold(search.text);
   const terms: string[] = [];
@@ -51,8 +52,12 @@ export function searchCondition(search: Search): { sql: string; params: string[]
     }
   }
   if (search.via) {
-    terms.push(`${search.via.column} IN (SELECT id FROM ${search.via.table} WHERE instr(${search.via.folded}, ?) > 0)`);
-    params.push(folded);
+    const { column, table, folded: textColumn } = search.via;
+    const ids = statement(db, `SELECT id FROM ${table} WHERE instr(${textColumn}, ?) > 0 ORDER BY id`).pluck().all(folded);
+    if (ids.length > 0) {
+      terms.push(`${column} IN (SELECT value FROM json_each(?))`);
+      params.push(JSON.stringify(ids));
+    }
   }
   return { sql: `(${terms.join(' OR ')})`, params };
 }
