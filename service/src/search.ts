@@ -42,7 +42,8 @@ export function searchCondition(db: Db, search: Search): { sql: string; params: 
   const folded = searchFold(search.text);
   const terms: string[] = [];
   const params: string[] = [];
-  if ([...folded].length >= TRIGRAM) {
+  // A NUL would end the full-text query's text, so such a search is compared row by row.
+  if ([...folded].length >= TRIGRAM && !folded.includes('\u0000')) {
     terms.push(`${search.key} IN (SELECT rowid FROM ${search.table}_search WHERE ${search.table}_search MATCH ?)`);
     params.push(phrase(folded));
   } else {

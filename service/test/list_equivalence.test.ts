@@ -271,6 +271,12 @@ describe.each(Object.entries(LISTS))('the %s list', (_name, list) => {
   });
 });
 
+it('answers a search holding a NUL with the rows holding it: none', async () => {
+  for (const list of Object.values(LISTS)) {
+    for (const query of ['\u0000', 'ka\u0000', 'kah\u0000ve']) expect(await answered(list, { query }), JSON.stringify(query)).toEqual({ ids: [], count: 0 });
+  }
+});
+
 describe('the content list', () => {
   it('gives the same pages for its date, activity and category filters', async () => {
     const counts = new Set<number>();
