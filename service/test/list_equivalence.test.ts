@@ -27,7 +27,7 @@ const WORDS = [
  */
 const SEARCHES = [
   'i', 'ı', 'İ', 'I', 'ş', 'Ğ', 'is', 'IŞ', 'ağ', 'İst', 'ıSTAN', 'çay', 'işık', 'kahve yeni', '%', '_', '\\', 'yok-böyle',
-  '50%', '0% ', 'a_b', '_b ', 'x\\y', '"KI', 'İ"k', 'i i', 'İİİ', 'ÉMİ', 'n" AND "y', 'kahve*', 'Işık ',
+  '50%', '0% ', 'a_b', '_b ', 'x\\y', '"KI', 'İ"k', 'i i', 'İİİ', 'ÉMİ', 'n" AND "y', 'kahve*', 'Işık ', '"""', ')*:^',
 ];
 
 /** A small repeatable random sequence, so that a failure can be run again on the same data. */
