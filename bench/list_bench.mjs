@@ -11,6 +11,7 @@
 // With BENCH_TRACE=1 one more page is appended under Chromium's tracing, and the kinds of main
 // thread work of that append are listed by their own time (not part of the figures above).
 import { median, ms, phonePage, withBuiltApp } from './support.mjs';
+import { ownTimes, TRACE_CATEGORIES } from './trace.mjs';
 
 const PAGES = Number(process.argv[2] ?? 100);
 if (!Number.isInteger(PAGES) || PAGES < 2) throw new Error('pages must be a whole number above 1');
@@ -19,25 +20,6 @@ const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
 const TRACE = process.env.BENCH_TRACE === '1';
 const LAST = TRACE ? PAGES + 1 : PAGES;
-
-/** Trace events of the renderer's main thread summed by name, each without the events inside it. */
-function ownTimes(events) {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return [];
-  const spans = events
-    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && typeof e.dur === 'number')
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const own = new Map();
-  const stack = [];
-  for (const span of spans) {
-    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= span.ts) stack.pop();
-    const parent = stack.at(-1);
-    if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - span.dur / 1000);
-    own.set(span.name, (own.get(span.name) ?? 0) + span.dur / 1000);
-    stack.push(span);
-  }
-  return [...own.entries()].sort((a, b) => b[1] - a[1]);
-}
 
 await withBuiltApp('signage-list-bench-', async ({ standIn, browser }) => {
   const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
@@ -132,7 +114,7 @@ await withBuiltApp('signage-list-bench-', async ({ standIn, browser }) => {
   }
   let traced = null;
   if (TRACE) {
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'] });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await append(LAST);
     traced = ownTimes(JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents);
   }

@@ -1,5 +1,6 @@
 // List opening benchmark of the web app against bare pages (a script, not a test):
 //   node bench/lists_bench.mjs            BENCH_RUNS=3 for fewer runs, BENCH_LISTS=content,devices for some lists
+//   BENCH_TRACE=1: one more tap of each list in the app under Chromium's tracing, its main-thread work listed
 // Builds the app, adds bulk rows to a fresh stand-in (bench/bulk_data.mjs: 1,500 more content
 // items, 2,000 branch accounts with a device each, a playlist of 200 entries) and, in Debian's
 // Chromium at phone size with the CPU slowed down 4 times, opens every list of the drawer: the app
@@ -10,6 +11,7 @@
 // and the long tasks (over 50 ms) in between. Prints the medians of the runs, app against bare.
 import { addBarePages, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
 import { addBulkRows } from './bulk_data.mjs';
+import { traced } from './trace.mjs';
 import { LISTS, openAppHome, openBare, openDrawer, tapBareEntry, tapDrawerEntry, CPU_SLOWDOWN } from './screens.mjs';
 
 const RUNS = runCount();
@@ -58,6 +60,18 @@ await withBuiltApp(
         }
         const last = (side) => result[side].at(-1);
         process.stdout.write(`  run ${run + 1} ${list.name.padEnd(10)} app ${last('app').toShown.toFixed(0)} ms, bare ${last('bare').toShown.toFixed(0)} ms\n`);
+      }
+    }
+    if (process.env.BENCH_TRACE === '1') {
+      for (const list of lists) {
+        const { context, page } = await openAppHome(browser, standIn, token);
+        try {
+          await openDrawer(page);
+          const tap = await traced(browser, page, `${list.name}: tap → first rows (traced, not in the figures)`, () => tapDrawerEntry(page, list, [list.api]));
+          console.log(`  tap → first rows ${tap.toShown.toFixed(0)} ms, request left after ${tap.leaves[0].toFixed(0)} ms`);
+        } finally {
+          await context.close();
+        }
       }
     }
     if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(Object.fromEntries(results)));

@@ -6,7 +6,7 @@ import { ScreenContext } from './navigation/screen_context';
 import { connectBrowserHistory } from './navigation/browser_history';
 import { useSubject } from './bloc/use_subject';
 import { isLazyScreen } from './navigation/lazy_screen';
-import { preloadScreens, routes, signedOutRoutes } from './routes';
+import { preloadScreens, routes, signedOutRoutes, startScreensAtPush } from './routes';
 import { AppDrawer, closeDrawer, drawerAllowed, DRAWER_MENU_ID } from './widget/drawer';
 import { ConfirmHost, MediaModalHost, ToastHost } from './widget/overlay_host';
 import { ProgressIndicator } from './widget/progressbar';
@@ -101,6 +101,7 @@ export function App({ sessions }: { sessions: SessionOwner }) {
   useBrowserHistory();
   useDrawerClosedOnNavigation();
   usePreloadWhenSignedIn(allowed.value === true);
+  useEffect(() => startScreensAtPush(sessions), [sessions]);
   return (
     <SessionContext.Provider value={sessions}>
       <IonApp>

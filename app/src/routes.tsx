@@ -1,16 +1,18 @@
 import type { ComponentType } from 'react';
 import { isLazyScreen, lazyScreen } from './navigation/lazy_screen';
+import { navigator } from './navigation/navigator';
+import type { SessionOwner } from './session/session';
 
 type Screen = ComponentType;
 
 const LoginScreen = lazyScreen(() => import('./view/login').then((m) => ({ default: m.LoginScreen })));
 const HomeScreen = lazyScreen(() => import('./view/home').then((m) => ({ default: m.HomeScreen })));
 const ChangePasswordScreen = lazyScreen(() => import('./view/change_password').then((m) => ({ default: m.ChangePasswordScreen })));
-const ContentListScreen = lazyScreen(() => import('./view/content_list').then((m) => ({ default: m.ContentListScreen })));
+const ContentListScreen = lazyScreen(() => import('./view/content_list').then((m) => ({ default: m.ContentListScreen, start: m.startContentList })));
 const ContentAddScreen = lazyScreen(() => import('./view/content_add').then((m) => ({ default: m.ContentAddScreen })));
-const ProductListScreen = lazyScreen(() => import('./view/product_list').then((m) => ({ default: m.ProductListScreen })));
+const ProductListScreen = lazyScreen(() => import('./view/product_list').then((m) => ({ default: m.ProductListScreen, start: m.startProductList })));
 const ProductAddScreen = lazyScreen(() => import('./view/product_add').then((m) => ({ default: m.ProductAddScreen })));
-const HeaderFooterListScreen = lazyScreen(() => import('./view/header_footer_list').then((m) => ({ default: m.HeaderFooterListScreen })));
+const HeaderFooterListScreen = lazyScreen(() => import('./view/header_footer_list').then((m) => ({ default: m.HeaderFooterListScreen, start: m.startHeaderFooterList })));
 const HeaderFooterAddScreen = lazyScreen(() => import('./view/header_footer_add').then((m) => ({ default: m.HeaderFooterAddScreen })));
 const LandingPage = lazyScreen(() => import('./view/landing').then((m) => ({ default: m.LandingPage })));
 
@@ -27,12 +29,12 @@ export const routeTable: ReadonlyArray<readonly [string, Screen]> = [
   ['/header-footer-add', HeaderFooterAddScreen],
   ['/product-list', ProductListScreen],
   ['/product-add', ProductAddScreen],
-  ['/instagram-list', lazyScreen(() => import('./view/instagram_list').then((m) => ({ default: m.InstagramListScreen })))],
-  ['/foursquare-list', lazyScreen(() => import('./view/foursquare_list').then((m) => ({ default: m.FourSquareListScreen })))],
-  ['/checkin-list', lazyScreen(() => import('./view/checkin_list').then((m) => ({ default: m.CheckinListScreen })))],
+  ['/instagram-list', lazyScreen(() => import('./view/instagram_list').then((m) => ({ default: m.InstagramListScreen, start: m.startInstagramList })))],
+  ['/foursquare-list', lazyScreen(() => import('./view/foursquare_list').then((m) => ({ default: m.FourSquareListScreen, start: m.startFourSquareList })))],
+  ['/checkin-list', lazyScreen(() => import('./view/checkin_list').then((m) => ({ default: m.CheckinListScreen, start: m.startCheckinList })))],
   ['/change-password', ChangePasswordScreen],
-  ['/account-client-list', lazyScreen(() => import('./view/account_client_list').then((m) => ({ default: m.AccountClientListScreen })))],
-  ['/account-list', lazyScreen(() => import('./view/account_list').then((m) => ({ default: m.AccountListScreen })))],
+  ['/account-client-list', lazyScreen(() => import('./view/account_client_list').then((m) => ({ default: m.AccountClientListScreen, start: m.startAccountClientList })))],
+  ['/account-list', lazyScreen(() => import('./view/account_list').then((m) => ({ default: m.AccountListScreen, start: m.startAccountList })))],
   ['/playlist', lazyScreen(() => import('./view/playlist').then((m) => ({ default: m.PlayListScreen })))],
 ];
 
@@ -59,4 +61,15 @@ export function preloadScreens(): void {
     if (screen) void screen.preload().then(() => idle(next));
   };
   idle(next);
+}
+
+/**
+ * From now on a pushed screen whose code is in starts at the push (its bloc and first request,
+ * on the session of the moment), before React draws it.
+ */
+export function startScreensAtPush(sessions: SessionOwner): void {
+  navigator.starter = (entry, state) => {
+    const screen = routes.get(entry.route);
+    if (isLazyScreen(screen)) screen.begin(state, sessions.session, entry.args);
+  };
 }

@@ -16,22 +16,9 @@ interface BlocSlot<B> {
   readonly alive: RefObject<boolean>;
 }
 
-/**
- * The bloc of one screen: created with the screen from the session of the moment (which the bloc
- * keeps, also after it ended), disposed when the screen leaves the stack. A
- * screen deep in the stack is not drawn; drawn again it finds the same bloc, with its rows.
- * `start(bloc)` runs once, as the bloc is created, so the screen's first request leaves as the
- * screen starts, not after its first full draw, and never again when the screen is drawn anew.
- * `alive` tells pending work (a timer after a save, a picker) whether the screen is still there.
- * `name` tells apart the blocs of two views one screen shows in turn (the landing page's login and home).
- */
-export function useScreenBloc<B extends object>(
-  create: (session: Session) => B,
-  { start, name = 'bloc' }: { start?: (bloc: B) => void; name?: string } = {},
-): { bloc: B; alive: RefObject<boolean> } {
-  const session = useSession();
-  const state = useScreenStateStore();
-  const slot = state.getOrCreate<BlocSlot<B>>(`bloc:${name}`, () => {
+/** The slot of a screen's bloc in its state: created (and `start` run) once, disposed when the screen leaves the stack. */
+function blocSlot<B extends object>(state: ScreenState, session: Session, create: (session: Session) => B, start: ((bloc: B) => void) | undefined, name: string): BlocSlot<B> {
+  return state.getOrCreate<BlocSlot<B>>(`bloc:${name}`, () => {
     const bloc = create(session);
     const alive = { current: true };
     state.onEnd(() => {
@@ -41,6 +28,46 @@ export function useScreenBloc<B extends object>(
     start?.(bloc);
     return { bloc, alive };
   });
+}
+
+/**
+ * Starts a screen at its push, before it is drawn: creates its bloc (`create`, as its view's
+ * `useScreenBloc` would) and runs its first load (`first`, as its view's `useScreenStart(start, …)`
+ * would), each under the slot the view reads, so the view finds both done and the request has
+ * left with the tap. Returns the bloc.
+ */
+export function beginScreen<B extends object>(
+  state: ScreenState,
+  session: Session,
+  create: (session: Session) => B,
+  first: (bloc: B) => void,
+  { name = 'bloc', start = 'list' }: { name?: string; start?: string } = {},
+): B {
+  const { bloc } = blocSlot(state, session, create, undefined, name);
+  startOnce(state, start, () => first(bloc));
+  return bloc;
+}
+
+/** What a screen's module offers to start it at its push: `beginScreen` with the screen's own pieces. */
+export type ScreenStarter = (state: ScreenState, session: Session, args: unknown) => void;
+
+/**
+ * The bloc of one screen: created with the screen from the session of the moment (which the bloc
+ * keeps, also after it ended), disposed when the screen leaves the stack. A
+ * screen deep in the stack is not drawn; drawn again it finds the same bloc, with its rows.
+ * `start(bloc)` runs once, as the bloc is created, so the screen's first request leaves as the
+ * screen starts, not after its first full draw, and never again when the screen is drawn anew.
+ * A screen started at its push (`beginScreen`) finds its bloc made.
+ * `alive` tells pending work (a timer after a save, a picker) whether the screen is still there.
+ * `name` tells apart the blocs of two views one screen shows in turn (the landing page's login and home).
+ */
+export function useScreenBloc<B extends object>(
+  create: (session: Session) => B,
+  { start, name = 'bloc' }: { start?: (bloc: B) => void; name?: string } = {},
+): { bloc: B; alive: RefObject<boolean> } {
+  const session = useSession();
+  const state = useScreenStateStore();
+  const slot = blocSlot(state, session, create, start, name);
   // Outside a screen (no stack entry ends it), the bloc ends with the component; the wait of one
   // tick lets React's development mode unmount and remount it once.
   const outside = useContext(ScreenContext) === null;
@@ -93,7 +120,10 @@ class ViewSlot<T> {
  * when the screen is drawn anew after it was deep in the stack: a screen's first load.
  */
 export function useScreenStart(name: string, start: () => void): void {
-  const state = useScreenStateStore();
+  startOnce(useScreenStateStore(), name, start);
+}
+
+function startOnce(state: ScreenState, name: string, start: () => void): void {
   state.getOrCreate(`start:${name}`, () => {
     start();
     return true;

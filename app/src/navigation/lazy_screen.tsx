@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ScreenStarter } from '../bloc/use_bloc';
 
 /** The code of a screen could not be loaded (no connection, or a newer build on the server). */
 export class ScreenLoadError extends Error {
@@ -16,6 +17,14 @@ export interface LazyScreen {
   retry(): void;
   /** Loads the code ahead of the first showing; never fails (a failure is met again when shown). */
   preload(): Promise<void>;
+  /** Starts a pushed screen before it is drawn, when its code is in and offers a start; else nothing. */
+  readonly begin: ScreenStarter;
+}
+
+/** A screen's module as the route table loads it: the screen, and what starts it at its push. */
+export interface ScreenModule {
+  readonly default: ComponentType;
+  readonly start?: ScreenStarter;
 }
 
 /**
@@ -24,13 +33,15 @@ export interface LazyScreen {
  * fallback first even for code that is in). React's lazy component keeps a failed import for good,
  * so a retry swaps in a fresh one; a screen already shown keeps its loaded code.
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
+export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   let loaded: ComponentType | null = null;
-  let pending: Promise<{ default: ComponentType }> | null = null;
-  const importOnce = (): Promise<{ default: ComponentType }> => {
+  let starter: ScreenStarter | null = null;
+  let pending: Promise<ScreenModule> | null = null;
+  const importOnce = (): Promise<ScreenModule> => {
     pending ??= load().then(
       (module) => {
         loaded = module.default;
+        starter = module.start ?? null;
         return module;
       },
       (error: unknown) => {
@@ -55,6 +66,7 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Laz
     () => undefined,
     () => undefined,
   );
+  (Screen as { begin: ScreenStarter }).begin = (state, session, args) => starter?.(state, session, args);
   return Screen;
 }
 

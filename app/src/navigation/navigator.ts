@@ -82,6 +82,11 @@ export class Navigator {
   private readonly unsavedChecks = new Map<number, () => boolean>();
   /** Asks whether to leave a screen with unsaved changes; `leave` runs only on a yes. */
   askToLeave: (leave: () => void) => void = showLeaveConfirmation;
+  /**
+   * Starts a screen as it is put on the stack, before anything is drawn (its bloc and first
+   * request, when its code is in): the request leaves with the tap, not after the drawing.
+   */
+  starter: ((entry: NavEntry, state: ScreenState) => void) | null = null;
 
   get entries(): NavEntry[] {
     return this.stack.value ?? [];
@@ -101,6 +106,7 @@ export class Navigator {
   push(route: string, args: unknown = undefined): Promise<void> {
     const entry = this.entry(route, args);
     const done = new Promise<void>((resolve) => this.waiting.set(entry.key, resolve));
+    this.begin(entry);
     this.stack.add([...this.entries, entry]);
     this.onChange?.();
     return done;
@@ -112,6 +118,7 @@ export class Navigator {
     const old = entries.pop();
     const entry = this.entry(route, args);
     const done = new Promise<void>((resolve) => this.waiting.set(entry.key, resolve));
+    this.begin(entry);
     this.stack.add([...entries, entry]);
     if (old) this.settle(old.key);
     this.onChange?.();
@@ -209,6 +216,17 @@ export class Navigator {
     const depth = this.entries.length;
     this.back();
     return this.entries.length < depth;
+  }
+
+  /** The new screen's state, and its start when one is set; a start that fails is met again as the screen is drawn. */
+  private begin(entry: NavEntry): void {
+    const state = new ScreenState();
+    this.states.set(entry.key, state);
+    try {
+      this.starter?.(entry, state);
+    } catch {
+      // The drawing creates what the start could not, and shows the failure where it belongs.
+    }
   }
 
   private entry(route: string, args: unknown): NavEntry {

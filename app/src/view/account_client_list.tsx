@@ -18,7 +18,8 @@ import { DialogFrame } from '../widget/dialog_frame';
 import { SaveFooter, useSaveSequence } from '../widget/editor_scaffold';
 import { ActionsMenu } from '../widget/list_cells';
 import { rowName } from '../shared/text_helper';
-import { ListScaffold, useWholeList, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useWholeList, wholeListStarter, type Column } from '../widget/list_scaffold';
+import type { Session } from '../session/session';
 import { SearchableSelect } from '../widget/searchable_select';
 import './account_client_list.css';
 
@@ -248,15 +249,20 @@ function EditDialog({ bloc, device, onClose, alive }: {
   );
 }
 
+function createBloc(session: Session, args: unknown): AccountClientListBloc {
+  const created = new AccountClientListBloc(session);
+  // The home card opens the list with the offline devices first.
+  if (asksOfflineFirst(args)) created.showOfflineFirst();
+  return created;
+}
+
+/** Starts the screen at its push: its bloc and the list. */
+export const startAccountClientList = wholeListStarter(createBloc);
+
 /** The route "/account-client-list": the devices of the user's accounts. */
 export function AccountClientListScreen() {
   const args = useNavArgs();
-  const { bloc, alive } = useScreenBloc((session) => {
-    const created = new AccountClientListBloc(session);
-    // The home card opens the list with the offline devices first.
-    if (asksOfflineFirst(args)) created.showOfflineFirst();
-    return created;
-  });
+  const { bloc, alive } = useScreenBloc((session) => createBloc(session, args));
   const { isTop } = useScreen();
   const list = useWholeList(bloc);
   const [editing, setEditing] = useState<AccountClientModel | null>(null);

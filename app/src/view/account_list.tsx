@@ -14,7 +14,8 @@ import { DialogFrame } from '../widget/dialog_frame';
 import { useLingeringProgress } from '../widget/editor_scaffold';
 import { UploadProgressBar } from '../widget/upload_progress';
 import { ActionsMenu, ActiveMark } from '../widget/list_cells';
-import { ListScaffold, useWholeList, type Column } from '../widget/list_scaffold';
+import { ListScaffold, useWholeList, wholeListStarter, type Column } from '../widget/list_scaffold';
+import type { Session } from '../session/session';
 import { NetworkImage } from '../widget/network_image';
 import { SourceSheet } from '../widget/source_sheet';
 import './account_list.css';
@@ -83,9 +84,14 @@ function LogoForm({ bloc, row, onClose, alive }: { bloc: AccountListBloc; row: A
   );
 }
 
+const createBloc = (session: Session) => new AccountListBloc(session);
+
+/** Starts the screen at its push: its bloc and the list. */
+export const startAccountList = wholeListStarter(createBloc);
+
 /** The route "/account-list": the accounts the user may see, their logos and Instagram links. */
 export function AccountListScreen() {
-  const { bloc, alive } = useScreenBloc((session) => new AccountListBloc(session));
+  const { bloc, alive } = useScreenBloc(createBloc);
   const { isTop } = useScreen();
   const list = useWholeList(bloc);
   const [formRow, setFormRow] = useState<AccountDtoModel | null>(null);

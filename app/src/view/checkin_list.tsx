@@ -4,16 +4,22 @@ import { useScreenBloc } from '../bloc/use_bloc';
 import { genderText, type CheckinDetails } from '../model/checkin_model';
 import { useScreen } from '../navigation/screen_context';
 import { FileCell, orDash } from '../widget/list_cells';
-import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
+import { ListScaffold, searchByText, searchListStarter, useSearchList, type Column } from '../widget/list_scaffold';
+import type { Session } from '../session/session';
 import { BlockButton, BlockedMark, changeVisitorBlock, SocialText } from '../widget/social_cells';
 
 const TITLE = 'Checkin';
 
+const createBloc = (session: Session) => new CheckinBloc(session);
+
+/** Starts the screen at its push: its bloc and page 1. */
+export const startCheckinList = searchListStarter(createBloc, searchByText);
+
 /** The route "/checkin-list": the visits recorded for the account, page by page, to block their visitors. */
 export function CheckinListScreen() {
-  const { bloc } = useScreenBloc((session) => new CheckinBloc(session));
+  const { bloc } = useScreenBloc(createBloc);
   const { isTop } = useScreen();
-  const list = useSearchList(bloc, (query) => ({ query }));
+  const list = useSearchList(bloc, searchByText);
 
   const columns = useMemo<Column<CheckinDetails>[]>(
     () => [

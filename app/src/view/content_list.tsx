@@ -3,7 +3,8 @@ import { ContentListBloc, DEFAULT_SCREEN_FILTER, type ContentScreenFilter } from
 import { summariseSchedule } from '../helper/schedule_summary';
 import { useMinuteClock } from '../shared/clock';
 import { ScheduleView } from '../widget/schedule_view';
-import { useScreenBloc, useScreenStart, useScreenState } from '../bloc/use_bloc';
+import { beginScreen, useScreenBloc, useScreenStart, useScreenState, type ScreenStarter } from '../bloc/use_bloc';
+import type { Session } from '../session/session';
 import { useSubject } from '../bloc/use_subject';
 import { dateTypes } from '../model/content_date_type';
 import type { ContentModel } from '../model/content_model';
@@ -66,15 +67,23 @@ function contentName(row: ContentModel): string {
   return text === '-' ? category : `${category} · ${text}`;
 }
 
+function createBloc(session: Session, args: unknown): ContentListBloc {
+  const created = new ContentListBloc(session);
+  // A dashboard card names the category: it must be in place before the first page is asked for.
+  if (typeof args === 'string' && args !== '') created.categoryName = args;
+  return created;
+}
+
+/** The first load: page 1 of the default filter. */
+const firstLoad = (bloc: ContentListBloc): void => void bloc.getListByPaging(DEFAULT_SCREEN_FILTER.search, DEFAULT_SCREEN_FILTER.active, DEFAULT_SCREEN_FILTER.dateTypeText, true);
+
+/** Starts the screen at its push: its bloc and page 1. */
+export const startContentList: ScreenStarter = (state, session, args) => void beginScreen(state, session, (from) => createBloc(from, args), firstLoad);
+
 /** The route "/content-list": the account's content items, page by page, with their filters. */
 export function ContentListScreen() {
   const args = useNavArgs();
-  const { bloc } = useScreenBloc((session) => {
-    const created = new ContentListBloc(session);
-    // A dashboard card names the category: it must be in place before the first page is asked for.
-    if (typeof args === 'string' && args !== '') created.categoryName = args;
-    return created;
-  });
+  const { bloc } = useScreenBloc((session) => createBloc(session, args));
   return <ContentListView bloc={bloc} />;
 }
 
@@ -97,7 +106,7 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
   const reload = (filter: ContentScreenFilter = current.current) =>
     bloc.getListByPaging(filter.search, filter.active, filter.dateTypeText, true);
 
-  useScreenStart('list', () => void reload(DEFAULT_SCREEN_FILTER));
+  useScreenStart('list', () => firstLoad(bloc));
   useEffect(() => {
     // The app back in the foreground: the next page if one remains, never a reload.
     const stop = onResume(() => {

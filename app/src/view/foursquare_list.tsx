@@ -5,7 +5,8 @@ import type { FourSquareDetails } from '../model/foursquare_model';
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell, orDash } from '../widget/list_cells';
 import { rowName } from '../shared/text_helper';
-import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
+import { ListScaffold, searchByText, searchListStarter, useSearchList, type Column } from '../widget/list_scaffold';
+import type { Session } from '../session/session';
 import { ApproveButton, BlockButton, BlockedMark, changeVisitorBlock, SocialText, switchWithUndo } from '../widget/social_cells';
 
 const TITLE = 'FourSquare';
@@ -13,11 +14,16 @@ const TITLE = 'FourSquare';
 /** A picture cell: "-" without an address, otherwise the picture, which opens in the viewer. */
 const pictureCell = (url: string | null, alt: string) => <FileCell url={url} kind="image" alt={alt} />;
 
+const createBloc = (session: Session) => new FourSquareBloc(session);
+
+/** Starts the screen at its push: its bloc and page 1. */
+export const startFourSquareList = searchListStarter(createBloc, searchByText);
+
 /** The route "/foursquare-list": the tips about the account, page by page, to approve and to block their writers. */
 export function FourSquareListScreen() {
-  const { bloc } = useScreenBloc((session) => new FourSquareBloc(session));
+  const { bloc } = useScreenBloc(createBloc);
   const { isTop } = useScreen();
-  const list = useSearchList(bloc, (query) => ({ query }));
+  const list = useSearchList(bloc, searchByText);
 
   const columns = useMemo<Column<FourSquareDetails>[]>(
     () => [

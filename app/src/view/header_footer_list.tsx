@@ -8,17 +8,23 @@ import { useScreen } from '../navigation/screen_context';
 import { aboutRow, showDeleteConfirmation } from '../shared/message_helper';
 import { RowButtons } from '../widget/list_cells';
 import { rowName } from '../shared/text_helper';
-import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
+import { ListScaffold, searchByText, searchListStarter, useSearchList, type Column } from '../widget/list_scaffold';
+import type { Session } from '../session/session';
 import './header_footer_list.css';
 
 const TITLE = 'Yazı Listesi';
 const EDITOR = '/header-footer-add';
 
+const createBloc = (session: Session) => new HeaderFooterBloc(session);
+
+/** Starts the screen at its push: its bloc and page 1. */
+export const startHeaderFooterList = searchListStarter(createBloc, searchByText);
+
 /** The route "/header-footer-list": the account's header and footer texts, page by page. */
 export function HeaderFooterListScreen() {
-  const { bloc } = useScreenBloc((session) => new HeaderFooterBloc(session));
+  const { bloc } = useScreenBloc(createBloc);
   const { isTop } = useScreen();
-  const list = useSearchList(bloc, (query) => ({ query }));
+  const list = useSearchList(bloc, searchByText);
   const current = list.searchRef;
 
   const columns = useMemo<Column<HeaderFooterDetail>[]>(

@@ -5,16 +5,22 @@ import { MediaType, mediaTypeText, type InstagramDetails } from '../model/instag
 import { useScreen } from '../navigation/screen_context';
 import { ActiveMark, FileCell, orDash } from '../widget/list_cells';
 import { rowName } from '../shared/text_helper';
-import { ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
+import { ListScaffold, searchByText, searchListStarter, useSearchList, type Column } from '../widget/list_scaffold';
+import type { Session } from '../session/session';
 import { ApproveButton, SocialText, switchWithUndo } from '../widget/social_cells';
 
 const TITLE = 'Instagram İçerikleri';
 
+const createBloc = (session: Session) => new InstagramBloc(session);
+
+/** Starts the screen at its push: its bloc and page 1. */
+export const startInstagramList = searchListStarter(createBloc, searchByText);
+
 /** The route "/instagram-list": the account's Instagram posts, page by page, each switched on or off. */
 export function InstagramListScreen() {
-  const { bloc } = useScreenBloc((session) => new InstagramBloc(session));
+  const { bloc } = useScreenBloc(createBloc);
   const { isTop } = useScreen();
-  const list = useSearchList(bloc, (query) => ({ query }));
+  const list = useSearchList(bloc, searchByText);
 
   const columns = useMemo<Column<InstagramDetails>[]>(
     () => [

@@ -14,7 +14,8 @@ import { rowName } from '../shared/text_helper';
 import { writeWithUndo } from '../shared/undo';
 import { ActionsMenu, ActiveMark, FileCell } from '../widget/list_cells';
 import { StatusChip } from '../widget/status_chip';
-import { ActiveChoice, ActiveFilter, ListScaffold, useSearchList, type Column } from '../widget/list_scaffold';
+import { ActiveChoice, ActiveFilter, ListScaffold, searchListStarter, useSearchList, type Column } from '../widget/list_scaffold';
+import type { Session } from '../session/session';
 
 const TITLE = 'Ürün Listesi';
 
@@ -33,11 +34,17 @@ function CampaignState({ row }: { row: ProductDetails }) {
 }
 const EDITOR = '/product-add';
 
+const createBloc = (session: Session) => new ProductListBloc(session);
+const productQuery = (search: string, bloc: ProductListBloc) => bloc.filterFor(search);
+
+/** Starts the screen at its push: its bloc and page 1. */
+export const startProductList = searchListStarter(createBloc, productQuery);
+
 /** The route "/product-list": the account's campaign products, page by page, with their actions. */
 export function ProductListScreen() {
-  const { bloc, alive } = useScreenBloc((session) => new ProductListBloc(session));
+  const { bloc, alive } = useScreenBloc(createBloc);
   const { isTop } = useScreen();
-  const list = useSearchList(bloc, (query) => bloc.filterFor(query));
+  const list = useSearchList(bloc, (search) => productQuery(search, bloc));
   const { search, searchRef: current } = list.props.filter;
   const [active, setActive] = useState(bloc.active);
   const shownActive = useSubject(bloc.shownActiveStream).value ?? true;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
 import { checkmark, close, create, ellipsisVertical, film, trash } from 'ionicons/icons';
 import { mediaUrl } from '../env';
 import { useCloseOnBack } from '../navigation/screen_context';
 import { showImageModal, showVideoModal } from './fancy_dialog';
+import { MaskIcon } from './mask_icon';
 import { NetworkImage } from './network_image';
 import './pickers.css';
 import './list_cells.css';
@@ -33,7 +33,7 @@ export function FileCell({ fileName = null, url: address, kind, alt = '' }: {
   if (kind === 'video' && present) {
     return (
       <button type="button" className="file-cell" data-testid="file-cell" aria-label="Videoyu oynat" onClick={() => showVideoModal(url)}>
-        <IonIcon icon={film} style={{ fontSize: 35 }} color="primary" aria-hidden="true" />
+        <MaskIcon icon={film} className="film-icon" />
       </button>
     );
   }
@@ -50,9 +50,9 @@ export const orDash = (value: number | string | null): string => (value === null
 /** A green check for an active row, a red cross for any other; the labels name the two states for screen readers. */
 export function ActiveMark({ active, onLabel = 'Aktif', offLabel = 'Pasif' }: { active: boolean | null; onLabel?: string; offLabel?: string }) {
   return active === true ? (
-    <IonIcon icon={checkmark} className="state-icon state-on" aria-label={onLabel} role="img" />
+    <MaskIcon icon={checkmark} className="state-icon state-on" label={onLabel} />
   ) : (
-    <IonIcon icon={close} className="state-icon state-off" aria-label={offLabel} role="img" />
+    <MaskIcon icon={close} className="state-icon state-off" label={offLabel} />
   );
 }
 
@@ -62,12 +62,12 @@ export function RowButtons({ onEdit, onDelete }: { onEdit?: () => void; onDelete
     <div className="row-actions">
       {onEdit && (
         <button type="button" className="icon-square edit" aria-label="Düzenle" onClick={onEdit}>
-          <IonIcon icon={create} aria-hidden="true" />
+          <MaskIcon icon={create} />
         </button>
       )}
       {onDelete && (
         <button type="button" className="icon-square delete" aria-label="Sil" onClick={onDelete}>
-          <IonIcon icon={trash} aria-hidden="true" />
+          <MaskIcon icon={trash} />
         </button>
       )}
     </div>
@@ -99,7 +99,7 @@ export function ActionsMenu({ actions, title, label = 'İşlemler' }: { actions:
         data-testid="row-menu"
         onClick={() => setOpen(true)}
       >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        <MaskIcon icon={ellipsisVertical} />
       </button>
       {open && (
         <ActionSheet

@@ -4,7 +4,8 @@ import { funnel } from 'ionicons/icons';
 import type { ListSource } from '../bloc/list_source';
 import { lowerTr } from '../shared/text_helper';
 import { useSubject } from '../bloc/use_subject';
-import { useScreenStart, useScreenState } from '../bloc/use_bloc';
+import { beginScreen, useScreenStart, useScreenState, type ScreenStarter } from '../bloc/use_bloc';
+import type { Session } from '../session/session';
 import { ListFab } from './loading_button';
 import { ScreenFrame } from './screen_frame';
 import { DialogFrame } from './dialog_frame';
@@ -344,6 +345,14 @@ export interface SearchListBloc<Row, Q> {
   setOrderBy(key: string, ascending: boolean | null): void;
 }
 
+/** The query of a list searched by its text alone. */
+export const searchByText = (query: string): { query: string } => ({ query });
+
+/** A search list's first load: page 1 of the query made of an empty search text. */
+function firstSearchLoad<Q>(bloc: Pick<SearchListBloc<unknown, Q>, 'reload'>, queryOf: (search: string) => Q): void {
+  void bloc.reload(queryOf(''));
+}
+
 /**
  * The glue of a list searched by one text: the first load, a sort (that key, the direction
  * flipped) and a pull from page 1 with the query `queryOf` makes of the text shown, and the
@@ -355,7 +364,7 @@ export function useSearchList<Row, Q>(bloc: SearchListBloc<Row, Q>, queryOf: (se
   const { searchRef } = dialog;
   const queryRef = useRef(queryOf);
   queryRef.current = queryOf;
-  useScreenStart('list', () => void bloc.reload(queryOf('')));
+  useScreenStart('list', () => firstSearchLoad(bloc, queryOf));
   const reload = () => bloc.reload(queryRef.current(searchRef.current));
   return {
     reload,
@@ -372,6 +381,11 @@ export function useSearchList<Row, Q>(bloc: SearchListBloc<Row, Q>, queryOf: (se
   };
 }
 
+/** Starts a search list at its push: the bloc `create` makes, and the first load `useSearchList` would run. */
+export function searchListStarter<B extends Pick<SearchListBloc<unknown, Q>, 'reload'>, Q>(create: (session: Session) => B, queryOf: (search: string, bloc: B) => Q): ScreenStarter {
+  return (state, session) => void beginScreen(state, session, create, (bloc) => firstSearchLoad(bloc, (search) => queryOf(search, bloc)));
+}
+
 /** What a list loaded whole and filtered on the device offers `useWholeList`. */
 export interface WholeListScreenBloc<Row> {
   readonly listSource: ListSource<Row>;
@@ -380,16 +394,23 @@ export interface WholeListScreenBloc<Row> {
   filterList(text: string): void;
 }
 
+const firstWholeLoad = (bloc: Pick<WholeListScreenBloc<unknown>, 'getList'>): void => void bloc.getList();
+
 /** The glue of a whole list: the first load, the pull, the filter dialog; spread it into the scaffold. */
 export function useWholeList<Row>(bloc: WholeListScreenBloc<Row>) {
   const dialog = useFilterDialog();
-  useScreenStart('list', () => void bloc.getList());
+  useScreenStart('list', () => firstWholeLoad(bloc));
   return {
     source: bloc.listSource,
     onRefresh: () => bloc.getList(),
     paged: false,
     filter: { ...dialog, onApply: () => bloc.filterList(lowerTr(dialog.search)), narrowed: bloc.filter.trim() !== '' },
   };
+}
+
+/** Starts a whole list at its push: the bloc `create` makes of the session and the screen's argument, and its first load. */
+export function wholeListStarter<B extends Pick<WholeListScreenBloc<unknown>, 'getList'>>(create: (session: Session, args: unknown) => B): ScreenStarter {
+  return (state, session, args) => void beginScreen(state, session, (from) => create(from, args), firstWholeLoad);
 }
 
 /** The row a failed load leaves: what failed and "Tekrar dene" (off while the screen is busy). */

@@ -1,21 +1,6 @@
 import type { ReactNode } from 'react';
+import { maskStyle } from './mask_icon';
 import './status_chip.css';
-
-/**
- * An ionicons picture (a data address) as a mask over the text's colour: a long list draws a
- * chip in every row, and a plain element costs far less than an icon component with its own
- * shadow tree.
- */
-const masks = new Map<string, string>();
-function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = icon.replace(/^data:image\/svg\+xml;utf8,/, '');
-    mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-    masks.set(icon, mask);
-  }
-  return mask;
-}
 
 /** The colour of a state by its job; each state also has its own icon, so none rests on colour alone. */
 export type ChipTone = 'success' | 'danger' | 'warning' | 'medium' | 'primary';
@@ -36,7 +21,7 @@ export function StatusChip({ tone, icon, text, testId, title, kind }: {
 }) {
   return (
     <span className={`status-chip tone-${tone}`} data-testid={testId} data-kind={kind} title={title}>
-      {typeof icon === 'string' ? <span className="status-chip-icon" aria-hidden="true" style={{ WebkitMaskImage: maskOf(icon), maskImage: maskOf(icon) }} /> : icon}
+      {typeof icon === 'string' ? <span className="status-chip-icon" aria-hidden="true" style={maskStyle(icon)} /> : icon}
       <span className="status-chip-text">{text}</span>
     </span>
   );
