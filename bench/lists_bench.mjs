@@ -72,6 +72,13 @@ await withBuiltApp(
         } finally {
           await context.close();
         }
+        const bare = await openBare(browser, standIn, token, list);
+        try {
+          const tap = await traced(browser, bare.page, `${list.name}: the bare page's tap → first rows (traced)`, () => tapBareEntry(bare.page, list, [list.api]));
+          console.log(`  tap → first rows ${tap.toShown.toFixed(0)} ms, request left after ${tap.leaves[0].toFixed(0)} ms`);
+        } finally {
+          await bare.context.close();
+        }
       }
     }
     if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(Object.fromEntries(results)));

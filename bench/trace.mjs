@@ -1,9 +1,10 @@
 // Where a benchmark's main-thread time goes, from Chromium's tracing (BENCH_TRACE=1 in the list
 // benchmarks): the work by kind, each kind without the work inside it, and the tasks one after the
 // other with their largest kinds, so a long task can be told from many short ones.
+import fs from 'node:fs';
 import { ms } from './support.mjs';
 
-export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'];
+export const TRACE_CATEGORIES = [...(process.env.BENCH_SELECTOR_STATS ? ['disabled-by-default-blink.debug'] : []), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'];
 
 function mainThreadSpans(events) {
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -17,6 +18,8 @@ function mainThreadSpans(events) {
 function spanName(span) {
   const data = span.args?.data;
   if (span.name === 'FunctionCall' && data?.functionName) return `FunctionCall ${data.functionName} ${String(data.url ?? '').split('/').pop()}:${data.lineNumber ?? ''}`;
+  if (span.name === 'UpdateLayoutTree' && span.args?.elementCount !== undefined) return `UpdateLayoutTree of ${span.args.elementCount} elements`;
+  if (span.name === 'Layout' && span.args?.beginData) return `Layout of ${span.args.beginData.dirtyObjects}/${span.args.beginData.totalObjects} objects`;
   if (span.name === 'TimerFire' || span.name === 'FireAnimationFrame' || span.name === 'EventDispatch') return `${span.name}${data?.type ? ` ${data.type}` : ''}`;
   return span.name;
 }
@@ -68,6 +71,8 @@ export function printTrace(title, events) {
   }
 }
 
+let saved = 0;
+
 /** Traces `run` in `page` and prints where its main-thread time went. */
 export async function traced(browser, page, title, run) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -75,8 +80,10 @@ export async function traced(browser, page, title, run) {
   try {
     result = await run();
   } finally {
-    const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents;
-    printTrace(title, events);
+    const text = (await browser.stopTracing()).toString('utf8');
+    // BENCH_TRACE_FILE=name.json keeps each whole trace (name-1.json, name-2.json, …), for DevTools.
+    if (process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE.replace(/(\.json)?$/, `-${++saved}.json`), text);
+    printTrace(title, JSON.parse(text).traceEvents);
   }
   return result;
 }

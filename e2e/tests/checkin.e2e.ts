@@ -115,12 +115,12 @@ const lockLooks = (row: ReturnType<ListScreen['row']>) =>
   row.evaluate((element) => {
     const mark = element.querySelector<HTMLElement>('[role=img][aria-label^=Engelli]');
     const button = element.querySelector<HTMLElement>('button[aria-label=Engelle], button[aria-label="Engeli kaldır"]');
-    // The picture an icon is drawn with: its mask.
-    const icon = (node: Element | null | undefined) => (node ? getComputedStyle(node).maskImage : 'none');
+    // The shapes an icon is drawn with.
+    const icon = (node: Element | null | undefined) => node?.innerHTML ?? '';
     return {
       mark: mark ? getComputedStyle(mark).color : null,
       button: button ? getComputedStyle(button).backgroundColor : null,
-      sameSign: icon(mark) !== 'none' && icon(mark) === icon(button?.querySelector('.mask-icon')),
+      sameSign: icon(mark) !== '' && icon(mark) === icon(button?.querySelector('svg')),
     };
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ValueSubject } from '../shared/subject';
 
@@ -8,8 +8,17 @@ import type { ValueSubject } from '../shared/subject';
  */
 export function useSubject<T>(subject: ValueSubject<T>): { has: boolean; value: T | undefined } {
   const [, setTick] = useState(0);
+  const drawn = useRef(subject.version);
+  drawn.current = subject.version;
   useEffect(() => {
-    const subscription = subject.stream.subscribe(() => setTick((tick) => tick + 1));
+    // The subject replays its latest value to a new listener: the value this drawing showed
+    // already needs no second drawing (a value pushed since then does).
+    let replaying = true;
+    const subscription = subject.stream.subscribe(() => {
+      if (replaying && subject.version === drawn.current) return;
+      setTick((tick) => tick + 1);
+    });
+    replaying = false;
     return () => subscription.unsubscribe();
   }, [subject]);
   return { has: subject.hasValue, value: subject.value };

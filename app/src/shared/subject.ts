@@ -10,6 +10,7 @@ export class ValueSubject<T> {
   private has = false;
   private latest: T | undefined;
   private closed = false;
+  private pushes = 0;
 
   constructor(...initial: [] | [T]) {
     if (initial.length === 1) this.add(initial[0]);
@@ -24,6 +25,11 @@ export class ValueSubject<T> {
     return this.latest;
   }
 
+  /** How many values were pushed so far: tells a listener whether the replayed value is one it has seen. */
+  get version(): number {
+    return this.pushes;
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
@@ -32,6 +38,7 @@ export class ValueSubject<T> {
     if (this.closed) return;
     this.has = true;
     this.latest = value;
+    this.pushes++;
     this.inner.next(value);
   }
 

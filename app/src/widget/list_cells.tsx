@@ -4,7 +4,7 @@ import { checkmark, close, create, ellipsisVertical, film, trash } from 'ionicon
 import { mediaUrl } from '../env';
 import { useCloseOnBack } from '../navigation/screen_context';
 import { showImageModal, showVideoModal } from './fancy_dialog';
-import { MaskIcon } from './mask_icon';
+import { InlineIcon } from './inline_icon';
 import { NetworkImage } from './network_image';
 import './pickers.css';
 import './list_cells.css';
@@ -33,7 +33,7 @@ export function FileCell({ fileName = null, url: address, kind, alt = '' }: {
   if (kind === 'video' && present) {
     return (
       <button type="button" className="file-cell" data-testid="file-cell" aria-label="Videoyu oynat" onClick={() => showVideoModal(url)}>
-        <MaskIcon icon={film} className="film-icon" />
+        <InlineIcon icon={film} className="film-icon" />
       </button>
     );
   }
@@ -50,9 +50,9 @@ export const orDash = (value: number | string | null): string => (value === null
 /** A green check for an active row, a red cross for any other; the labels name the two states for screen readers. */
 export function ActiveMark({ active, onLabel = 'Aktif', offLabel = 'Pasif' }: { active: boolean | null; onLabel?: string; offLabel?: string }) {
   return active === true ? (
-    <MaskIcon icon={checkmark} className="state-icon state-on" label={onLabel} />
+    <InlineIcon icon={checkmark} className="state-icon state-on" label={onLabel} />
   ) : (
-    <MaskIcon icon={close} className="state-icon state-off" label={offLabel} />
+    <InlineIcon icon={close} className="state-icon state-off" label={offLabel} />
   );
 }
 
@@ -62,12 +62,12 @@ export function RowButtons({ onEdit, onDelete }: { onEdit?: () => void; onDelete
     <div className="row-actions">
       {onEdit && (
         <button type="button" className="icon-square edit" aria-label="Düzenle" onClick={onEdit}>
-          <MaskIcon icon={create} />
+          <InlineIcon icon={create} />
         </button>
       )}
       {onDelete && (
         <button type="button" className="icon-square delete" aria-label="Sil" onClick={onDelete}>
-          <MaskIcon icon={trash} />
+          <InlineIcon icon={trash} />
         </button>
       )}
     </div>
@@ -99,7 +99,7 @@ export function ActionsMenu({ actions, title, label = 'İşlemler' }: { actions:
         data-testid="row-menu"
         onClick={() => setOpen(true)}
       >
-        <MaskIcon icon={ellipsisVertical} />
+        <InlineIcon icon={ellipsisVertical} />
       </button>
       {open && (
         <ActionSheet

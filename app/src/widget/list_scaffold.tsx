@@ -168,20 +168,27 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
   useScrollEdges(scrollRef);
   const { windowed, first, last, rowHeight, measured } = useRowWindow(rows.length, contentRef, bodyRef);
 
+  const measuredRef = useRef(measured);
+  measuredRef.current = measured;
   useLayoutEffect(() => {
     const head = headRef.current;
     const body = bodyRef.current;
     if (!head || !body) return;
     const cells = Array.from(head.children) as HTMLElement[];
     if (!windowed) {
-      for (const cell of cells) cell.style.minWidth = '';
+      for (const cell of cells) if (cell.style.minWidth !== '') cell.style.minWidth = '';
       return;
     }
-    // Columns never narrow while the window moves, so the table does not jump sideways.
-    for (const cell of cells) cell.style.minWidth = `${Math.max(cell.offsetWidth, parseFloat(cell.style.minWidth) || 0)}px`;
+    // Every size read before anything is written, so the page is laid out once, not once per column.
+    const widths = cells.map((cell) => cell.offsetWidth);
     const drawn = Array.from(body.children).filter((row) => !row.classList.contains('row-spacer')) as HTMLElement[];
-    if (drawn.length > 0) measured(drawn.reduce((sum, row) => sum + row.offsetHeight, 0) / drawn.length);
-  });
+    const height = drawn.length > 0 ? drawn.reduce((sum, row) => sum + row.offsetHeight, 0) / drawn.length : 0;
+    // Columns never narrow while the window moves, so the table does not jump sideways.
+    cells.forEach((cell, index) => {
+      if (widths[index] > (parseFloat(cell.style.minWidth) || 0)) cell.style.minWidth = `${widths[index]}px`;
+    });
+    if (height > 0) measuredRef.current(height);
+  }, [windowed, first, last, rows, columns]);
 
   const shown = windowed ? rows.slice(first, last) : rows;
   const spacer = (height: number, key: string) => (
@@ -471,6 +478,7 @@ export function ListScaffold<Row>(props: {
   // Each list of rows is tried once: a page that failed leaves the same list, and asking again on
   // every re-render would repeat the failed request without end; "Tekrar dene" or the next scroll asks again.
   const autoTried = useRef<Row[] | null>(null);
+  // After each new list of rows (a page in, a failure, the screen back on top), not after every drawing.
   useEffect(() => {
     const shown = rows.value;
     if (!paged || !active || !shown || failed.value === true || !source.hasMore || source.isLoading || autoTried.current === shown) return;
@@ -483,7 +491,7 @@ export function ListScaffold<Row>(props: {
     return () => {
       cancelled = true;
     };
-  });
+  }, [rows.value, failed.value, paged, active, progress.value]);
 
   const busy = progress.value === true;
   const shown = rows.value;

@@ -3,7 +3,7 @@ import { checkmark, lockClosed, lockOpen } from 'ionicons/icons';
 import type { WriteOptions } from '../api/api_result';
 import { rowName } from '../shared/text_helper';
 import { writeWithUndo } from '../shared/undo';
-import { MaskIcon } from './mask_icon';
+import { InlineIcon } from './inline_icon';
 import './social_cells.css';
 
 /** A visitor's name or a post's text, wrapped within a fixed width; "-" when there is none. */
@@ -17,9 +17,9 @@ export function SocialText({ text, width = 'wide' }: { text: string | null; widt
  */
 export function BlockedMark({ blocked }: { blocked: boolean | null }) {
   return blocked === true ? (
-    <MaskIcon icon={lockClosed} className="state-icon state-off" label="Engelli" />
+    <InlineIcon icon={lockClosed} className="state-icon state-off" label="Engelli" />
   ) : (
-    <MaskIcon icon={lockOpen} className="state-icon state-on" label="Engelli değil" />
+    <InlineIcon icon={lockOpen} className="state-icon state-on" label="Engelli değil" />
   );
 }
 
@@ -37,11 +37,11 @@ export function BlockButton({ userId, blocked, onBlock, onUnblock }: {
   if (userId === null || userId === '') return null;
   return blocked === true ? (
     <button type="button" className="icon-square lock-closed" aria-label="Engeli kaldır" onClick={() => onUnblock(userId)}>
-      <MaskIcon icon={lockClosed} />
+      <InlineIcon icon={lockClosed} />
     </button>
   ) : (
     <button type="button" className="icon-square lock-open" aria-label="Engelle" onClick={() => onBlock(userId)}>
-      <MaskIcon icon={lockOpen} />
+      <InlineIcon icon={lockOpen} />
     </button>
   );
 }
@@ -50,7 +50,7 @@ export function BlockButton({ userId, blocked, onBlock, onUnblock }: {
 export function ApproveButton({ id, label, onSwitch }: { id: number | null; label: string; onSwitch: (id: number) => void }) {
   return (
     <button type="button" className="icon-square approve" aria-label={label} disabled={id === null} onClick={() => id !== null && onSwitch(id)}>
-      <MaskIcon icon={checkmark} />
+      <InlineIcon icon={checkmark} />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { maskStyle } from './mask_icon';
+import { InlineIcon } from './inline_icon';
 import './status_chip.css';
 
 /** The colour of a state by its job; each state also has its own icon, so none rests on colour alone. */
@@ -21,7 +21,7 @@ export function StatusChip({ tone, icon, text, testId, title, kind }: {
 }) {
   return (
     <span className={`status-chip tone-${tone}`} data-testid={testId} data-kind={kind} title={title}>
-      {typeof icon === 'string' ? <span className="status-chip-icon" aria-hidden="true" style={maskStyle(icon)} /> : icon}
+      {typeof icon === 'string' ? <InlineIcon icon={icon} className="status-chip-icon" /> : icon}
       <span className="status-chip-text">{text}</span>
     </span>
   );
