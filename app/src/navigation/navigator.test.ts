@@ -127,3 +127,31 @@ describe('leaving a screen with unsaved changes', () => {
     expect(routes()).toEqual(['/', '/home', '/product-list']);
   });
 });
+
+describe('a screen started at its push', () => {
+  it('is started with its entry and the state the stack keeps for it, before the stack changes', () => {
+    const nav = new Navigator();
+    nav.start('/home');
+    const started: Array<{ route: string; depth: number; state: unknown }> = [];
+    nav.starter = (entry, state) => started.push({ route: entry.route, depth: nav.entries.length, state });
+    void nav.push('/content-list', 'Duyuru');
+    void nav.replace('/product-list');
+    expect(started.map((s) => [s.route, s.depth])).toEqual([
+      ['/content-list', 1],
+      ['/product-list', 2],
+    ]);
+    const top = nav.entries[1];
+    expect(started[1].state).toBe(nav.stateOf(top.key));
+  });
+
+  it('is pushed all the same when its start fails, and the failure is left to its drawing', () => {
+    const nav = new Navigator();
+    nav.start('/home');
+    nav.starter = () => {
+      throw new Error('no session');
+    };
+    void nav.push('/content-list');
+    expect(nav.entries.map((e) => e.route)).toEqual(['/home', '/content-list']);
+    expect(nav.stateOf(nav.entries[1].key).alive).toBe(true);
+  });
+});
