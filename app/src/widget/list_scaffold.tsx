@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
 import { funnel } from 'ionicons/icons';
 import type { ListSource } from '../bloc/list_source';
@@ -478,18 +478,9 @@ export function ListScaffold<Row>(props: {
   // Each list of rows is tried once: a page that failed leaves the same list, and asking again on
   // every re-render would repeat the failed request without end; "Tekrar dene" or the next scroll asks again.
   const autoTried = useRef<Row[] | null>(null);
-  // A new list of rows in place of one drawn (a page appended, a filter, a sort) is drawn in the
-  // background, in slices, while the one drawn stays; the first rows of a load are drawn at once.
-  // The failure's row goes with the rows: it must not leave before the rows that follow it come.
-  const latest = rows.value;
-  const latestState = useMemo(() => ({ rows: latest, failed: failed.value === true }), [latest, failed.value]);
-  const deferred = useDeferredValue(latestState);
-  const drawn = deferred.rows === null || deferred.rows === undefined ? latestState : deferred;
-  const shown = drawn.rows;
-  // After each new list of rows drawn (a page in, a failure, the screen back on top), not after every drawing.
+  // After each new list of rows (a page in, a failure, the screen back on top), not after every drawing.
   useEffect(() => {
-    // Only once the screen shows the newest rows: the end is where they end.
-    if (shown !== latest) return;
+    const shown = rows.value;
     if (!paged || !active || !shown || failed.value === true || !source.hasMore || source.isLoading || autoTried.current === shown) return;
     let cancelled = false;
     void atEnd().then((end) => {
@@ -500,11 +491,12 @@ export function ListScaffold<Row>(props: {
     return () => {
       cancelled = true;
     };
-  }, [shown, latest, failed.value, paged, active, progress.value]);
+  }, [rows.value, failed.value, paged, active, progress.value]);
 
   const busy = progress.value === true;
+  const shown = rows.value;
   // Offered also when the first page failed: there is no table then, but the retry all the same.
-  const retry = drawn.failed ? <RetryRow busy={busy} onRetry={() => void source.loadNext()} /> : null;
+  const retry = failed.value === true ? <RetryRow busy={busy} onRetry={() => void source.loadNext()} /> : null;
   let footer: ReactNode = null;
   if (shown && retry) {
     footer = retry;
