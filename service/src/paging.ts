@@ -111,6 +111,16 @@ export interface Page<Row> {
 }
 
 /**
+ * Rows of the list's order that a searched page tests one by one before it asks the full-text
+ * index for every match: so many per row wanted (the page and those before it), at most
+ * `PROBE_MOST`. A search that most rows match (a common word) finds its first pages among them,
+ * reading a few hundred rows instead of the tens of thousands the index gives; a rarer one costs
+ * this many row reads more and is then read through the index.
+ */
+const PROBE_PER_ROW = 20;
+const PROBE_MOST = 5000;
+
+/**
  * One page of rows and the count of all matching rows. The page's ids are found first, over
  * `keyFrom` and in the order of the sort keys (an index of the list's order serves it), and only
  * the page's rows are then read whole: the columns of a row, subqueries and joins included, are
@@ -120,23 +130,36 @@ export interface Page<Row> {
 export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> {
   const where = [...q.where];
   const params = [...q.params];
-  const search = q.search ? searchCondition(db, q.search) : null;
-  if (search) {
-    where.push(search.sql);
-    params.push(...search.params);
-  }
-  const keyFrom = q.keyFrom ?? q.from;
-  const count = countOf(db, keyFrom, where, params, q.clock);
   if (q.clock) {
     where.push(q.clock.passed ? `(${q.clock.column} IS NULL OR ${q.clock.column} < ?)` : `${q.clock.column} >= ?`);
     params.push(q.clock.now);
   }
-  const whereSql = where.length === 0 ? '1' : where.join(' AND ');
+  const search = q.search ? searchCondition(db, q.search) : null;
+  const keyFrom = q.keyFrom ?? q.from;
   const order = orderSql(paging, q.sortColumns, q.key);
-  const rows = statement<unknown[], Row>(
-    db,
-    `${q.select} ${q.from} WHERE ${q.key} IN (SELECT ${q.key} ${keyFrom} WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`,
-  ).all(...params, paging.limit, paging.offset);
+  const counted = search ? [...q.where, search.sql] : q.where;
+  const count = countOf(db, keyFrom, counted, search ? [...q.params, ...search.params] : q.params, q.clock);
+  const rowsOf = (ids: string, idParams: readonly unknown[]): Row[] =>
+    statement<unknown[], Row>(db, `${q.select} ${q.from} WHERE ${q.key} IN (${ids}) ORDER BY ${order}`).all(...idParams);
+  const whereSql = (conditions: readonly string[]) => (conditions.length === 0 ? '1' : conditions.join(' AND '));
+  const wanted = paging.offset + paging.limit;
+  if (search?.rowByRow && count >= wanted) {
+    // The first rows of the list's order, unsearched, tested one by one: when enough of them
+    // match, the page is among them (every later row comes after it in the order).
+    const probed = rowsOf(
+      `SELECT ${q.key} ${keyFrom} WHERE ${q.key} IN (SELECT ${q.key} ${keyFrom} WHERE ${whereSql(where)} ORDER BY ${order} LIMIT ?)` +
+        ` AND ${search.rowByRow.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      [...params, Math.min(PROBE_MOST, PROBE_PER_ROW * wanted), ...search.rowByRow.params, paging.limit, paging.offset],
+    );
+    if (probed.length === paging.limit) return { rows: probed, count };
+  }
+  const filtered = search ? [...where, search.sql] : where;
+  const rows = rowsOf(`SELECT ${q.key} ${keyFrom} WHERE ${whereSql(filtered)} ORDER BY ${order} LIMIT ? OFFSET ?`, [
+    ...params,
+    ...(search?.params ?? []),
+    paging.limit,
+    paging.offset,
+  ]);
   return { rows, count };
 }
 

@@ -33,32 +33,46 @@ export interface Search {
 /** A full-text query that is the text as one phrase: a double quote inside is written twice. */
 const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
 
+/** A condition on the listed rows and the values of its "?"s. */
+export interface Condition {
+  sql: string;
+  params: unknown[];
+}
+
+export interface SearchCondition extends Condition {
+  /**
+   * With a full-text condition: the same condition compared on each row (instr()), which costs
+   * a row read per row tested instead of the whole set of matches at once; null when `sql` is
+   * that already.
+   */
+  rowByRow: Condition | null;
+}
+
 /**
  * The condition and its values for a search (table and column names come from the route, never
  * from the request); null when the search text is empty. A null column matches nothing.
  */
-export function searchCondition(db: Db, search: Search): { sql: string; params: string[] } | null {
+export function searchCondition(db: Db, search: Search): SearchCondition | null {
   if (search.text === undefined || search.text === '') return null;
   const folded = searchFold(search.text);
-  const terms: string[] = [];
-  const params: string[] = [];
+  const compared: Condition = {
+    sql: search.columns.map((column) => `instr(${column}, ?) > 0`).join(' OR '),
+    params: search.columns.map(() => folded),
+  };
   // A NUL would end the full-text query's text, so such a search is compared row by row.
-  if ([...folded].length >= TRIGRAM && !folded.includes('\u0000')) {
-    terms.push(`${search.key} IN (SELECT rowid FROM ${search.table}_search WHERE ${search.table}_search MATCH ?)`);
-    params.push(phrase(folded));
-  } else {
-    for (const column of search.columns) {
-      terms.push(`instr(${column}, ?) > 0`);
-      params.push(folded);
-    }
-  }
+  const indexed = [...folded].length >= TRIGRAM && !folded.includes('\u0000');
+  const own: Condition = indexed
+    ? { sql: `${search.key} IN (SELECT rowid FROM ${search.table}_search WHERE ${search.table}_search MATCH ?)`, params: [phrase(folded)] }
+    : compared;
+  let via: Condition | null = null;
   if (search.via) {
     const { column, table, folded: textColumn } = search.via;
     const ids = statement(db, `SELECT id FROM ${table} WHERE instr(${textColumn}, ?) > 0 ORDER BY id`).pluck().all(folded);
-    if (ids.length > 0) {
-      terms.push(`${column} IN (SELECT value FROM json_each(?))`);
-      params.push(JSON.stringify(ids));
-    }
+    if (ids.length > 0) via = { sql: `${column} IN (SELECT value FROM json_each(?))`, params: [JSON.stringify(ids)] };
   }
-  return { sql: `(${terms.join(' OR ')})`, params };
+  const either = (first: Condition): Condition => ({
+    sql: `(${[first.sql, ...(via ? [via.sql] : [])].join(' OR ')})`,
+    params: [...first.params, ...(via?.params ?? [])],
+  });
+  return { ...either(own), rowByRow: indexed ? either(compared) : null };
 }
