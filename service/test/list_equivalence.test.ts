@@ -269,6 +269,21 @@ describe.each(Object.entries(LISTS))('the %s list', (_name, list) => {
     expect(counts.some((n) => n > 0)).toBe(true);
     expect(counts).toContain(0);
   });
+
+  it('gives every page of a search that many rows match, and of one that few match', async () => {
+    // "kahve" is in a good share of the rows: its early pages are found among the first rows of
+    // the order, its later ones and the rarer "yeni i" through the full-text index.
+    for (const [query, share] of [['kahve', 0.05], ['yeni i', 0]] as const) {
+      for (const ask of [{ query }, { query, orderBy: [Object.keys(list.sort)[1]!], ascending: 1 as const, limit: 40 }]) {
+        const first = expected(list, ask);
+        expect(first.count).toBeGreaterThan(share * ROWS);
+        const pages = Math.ceil(first.count / (ask.limit ?? 15));
+        for (let page = 1; page <= pages + 1; page++) {
+          expect(await answered(list, { ...ask, page }), JSON.stringify({ ...ask, page })).toEqual(expected(list, { ...ask, page }));
+        }
+      }
+    }
+  });
 });
 
 it('answers a search holding a NUL with the rows holding it: none', async () => {
