@@ -101,8 +101,11 @@ function precompress(): Plugin {
 /**
  * index.html imports the app's code only after its first frame is painted; this has the browser
  * fetch that code, the chunks it needs and its styles while the page is still being read, so the
- * import does not wait for them. The styles are preloaded rather than linked, so they do not hold
- * back the first frame either (it carries its own); the import applies them before the code runs.
+ * import does not wait for them. The first screen's code (the landing page, src/view/landing.tsx,
+ * with the login and home screens it leads to) is fetched the same way: the app imports it before
+ * its first drawing, and without this it would be asked for only then, one chunk after another.
+ * The styles are preloaded rather than linked, so they do not hold back the first frame either (it
+ * carries its own); the import applies them before the code runs.
  */
 function preloadApp(): Plugin {
   return {
@@ -112,12 +115,28 @@ function preloadApp(): Plugin {
       order: 'post',
       handler(_html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
-        const main = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'));
-        if (!main) throw new Error('the build has no chunk of src/main.tsx');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entry = (source: string) => {
+          const found = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source));
+          if (!found) throw new Error(`the build has no chunk of ${source}`);
+          return found;
+        };
+        // Each chunk and every chunk it imports, in import order, each once.
+        const files: string[] = [];
+        const styles: string[] = [];
+        const add = (fileName: string) => {
+          if (files.includes(fileName)) return;
+          files.push(fileName);
+          const chunk = byFile.get(fileName);
+          for (const style of chunk?.viteMetadata?.importedCss ?? []) if (!styles.includes(style)) styles.push(style);
+          for (const imported of chunk?.imports ?? []) add(imported);
+        };
+        add(entry('/src/main.tsx').fileName);
+        add(entry('/src/view/landing.tsx').fileName);
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const });
         return [
-          ...[...(main.viteMetadata?.importedCss ?? [])].map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
-          ...[main.fileName, ...main.imports].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
+          ...styles.map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
+          ...files.map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
         ];
       },
     },

@@ -4,20 +4,28 @@
 // pages: index.html's first frame alone (the same markup and inline style, no script, no style
 // sheet of the app), once with the login's look and once with the signed-in frame. Opens each in
 // Debian's Chromium at phone size with the CPU slowed down 4 times, in a fresh browser context
-// each time (no cache, no service worker), and times, inside the page from the navigation's start:
-// - signed out: the login usable, the start of the frame after the one in which the first frame
-//   is gone and both fields are there and can be typed into; against the floor page's first paint;
-// - with a stored token: the home screen usable, the frame after the one in which the first frame
-//   is gone and the dashboard's cards are there; against the signed-in floor page's first paint.
+// each time (no cache, no service worker), and times, inside the page from the navigation's start,
+// the start of the frame after the one in which the first frame is gone and:
+// - signed out: the login usable, both fields there and enabled (the app's own fields: typing
+//   into them and signing in works from then on); against the floor page's first paint;
+// - with a stored token: the home screen usable, its app bar there with the drawer's button and
+//   the drawer set up (a tap opens it) and its body drawn (the busy indicator or the cards);
+//   against the signed-in floor page's first paint. The dashboard's cards follow at least 1 s
+//   after the statistics arrive (a fixed wait of the dashboard), so they are timed apart, with
+//   the moment the statistics request leaves.
 // Prints the medians, their ratios and the goal (≤ 3× the floor), the app's own first paint, the
 // long tasks before the screen was usable and the bytes loaded (BENCH_VERBOSE=1: every run).
+// BENCH_TRACE=1: one more start of each under Chromium's tracing, not counted: the main thread's
+// work before the screen was usable, by kind (own time), and the files loaded and when.
 import fs from 'node:fs';
 import path from 'node:path';
-import { editorToken, median, phonePage, printTable, runCount, signedInProbes, withBuiltApp } from './support.mjs';
+import { editorToken, median, ms, phonePage, printTable, runCount, signedInProbes, withBuiltApp } from './support.mjs';
+import { ownTimes, TRACE_CATEGORIES } from './trace.mjs';
 
 const RUNS = runCount();
 const CPU_SLOWDOWN = 4;
 const GOAL = 3;
+const TRACE = process.env.BENCH_TRACE === '1';
 
 /** The built page reduced to its first frame: the same markup and inline style, nothing else. */
 function floorPage(indexHtml, signedIn) {
@@ -45,43 +53,83 @@ const addFloorPages = (appDir) => {
   fs.writeFileSync(path.join(appDir, 'floor-signed-in.html'), floorPage(index, true));
 };
 
-/** What makes each start's screen usable, checked on every frame from the page's start. */
+/** What makes each start's screen usable (every selector matches), checked on every frame from the page's start. */
+const TOP = '.nav-top[data-route="/"]';
 const USABLE = {
-  login: { selector: '.nav-top[data-route="/"] input[data-testid=username]:not([disabled])', also: '.nav-top[data-route="/"] input[data-testid=password]:not([disabled])' },
-  home: { selector: '.nav-top[data-route="/"] [data-testid=dashboard-card]', also: '.nav-top[data-route="/"] .dashboard-grid' },
+  login: [`${TOP} input[data-testid=username]:not([disabled])`, `${TOP} input[data-testid=password]:not([disabled])`],
+  home: [`${TOP} ion-menu-button.hydrated`, 'ion-menu.hydrated', `${TOP} ion-content.hydrated :is(.progress-indicator, .dashboard-grid)`],
 };
+/** The dashboard's cards, timed apart from the usable home screen. */
+const CARDS = [`${TOP} [data-testid=dashboard-card]`];
 
-/** Opens `url` in a fresh context and reads its timings once it has settled. */
-async function measure(browser, url, { usable, token }) {
+/**
+ * Opens `url` in a fresh context and reads its timings once it has settled: `usable` and `cards`
+ * are selectors that must all match (with the first frame gone) for the frame after to count.
+ */
+async function measure(browser, url, { usable, cards, token, trace = false }) {
   const { context, page } = await phonePage(browser, CPU_SLOWDOWN);
   try {
     await signedInProbes(context, token);
-    await page.addInitScript((wanted) => {
+    await page.addInitScript((probes) => {
       const w = window;
-      w.__usable = null;
-      if (!wanted) return;
-      const check = () => {
-        const ready = !document.getElementById('boot') && document.querySelector(wanted.selector) && document.querySelector(wanted.also);
-        if (ready) requestAnimationFrame(() => (w.__usable = performance.now()));
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    }, usable ?? null);
+      w.__times = {};
+      for (const [name, selectors] of Object.entries(probes)) {
+        if (!selectors) continue;
+        w.__times[name] = null;
+        const check = () => {
+          const ready = !document.getElementById('boot') && selectors.every((selector) => document.querySelector(selector));
+          if (ready) requestAnimationFrame(() => (w.__times[name] = performance.now()));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }
+    }, { usable, cards });
+    if (trace) await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'blink.user_timing', 'loading'] });
     await page.goto(url, { waitUntil: 'load' });
-    if (usable) await page.waitForFunction(() => window.__usable !== null, null, { timeout: 60_000, polling: 50 });
+    await page.waitForFunction(() => Object.values(window.__times).every((time) => time !== null), null, { timeout: 60_000, polling: 50 });
+    const events = trace ? JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents : null;
     await page.waitForTimeout(500);
-    return await page.evaluate(() => {
+    const result = await page.evaluate(() => {
       const paint = (name) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? NaN;
       const resources = performance.getEntriesByType('resource');
       const [navigation] = performance.getEntriesByType('navigation');
       const bytes = resources.reduce((sum, r) => sum + r.transferSize, navigation?.transferSize ?? 0);
-      const usableAt = window.__usable;
+      const usableAt = window.__times.usable ?? null;
       const long = window.__longTasks.filter((t) => usableAt === null || t.start < usableAt);
-      return { firstPaint: paint('first-paint'), usable: usableAt, longTasks: long.length, longest: Math.max(0, ...long.map((t) => t.duration)), bytes };
+      const statistics = resources.find((r) => r.name.includes('/api/users/getdashboardstatistics'));
+      const files = resources.map((r) => ({ name: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd }));
+      return {
+        firstPaint: paint('first-paint'),
+        usable: usableAt,
+        cards: window.__times.cards ?? null,
+        statisticsLeaves: statistics?.startTime ?? null,
+        longTasks: long.length,
+        longest: Math.max(0, ...long.map((t) => t.duration)),
+        bytes,
+        files,
+        timeOrigin: performance.timeOrigin,
+      };
     });
+    if (events) result.trace = traceSummary(events, result);
+    return result;
   } finally {
     await context.close();
   }
+}
+
+/** The main thread's work from the navigation's start until the screen was usable, by own time. */
+function traceSummary(events, { usable, firstPaint }) {
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith('http'));
+  if (!start) return null;
+  const until = start.ts + (usable ?? firstPaint) * 1000;
+  return ownTimes(events.filter((e) => e.ph === 'M' || (e.pid === start.pid && e.ts >= start.ts && e.ts + (e.dur ?? 0) <= until))).slice(0, 14);
+}
+
+function printTrace(name, result) {
+  console.log(`\n${name}, traced: main thread until usable (${ms(result.usable ?? result.firstPaint)}), by own time`);
+  for (const [kind, time] of result.trace ?? []) console.log(`  ${kind.padEnd(40)}${ms(time).padStart(11)}`);
+  console.log('  files, from the navigation (start → end):');
+  for (const file of result.files) console.log(`  ${file.name.padEnd(52)}${file.start.toFixed(0).padStart(6)} → ${file.end.toFixed(0)} ms`);
 }
 
 await withBuiltApp(
@@ -92,7 +140,7 @@ await withBuiltApp(
     const cases = {
       login: () => measure(browser, standIn.url, { usable: USABLE.login, token: null }),
       loginFloor: () => measure(browser, `${standIn.url}floor.html`, { token: null }),
-      home: () => measure(browser, standIn.url, { usable: USABLE.home, token }),
+      home: () => measure(browser, standIn.url, { usable: USABLE.home, cards: CARDS, token }),
       homeFloor: () => measure(browser, `${standIn.url}floor-signed-in.html`, { token }),
     };
     const results = Object.fromEntries(Object.keys(cases).map((k) => [k, []]));
@@ -102,7 +150,7 @@ await withBuiltApp(
       for (const [name, start] of Object.entries(cases)) results[name].push(await start());
       process.stdout.write(`  run ${run + 1}: login ${results.login.at(-1).usable.toFixed(0)} ms, home ${results.home.at(-1).usable.toFixed(0)} ms\n`);
     }
-    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(results));
+    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(results, (key, value) => (key === 'files' ? undefined : value)));
 
     const m = (name, key) => median(results[name].map((r) => r[key]));
     const kib = (name) => `${(m(name, 'bytes') / 1024).toFixed(0)} KiB`;
@@ -113,15 +161,22 @@ await withBuiltApp(
         ['  first paint', m('login', 'firstPaint'), m('loginFloor', 'firstPaint')],
         ['  long tasks > 50 ms before usable (count / longest)', `${m('login', 'longTasks')} / ${m('login', 'longest').toFixed(0)} ms`, ''],
         ['  bytes loaded', kib('login'), kib('loginFloor')],
-        ['home usable with a stored token (cards there) / floor paint', m('home', 'usable'), m('homeFloor', 'firstPaint'), `≤ ${GOAL}×`],
+        ['home usable with a stored token (app bar, drawer, body) / floor paint', m('home', 'usable'), m('homeFloor', 'firstPaint'), `≤ ${GOAL}×`],
         ['  first paint', m('home', 'firstPaint'), m('homeFloor', 'firstPaint')],
         ['  long tasks > 50 ms before usable (count / longest)', `${m('home', 'longTasks')} / ${m('home', 'longest').toFixed(0)} ms`, ''],
-        ['  bytes loaded', kib('home'), kib('homeFloor')],
+        ['  statistics request leaves', m('home', 'statisticsLeaves'), ''],
+        ['  cards there (the dashboard waits 1 s after the statistics)', m('home', 'cards'), ''],
+        ['  bytes loaded until settled', kib('home'), kib('homeFloor')],
       ],
       { head: ['app', 'floor page'] },
     );
     const verdict = (a, b) => (m(a, 'usable') / m(b, 'firstPaint') <= GOAL ? 'met' : 'missed');
     console.log(`\ngoals: login usable ≤ ${GOAL}× the floor (${verdict('login', 'loginFloor')}), home usable ≤ ${GOAL}× the floor (${verdict('home', 'homeFloor')})`);
+
+    if (TRACE) {
+      printTrace('login', await measure(browser, standIn.url, { usable: USABLE.login, token: null, trace: true }));
+      printTrace('home', await measure(browser, standIn.url, { usable: USABLE.home, token, trace: true }));
+    }
   },
   addFloorPages,
 );

@@ -6,8 +6,11 @@ import { ms } from './support.mjs';
 
 export const TRACE_CATEGORIES = [...(process.env.BENCH_SELECTOR_STATS ? ['disabled-by-default-blink.debug'] : []), 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'];
 
+/** The renderer's main thread: the one with the most events when a navigation changed the renderer. */
 function mainThreadSpans(events) {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const threads = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const size = (thread) => events.filter((e) => e.pid === thread.pid && e.tid === thread.tid).length;
+  const main = threads.sort((a, b) => size(b) - size(a))[0];
   if (!main) return [];
   return events
     .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && typeof e.dur === 'number')

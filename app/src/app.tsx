@@ -12,6 +12,7 @@ import { ConfirmHost, MediaModalHost, ToastHost } from './widget/overlay_host';
 import { ProgressIndicator } from './widget/progressbar';
 import { ScreenBoundary } from './widget/screen_boundary';
 import type { SessionOwner } from './session/session';
+import { afterStart } from './start_frame';
 import { SessionContext } from './session/session_context';
 
 /** How many screens from the top of the stack are drawn; those below keep their state undrawn. */
@@ -61,8 +62,12 @@ function useBrowserHistory() {
  * closing keeps moving, instead of both waiting for the whole screen to be drawn.
  */
 function useStack(): NavEntry[] {
-  const [entries, setEntries] = useState(() => navigator.entries);
+  // The first drawing has no screens: they are drawn right after it, once the hosts of toasts and
+  // questions listen (their effects run before this one), so that a message a screen gives as it
+  // starts (a stored admin token thrown out) is shown.
+  const [entries, setEntries] = useState<NavEntry[]>([]);
   useEffect(() => {
+    setEntries(navigator.entries);
     const subscription = navigator.stack.stream.subscribe((next) => startTransition(() => setEntries(next)));
     return () => subscription.unsubscribe();
   }, []);
@@ -84,14 +89,29 @@ function useDrawerClosedOnNavigation() {
   }, []);
 }
 
-/** Once a signed-in screen (one with the drawer) is shown, the screens' code loads while the app is idle. */
+/**
+ * Once a signed-in screen (one with the drawer) is shown and the first screen is complete, the
+ * screens' code loads while the app is idle.
+ */
 function usePreloadWhenSignedIn(signedIn: boolean) {
   const started = useRef(false);
   useEffect(() => {
     if (!signedIn || started.current) return;
-    started.current = true;
-    preloadScreens();
+    return afterStart(() => {
+      started.current = true;
+      preloadScreens();
+    });
   }, [signedIn]);
+}
+
+/**
+ * The drawer is drawn with the first signed-in screen (one with the drawer), not before: the login
+ * has no use for it. Once drawn it stays (disabled on screens without it).
+ */
+function useDrawerDrawn(signedIn: boolean): boolean {
+  const [drawn, setDrawn] = useState(signedIn);
+  if (signedIn && !drawn) setDrawn(true);
+  return drawn;
 }
 
 /** The app: `sessions` owns the sign-in and is given to every screen through the session context. */
@@ -102,10 +122,11 @@ export function App({ sessions }: { sessions: SessionOwner }) {
   useDrawerClosedOnNavigation();
   usePreloadWhenSignedIn(allowed.value === true);
   useEffect(() => startScreensAtPush(sessions), [sessions]);
+  const drawerDrawn = useDrawerDrawn(allowed.value === true);
   return (
     <SessionContext.Provider value={sessions}>
       <IonApp>
-        <AppDrawer disabled={allowed.value !== true} onOpenChange={(open) => (drawerOpen = open)} />
+        {drawerDrawn && <AppDrawer disabled={allowed.value !== true} onOpenChange={(open) => (drawerOpen = open)} />}
         <div id="main-stack" className="main-stack">
           {entries.map((entry, index) => (
             <ScreenHost key={entry.key} entry={entry} isTop={index === entries.length - 1} drawn={index >= entries.length - DRAWN_SCREENS} />

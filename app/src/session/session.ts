@@ -137,6 +137,7 @@ export class Session implements Credentials {
 export class SessionOwner {
   readonly current: ValueSubject<Session>;
   private started: Promise<Session> | null = null;
+  private startedWith: Session | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -157,8 +158,14 @@ export class SessionOwner {
         (token) => this.begin(token),
         () => this.session,
       );
+      void this.started.then((session) => (this.startedWith = session));
     }
     return this.started;
+  }
+
+  /** The session start() gave, once it has read the stored token; null until then. */
+  get startedSession(): Session | null {
+    return this.startedWith;
   }
 
   /** Makes the session of a token already known (the start, a test) the current one. */

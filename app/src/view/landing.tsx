@@ -11,7 +11,11 @@ import { LoginScreen } from './login';
  */
 export function LandingPage() {
   const sessions = useSessionOwner();
-  const [state, setState] = useScreenState<'reading' | 'signedOut' | 'signedIn'>('landing', 'reading');
+  // The app's start reads the token before it draws this page: it draws the screen it leads to at once.
+  const [state, setState] = useScreenState<'reading' | 'signedOut' | 'signedIn'>('landing', () => {
+    const started = sessions.startedSession;
+    return started === null ? 'reading' : started.hasToken ? 'signedIn' : 'signedOut';
+  });
   useEffect(() => {
     // Drawn again after it was deep in the stack, the page shows what it found.
     if (state !== 'reading') return;

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ValueSubject } from '../shared/subject';
 import { useScreen } from '../navigation/screen_context';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
@@ -23,6 +24,7 @@ import { navigator } from '../navigation/navigator';
 import { useSessionOwner } from '../session/session_context';
 import { claimText, EMAIL_CLAIM, NAME_CLAIM } from '../shared/jwt_helper';
 import { upperTr } from '../shared/text_helper';
+import { afterStart } from '../start_frame';
 
 export interface MenuItem {
   title: string;
@@ -84,10 +86,25 @@ function DrawerIcon({ icon, size = 24 }: { icon: string; size?: number }) {
   );
 }
 
+/**
+ * Whether the drawer's entries are drawn: once the first screen is complete and the app is idle
+ * (a transition), so the first signed-in screen does not wait for them; or at once when the drawer
+ * opens before that.
+ */
+function useEntriesDrawn(): { drawn: boolean; now: () => void } {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    return afterStart(() => startTransition(() => setDrawn(true)));
+  }, [drawn]);
+  return { drawn, now: () => !drawn && flushSync(() => setDrawn(true)) };
+}
+
 /** The side menu of every signed-in screen. */
 export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpenChange?: (open: boolean) => void }) {
   const [header, setHeader] = useState({ name: '-', email: '-' });
   const sessions = useSessionOwner();
+  const entriesDrawn = useEntriesDrawn();
 
   // The header is read again each time the drawer opens; a token that cannot be read keeps the last texts.
   const readHeader = () => {
@@ -120,7 +137,10 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
       contentId="main-stack"
       type="overlay"
       disabled={disabled}
-      onIonWillOpen={readHeader}
+      onIonWillOpen={() => {
+        entriesDrawn.now();
+        readHeader();
+      }}
       onIonDidOpen={() => onOpenChange?.(true)}
       onIonDidClose={() => onOpenChange?.(false)}
       data-testid="drawer"
@@ -137,33 +157,35 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
             </div>
           </div>
         </div>
-        <IonList lines="none" className="drawer-list">
-          {_getMenuItems().map((item) => (
-            <IonItem key={item.route} button detail={false} onClick={() => goToScreen(item.route)} className="drawer-item">
-              <DrawerIcon icon={item.icon} size={item.size} />
-              <IonLabel>{item.title}</IonLabel>
+        {entriesDrawn.drawn && (
+          <IonList lines="none" className="drawer-list">
+            {_getMenuItems().map((item) => (
+              <IonItem key={item.route} button detail={false} onClick={() => goToScreen(item.route)} className="drawer-item">
+                <DrawerIcon icon={item.icon} size={item.size} />
+                <IonLabel>{item.title}</IonLabel>
+              </IonItem>
+            ))}
+            <IonItem
+              button
+              detail={false}
+              className="drawer-item"
+              onClick={() => replaceScreen('/change-password')}
+            >
+              <DrawerIcon icon={lockOpenOutline} />
+              <IonLabel>Şifremi Değiştir</IonLabel>
             </IonItem>
-          ))}
-          <IonItem
-            button
-            detail={false}
-            className="drawer-item"
-            onClick={() => replaceScreen('/change-password')}
-          >
-            <DrawerIcon icon={lockOpenOutline} />
-            <IonLabel>Şifremi Değiştir</IonLabel>
-          </IonItem>
-          <div className="drawer-divider" />
-          <IonItem
-            button
-            detail={false}
-            className="drawer-item"
-            onClick={() => replaceScreen('/login', () => sessions.session.end())}
-          >
-            <DrawerIcon icon={logOutOutline} />
-            <IonLabel>Çıkış</IonLabel>
-          </IonItem>
-        </IonList>
+            <div className="drawer-divider" />
+            <IonItem
+              button
+              detail={false}
+              className="drawer-item"
+              onClick={() => replaceScreen('/login', () => sessions.session.end())}
+            >
+              <DrawerIcon icon={logOutOutline} />
+              <IonLabel>Çıkış</IonLabel>
+            </IonItem>
+          </IonList>
+        )}
         <div className="drawer-footer">
           <span className="drawer-powered">Powered By </span>
           <span>Zelvano</span>
