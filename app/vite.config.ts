@@ -143,8 +143,29 @@ function preloadApp(): Plugin {
   };
 }
 
+/**
+ * Marks the app's main chunk for eager compilation: V8 then compiles all its functions while the
+ * file streams in, off the main thread, instead of one by one on the main thread as the start
+ * first calls them (the start calls most of them: React, Ionic's runtime and the first screen).
+ * The hint is a comment on the file's first line that V8 reads; other engines ignore it.
+ */
+function compileMainEagerly(): Plugin {
+  return {
+    name: 'signage-compile-main-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.tsx')) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), installable, preloadApp(), precompress()],
+  plugins: [react(), installable, preloadApp(), compileMainEagerly(), precompress()],
   base: './',
   build: {
     outDir: 'dist',

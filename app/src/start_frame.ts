@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from 'react';
 import { first } from 'rxjs';
 import { ValueSubject } from './shared/subject';
 
@@ -70,4 +71,18 @@ export function afterStart(work: () => void): () => void {
     subscription.unsubscribe();
     cancelIdle();
   };
+}
+
+/**
+ * False while the start is on (the first screen is not shown yet, or the page has not been idle
+ * since), then true, switched as a transition: for parts of a screen that its first showing can do
+ * without. A screen drawn later has them at once.
+ */
+export function useAfterStart(): boolean {
+  const [done, setDone] = useState(() => startFrameGone.value === true);
+  useEffect(() => {
+    if (done) return;
+    return afterStart(() => startTransition(() => setDone(true)));
+  }, [done]);
+  return done;
 }

@@ -11,6 +11,7 @@ import { navigator } from '../navigation/navigator';
 import { ProgressIndicator } from '../widget/progressbar';
 import { ScreenFrame } from '../widget/screen_frame';
 import { nullableText } from '../shared/text_helper';
+import { useAfterStart } from '../start_frame';
 import './home.css';
 
 interface DashboardCard {
@@ -128,17 +129,21 @@ export function HomeScreen() {
   const dashboard = useSubject(bloc.dashboardStream);
   const failed = useSubject(bloc.dashboardFailedStream);
   const health = useSubject(bloc.deviceHealthStream);
+  // Pulling down to load again is set up once the start is over: the first showing does without it.
+  const refreshable = useAfterStart();
 
   const body =
     dashboard.has && dashboard.value ? _buildList(dashboard.value) : failed.value === true ? _buildRetry(() => void bloc.getDashboardInfo()) : <ProgressIndicator />;
   return (
     <ScreenFrame title="Ana Sayfa">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void Promise.all([bloc.getDashboardInfo(), bloc.getDeviceHealth()]).finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {refreshable && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void Promise.all([bloc.getDashboardInfo(), bloc.getDeviceHealth()]).finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {health.has && <HealthCard counts={health.value ?? null} />}
       {body}
     </ScreenFrame>

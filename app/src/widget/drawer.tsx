@@ -24,7 +24,7 @@ import { navigator } from '../navigation/navigator';
 import { useSessionOwner } from '../session/session_context';
 import { claimText, EMAIL_CLAIM, NAME_CLAIM } from '../shared/jwt_helper';
 import { upperTr } from '../shared/text_helper';
-import { afterStart } from '../start_frame';
+import { afterStart, useAfterStart } from '../start_frame';
 
 export interface MenuItem {
   title: string;
@@ -86,25 +86,28 @@ function DrawerIcon({ icon, size = 24 }: { icon: string; size?: number }) {
   );
 }
 
+/** How many entries one idle moment draws: a few, so that no drawing of them is a long task. */
+const ENTRIES_PER_STEP = 3;
+
 /**
- * Whether the drawer's entries are drawn: once the first screen is complete and the app is idle
- * (a transition), so the first signed-in screen does not wait for them; or at once when the drawer
- * opens before that.
+ * How many of the drawer's `total` entries are drawn: none while the start is on, so the first
+ * signed-in screen does not wait for them, then a few per idle moment; all at once when the drawer
+ * opens before that (`all`).
  */
-function useEntriesDrawn(): { drawn: boolean; now: () => void } {
-  const [drawn, setDrawn] = useState(false);
+function useEntriesDrawn(total: number): { count: number; all: () => void } {
+  const started = useAfterStart();
+  const [count, setCount] = useState(0);
   useEffect(() => {
-    if (drawn) return;
-    return afterStart(() => startTransition(() => setDrawn(true)));
-  }, [drawn]);
-  return { drawn, now: () => !drawn && flushSync(() => setDrawn(true)) };
+    if (!started || count >= total) return;
+    return afterStart(() => startTransition(() => setCount((drawn) => Math.min(total, drawn + ENTRIES_PER_STEP))));
+  }, [started, count, total]);
+  return { count, all: () => count < total && flushSync(() => setCount(total)) };
 }
 
 /** The side menu of every signed-in screen. */
 export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpenChange?: (open: boolean) => void }) {
   const [header, setHeader] = useState({ name: '-', email: '-' });
   const sessions = useSessionOwner();
-  const entriesDrawn = useEntriesDrawn();
 
   // The header is read again each time the drawer opens; a token that cannot be read keeps the last texts.
   const readHeader = () => {
@@ -131,6 +134,25 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
       void navigator.replace(route);
     });
 
+  const entries = [
+    ..._getMenuItems().map((item) => (
+      <IonItem key={item.route} button detail={false} onClick={() => goToScreen(item.route)} className="drawer-item">
+        <DrawerIcon icon={item.icon} size={item.size} />
+        <IonLabel>{item.title}</IonLabel>
+      </IonItem>
+    )),
+    <IonItem key="change-password" button detail={false} className="drawer-item" onClick={() => replaceScreen('/change-password')}>
+      <DrawerIcon icon={lockOpenOutline} />
+      <IonLabel>Şifremi Değiştir</IonLabel>
+    </IonItem>,
+    <div key="divider" className="drawer-divider" />,
+    <IonItem key="sign-out" button detail={false} className="drawer-item" onClick={() => replaceScreen('/login', () => sessions.session.end())}>
+      <DrawerIcon icon={logOutOutline} />
+      <IonLabel>Çıkış</IonLabel>
+    </IonItem>,
+  ];
+  const entriesDrawn = useEntriesDrawn(entries.length);
+
   return (
     <IonMenu
       menuId={DRAWER_MENU_ID}
@@ -138,7 +160,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
       type="overlay"
       disabled={disabled}
       onIonWillOpen={() => {
-        entriesDrawn.now();
+        entriesDrawn.all();
         readHeader();
       }}
       onIonDidOpen={() => onOpenChange?.(true)}
@@ -157,35 +179,9 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
             </div>
           </div>
         </div>
-        {entriesDrawn.drawn && (
-          <IonList lines="none" className="drawer-list">
-            {_getMenuItems().map((item) => (
-              <IonItem key={item.route} button detail={false} onClick={() => goToScreen(item.route)} className="drawer-item">
-                <DrawerIcon icon={item.icon} size={item.size} />
-                <IonLabel>{item.title}</IonLabel>
-              </IonItem>
-            ))}
-            <IonItem
-              button
-              detail={false}
-              className="drawer-item"
-              onClick={() => replaceScreen('/change-password')}
-            >
-              <DrawerIcon icon={lockOpenOutline} />
-              <IonLabel>Şifremi Değiştir</IonLabel>
-            </IonItem>
-            <div className="drawer-divider" />
-            <IonItem
-              button
-              detail={false}
-              className="drawer-item"
-              onClick={() => replaceScreen('/login', () => sessions.session.end())}
-            >
-              <DrawerIcon icon={logOutOutline} />
-              <IonLabel>Çıkış</IonLabel>
-            </IonItem>
-          </IonList>
-        )}
+        <IonList lines="none" className="drawer-list">
+          {entries.slice(0, entriesDrawn.count)}
+        </IonList>
         <div className="drawer-footer">
           <span className="drawer-powered">Powered By </span>
           <span>Zelvano</span>
