@@ -177,6 +177,9 @@ export default defineConfig({
         // would be bundled; a component module only defines the element it exports, so unused
         // components may fall away (the main chunk goes from 312 KB to 175 KB gzip).
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core\/components)\//.test(id),
+        // @ionic/react wraps its components in calls that are not marked as free of side effects
+        // either, which keeps those of the router, tabs and navigation the app never uses.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },

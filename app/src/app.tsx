@@ -62,12 +62,8 @@ function useBrowserHistory() {
  * closing keeps moving, instead of both waiting for the whole screen to be drawn.
  */
 function useStack(): NavEntry[] {
-  // The first drawing has no screens: they are drawn right after it, once the hosts of toasts and
-  // questions listen (their effects run before this one), so that a message a screen gives as it
-  // starts (a stored admin token thrown out) is shown.
-  const [entries, setEntries] = useState<NavEntry[]>([]);
+  const [entries, setEntries] = useState(() => navigator.entries);
   useEffect(() => {
-    setEntries(navigator.entries);
     const subscription = navigator.stack.stream.subscribe((next) => startTransition(() => setEntries(next)));
     return () => subscription.unsubscribe();
   }, []);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { ACTION_TOAST_MS, confirmEvents, toastDismissals, toastEvents, toastFill, toastsAfter, TOAST_MS, type ConfirmEvent, type ShownToast, type ToastAction } from '../shared/message_helper';
+import { ACTION_TOAST_MS, confirmEvents, toastDismissals, toastEvents, toastFill, toastsAfter, TOAST_MS, type ConfirmEvent, type ShownToast, type ToastAction, type ToastEvent } from '../shared/message_helper';
 import { mediaModalEvents, type MediaModalEvent } from './fancy_dialog';
 import { NetworkImage } from './network_image';
 import { VideoListItem } from './video_list_item';
@@ -10,18 +10,32 @@ import './overlay_host.css';
 let toastSeq = 0;
 const MAX_TOASTS = 3;
 
+/**
+ * Toasts given while no host listens, shown once one does: the first screen is drawn with the host
+ * and may give one as it starts (a stored admin token thrown out), before the host's effect runs.
+ */
+const unheard: ToastEvent[] = [];
+let hostsListening = 0;
+toastEvents.subscribe((event) => {
+  if (hostsListening === 0) unheard.push(event);
+});
+
 /** Toasts at the bottom of the screen, white text, never blocking input. */
 export function ToastHost() {
   const [toasts, setToasts] = useState<ShownToast[]>([]);
   useEffect(() => {
-    const subscription = toastEvents.subscribe(({ message, color, actions, key }) => {
+    const show = ({ message, color, actions, key }: ToastEvent) => {
       const id = ++toastSeq;
       // At most a few at once: a burst of failures must not cover the screen.
       setToasts((shown) => toastsAfter(shown, { id, message, color, actions, key }, MAX_TOASTS));
       setTimeout(() => setToasts((shown) => shown.filter((t) => t.id !== id)), actions ? ACTION_TOAST_MS : TOAST_MS);
-    });
+    };
+    hostsListening++;
+    unheard.splice(0).forEach(show);
+    const subscription = toastEvents.subscribe(show);
     const dismissals = toastDismissals.subscribe((key) => setToasts((shown) => shown.filter((t) => t.key !== key)));
     return () => {
+      hostsListening--;
       subscription.unsubscribe();
       dismissals.unsubscribe();
     };
