@@ -8,8 +8,9 @@
 // the start of the frame after the one in which the first frame is gone and:
 // - signed out: the login usable, both fields there and enabled (the app's own fields: typing
 //   into them and signing in works from then on); against the floor page's first paint;
-// - with a stored token: the home screen usable, its app bar there with the drawer's button and
-//   the drawer set up (a tap opens it) and its body drawn (the busy indicator or the cards);
+// - with a stored token: the home screen usable, its app bar there with the drawer's button (a tap
+//   opens the drawer, drawing it first while the start is not over) and its body drawn (the busy
+//   indicator or the cards);
 //   against the signed-in floor page's first paint. The dashboard's cards follow at least 1 s
 //   after the statistics arrive (a fixed wait of the dashboard), so they are timed apart, with
 //   the moment the statistics request leaves.
@@ -57,7 +58,7 @@ const addFloorPages = (appDir) => {
 const TOP = '.nav-top[data-route="/"]';
 const USABLE = {
   login: [`${TOP} input[data-testid=username]:not([disabled])`, `${TOP} input[data-testid=password]:not([disabled])`],
-  home: [`${TOP} ion-menu-button.hydrated`, 'ion-menu.hydrated', `${TOP} ion-content.hydrated :is(.progress-indicator, .dashboard-grid)`],
+  home: [`${TOP} ion-menu-button.hydrated`, `${TOP} ion-content.hydrated :is(.progress-indicator, .dashboard-grid)`],
 };
 /** The dashboard's cards, timed apart from the usable home screen. */
 const CARDS = [`${TOP} [data-testid=dashboard-card]`];
@@ -161,7 +162,7 @@ await withBuiltApp(
         ['  first paint', m('login', 'firstPaint'), m('loginFloor', 'firstPaint')],
         ['  long tasks > 50 ms before usable (count / longest)', `${m('login', 'longTasks')} / ${m('login', 'longest').toFixed(0)} ms`, ''],
         ['  bytes loaded', kib('login'), kib('loginFloor')],
-        ['home usable with a stored token (app bar, drawer, body) / floor paint', m('home', 'usable'), m('homeFloor', 'firstPaint'), `≤ ${GOAL}×`],
+        ['home usable with a stored token (app bar, body) / floor paint', m('home', 'usable'), m('homeFloor', 'firstPaint'), `≤ ${GOAL}×`],
         ['  first paint', m('home', 'firstPaint'), m('homeFloor', 'firstPaint')],
         ['  long tasks > 50 ms before usable (count / longest)', `${m('home', 'longTasks')} / ${m('home', 'longest').toFixed(0)} ms`, ''],
         ['  statistics request leaves', m('home', 'statisticsLeaves'), ''],

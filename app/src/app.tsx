@@ -1,4 +1,5 @@
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IonApp } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { navigator, type NavEntry } from './navigation/navigator';
@@ -12,7 +13,7 @@ import { ConfirmHost, MediaModalHost, ToastHost } from './widget/overlay_host';
 import { ProgressIndicator } from './widget/progressbar';
 import { ScreenBoundary } from './widget/screen_boundary';
 import type { SessionOwner } from './session/session';
-import { afterStart } from './start_frame';
+import { afterStart, useAfterStart } from './start_frame';
 import { SessionContext } from './session/session_context';
 
 /** How many screens from the top of the stack are drawn; those below keep their state undrawn. */
@@ -101,12 +102,26 @@ function usePreloadWhenSignedIn(signedIn: boolean) {
 }
 
 /**
- * The drawer is drawn with the first signed-in screen (one with the drawer), not before: the login
- * has no use for it. Once drawn it stays (disabled on screens without it).
+ * The drawer is drawn once a signed-in screen (one with the drawer) is on top and the start is over
+ * (as a transition while the app is idle): the login has no use for it, and the home screen's
+ * first showing does not wait for it. A tap on the drawer's button before that draws it at once,
+ * and the button's own action opens it as soon as it is set up. Once drawn it stays (disabled on
+ * screens without it).
  */
 function useDrawerDrawn(signedIn: boolean): boolean {
-  const [drawn, setDrawn] = useState(signedIn);
-  if (signedIn && !drawn) setDrawn(true);
+  const startOver = useAfterStart();
+  const [tapped, setTapped] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  if (signedIn && (startOver || tapped) && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn) return;
+    // Before the button's own handler, which looks for the drawer.
+    const onTap = (event: MouseEvent) => {
+      if (event.target instanceof Element && event.target.closest('ion-menu-button')) flushSync(() => setTapped(true));
+    };
+    document.addEventListener('click', onTap, true);
+    return () => document.removeEventListener('click', onTap, true);
+  }, [drawn]);
   return drawn;
 }
 

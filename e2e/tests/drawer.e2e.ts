@@ -1,5 +1,5 @@
 import { expect, signIn, test, topScreen } from '../support/stand_in';
-import { chooseInDrawer, openDrawer, recordUi, routesOnStack, storedToken } from '../support/ui';
+import { chooseInDrawer, openDrawer, recordUi, routesOnStack, startSignedIn, storedToken } from '../support/ui';
 
 test.beforeEach(async ({ page }) => {
   await recordUi(page);
@@ -16,6 +16,20 @@ for (const [user, name, email] of [
     await expect(page.getByTestId('drawer-email')).toHaveText(email);
   });
 }
+
+test('the drawer opens from its button before the start is over: it is drawn at the tap, with its entries', async ({ page, standIn }) => {
+  // A page that is never idle: the drawer is not drawn ahead of the tap.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await startSignedIn(page, standIn);
+  await expect(topScreen(page).getByRole('button', { name: 'Menü', exact: true })).toBeVisible();
+  await expect(page.getByTestId('drawer')).toHaveCount(0);
+  await openDrawer(page);
+  await expect(page.getByTestId('drawer').getByText('Çıkış', { exact: true })).toBeVisible();
+  await page.getByTestId('drawer').getByText('İçerikler', { exact: true }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/content-list');
+});
 
 test('"İçerikler" chosen twice stacks two content lists; back returns to the first', async ({ page, standIn }) => {
   await signIn(page, standIn);
