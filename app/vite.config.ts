@@ -103,7 +103,8 @@ function precompress(): Plugin {
  * fetch that code, the chunks it needs and its styles while the page is still being read, so the
  * import does not wait for them. The first screen's code (the landing page, src/view/landing.tsx,
  * with the login and home screens it leads to) is fetched the same way: the app imports it before
- * its first drawing, and without this it would be asked for only then, one chunk after another.
+ * its first drawing, and without this it would be asked for only then, one chunk after another;
+ * so are the parts Ionic's components load once they are set up.
  * The styles are preloaded rather than linked, so they do not hold back the first frame either (it
  * carries its own); the import applies them before the code runs.
  */
@@ -131,8 +132,14 @@ function preloadApp(): Plugin {
           for (const style of chunk?.viteMetadata?.importedCss ?? []) if (!styles.includes(style)) styles.push(style);
           for (const imported of chunk?.imports ?? []) add(imported);
         };
-        add(entry('/src/main.tsx').fileName);
+        const main = entry('/src/main.tsx');
+        add(main.fileName);
         add(entry('/src/view/landing.tsx').fileName);
+        // The parts Ionic's components import once set up (gestures, keyboard, focus handling):
+        // the first screens' components ask for them right after the start.
+        for (const file of main.dynamicImports) {
+          if (byFile.get(file)?.moduleIds.some((id) => id.includes('/node_modules/@ionic/core/'))) add(file);
+        }
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const });
         return [
           ...styles.map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
