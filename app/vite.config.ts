@@ -103,8 +103,7 @@ function precompress(): Plugin {
  * fetch that code, the chunks it needs and its styles while the page is still being read, so the
  * import does not wait for them. The first screen's code (the landing page, src/view/landing.tsx,
  * with the login and home screens it leads to) is fetched the same way: the app imports it before
- * its first drawing, and without this it would be asked for only then, one chunk after another;
- * so are the parts Ionic's components load once they are set up.
+ * its first drawing, and without this it would be asked for only then, one chunk after another.
  * The styles are preloaded rather than linked, so they do not hold back the first frame either (it
  * carries its own); the import applies them before the code runs.
  */
@@ -135,11 +134,9 @@ function preloadApp(): Plugin {
         const main = entry('/src/main.tsx');
         add(main.fileName);
         add(entry('/src/view/landing.tsx').fileName);
-        // The parts Ionic's components import once set up (gestures, keyboard, focus handling):
-        // the first screens' components ask for them right after the start.
-        for (const file of main.dynamicImports) {
-          if (byFile.get(file)?.moduleIds.some((id) => id.includes('/node_modules/@ionic/core/'))) add(file);
-        }
+        // Ionic's gestures, which the drawer and pull-to-refresh load once they are set up (just
+        // after the start), so that they do not ask for them then.
+        for (const file of main.dynamicImports) if (byFile.get(file)?.exports.includes('createGesture')) add(file);
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const });
         return [
           ...styles.map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
