@@ -26,14 +26,12 @@ import { basicTheme } from './shared/theme_helper';
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 basicTheme();
 onBackButton(() => navigator.systemBack());
-// The stored token is read once, here; the landing page waits for it.
 const sessions = new SessionOwner(deviceStore());
-void sessions.start();
 navigator.start('/');
 
-// The first screen is drawn complete in one go: the stored token is known (so the landing page
-// draws the screen it leads to, not the login first) and the landing page's code is in (index.html
-// has the browser fetch it with this file, so there is no round through the loading indicator).
+// The first screen is drawn complete in one go: the stored token is read, once, here (so the
+// landing page draws the screen it leads to, not the login first), and the landing page's code is
+// in (the build has index.html fetch it with this file: no round through the loading indicator).
 const landing = routes.get('/');
 void Promise.all([sessions.start(), isLazyScreen(landing) ? landing.preload() : undefined]).then(() => {
   createRoot(document.getElementById('root') as HTMLElement).render(
@@ -49,5 +47,11 @@ void Promise.all([sessions.start(), isLazyScreen(landing) ? landing.preload() : 
 // page is idle, so it does not compete with the start, and a new version reloads the page when it
 // takes over. The Android app carries its files and needs none.
 if (!Capacitor.isNativePlatform()) {
-  afterStart(() => void import('virtual:pwa-register').then(({ registerSW }) => registerSW()));
+  afterStart(() => {
+    import('virtual:pwa-register').then(
+      ({ registerSW }) => registerSW(),
+      // Without the network now: the next start registers it.
+      (error: unknown) => console.debug('[start] the service worker could not be registered', error),
+    );
+  });
 }
