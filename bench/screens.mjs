@@ -121,7 +121,7 @@ export async function openAppHome(browser, standIn, token, { onRequest } = {}) {
 
 /** Opens the drawer and waits until it has slid in. */
 export async function openDrawer(page) {
-  await page.locator('.nav-top').getByRole('button', { name: 'Menü' }).click();
+  await page.locator('.nav-top').getByRole('button', { name: 'Menü', exact: true }).click();
   await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'), null, { polling: 50 });
   await page.waitForTimeout(500);
   await settle(page);

@@ -56,7 +56,7 @@ test('moving a playlist entry by keyboard is announced in Turkish with its categ
   await expect(screen.getByTestId('playlist-text').first()).toHaveText('1 - Resim');
   const handle = screen.getByTestId('drag-handle').first();
   await expect(handle).toHaveAttribute('aria-roledescription', 'sıralanabilir kayıt');
-  const live = page.locator('[id^="DndLiveRegion"]');
+  const live = screen.getByTestId('playlist-live');
   await handle.focus();
   await page.keyboard.press('Space');
   // Picked up, and at once over its own place.

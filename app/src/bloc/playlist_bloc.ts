@@ -178,10 +178,23 @@ export class PlayListBloc extends BlocBase {
     }
   }
 
-  /** The categories, then the account's playlist. */
+  /**
+   * The categories, then the account's playlist. Both requests leave at once, in that order: the
+   * entries do not wait for the categories' reply to be asked for, only to be shown.
+   */
   async getList(): Promise<void> {
-    await this.getCategories();
-    await this.loadPlaylist();
+    const categories = this.getCategories();
+    const entries = this.readEntries();
+    await categories;
+    await this.loadPlaylist(entries);
+  }
+
+  /** The stored entries, asked for now; null after a failed request (already shown). */
+  private readEntries(): Promise<PlaylistModel[] | null> {
+    const pending = (async () => this.manager.getList(this.session.accountId))();
+    // Its failure is reported where it is awaited; it must not count as unhandled meanwhile.
+    pending.catch(() => undefined);
+    return pending;
   }
 
   /** Reads the stored playlist again; the entries on screen are replaced. */
@@ -190,11 +203,11 @@ export class PlayListBloc extends BlocBase {
     await this.loadPlaylist();
   }
 
-  private async loadPlaylist(): Promise<void> {
+  private async loadPlaylist(entries: Promise<PlaylistModel[] | null> = this.readEntries()): Promise<void> {
     this.loaded = false;
     this.edited = false;
     // A failed request comes back as null: it must not look like an empty playlist.
-    const list = await this.runFunction(async () => this.manager.getList(this.session.accountId));
+    const list = await this.runFunction(entries);
     if (this.playlist$.isClosed) return;
     if (list === null) {
       this.loadFailed$.add(true);

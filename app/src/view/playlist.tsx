@@ -1,18 +1,6 @@
-import { memo, useCallback, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircle, documentTextOutline, film, reorderThree, save, trash, trashBin } from 'ionicons/icons';
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  PointerSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { dropPositionBeforeMove, PlayListBloc } from '../bloc/playlist_bloc';
 import { useScreenBloc, useScreenStart } from '../bloc/use_bloc';
 import { useLeaveGuard } from '../navigation/screen_context';
@@ -22,18 +10,19 @@ import { digestAt, digestText, previewItemOf, type CategoryDigest } from '../hel
 import type { PlaylistModel } from '../model/playlist_model';
 import { useMinuteClock } from '../shared/clock';
 import { showMessageDialog } from '../shared/message_helper';
-import { RetryRow } from '../widget/list_scaffold';
+import { RetryRow, useRowWindow } from '../widget/list_scaffold';
 import { ListFab } from '../widget/loading_button';
 import { ProgressIndicator } from '../widget/progressbar';
 import { ScreenFrame } from '../widget/screen_frame';
 import { NetworkImage } from '../widget/network_image';
 import { SearchableSelect } from '../widget/searchable_select';
-import { playlistAnnouncements, playlistDragInstructions } from './playlist_announcements';
+import { playlistDragInstructions } from './playlist_announcements';
+import { EntryDrag } from './playlist_drag';
 import './playlist.css';
 
 const TITLE = 'Playlist Ayarları ';
 
-/** A key per entry object for the drag list: entries made here all have id 0, and one category may be in twice. */
+/** A key per entry object: entries made here all have id 0, and one category may be in twice. */
 const entryKeys = new WeakMap<PlaylistModel, string>();
 let nextKey = 0;
 function keyOf(entry: PlaylistModel): string {
@@ -44,31 +33,6 @@ function keyOf(entry: PlaylistModel): string {
   }
   return key;
 }
-
-/**
- * The parts of an entry that a drag does not change, drawn once: dnd-kit draws every sortable
- * entry again when a drag starts, moves and ends, so those drawings are kept to the entry's frame.
- */
-const HandleIcon = memo(function HandleIcon() {
-  return <IonIcon icon={reorderThree} aria-hidden="true" />;
-});
-
-const EntryText = memo(function EntryText({ text }: { text: string }) {
-  return (
-    <span className="playlist-text" data-testid="playlist-text">
-      {text}
-    </span>
-  );
-});
-
-const DeleteButton = memo(function DeleteButton({ index, onDelete }: { index: number; onDelete: (index: number) => void }) {
-  return (
-    <button type="button" className="playlist-delete" data-testid="playlist-delete" onClick={() => onDelete(index)}>
-      <IonIcon icon={trash} aria-hidden="true" />
-      Sil
-    </button>
-  );
-});
 
 /**
  * What an entry's category holds: a thumbnail of its first item (the first on air, else the
@@ -99,36 +63,120 @@ const EntryDigest = memo(function EntryDigest({ digest }: { digest: CategoryDige
   );
 });
 
-/** One entry: its place and category, what the category holds, a handle to drag it by, and "Sil". */
-function EntryCard({ entry, index, onDelete, digest }: {
+/**
+ * One entry: its place and category, what the category holds, a handle to drag it by, and "Sil".
+ * Drawn again only when its place, its entry or its figures change: a drag moves the drawn cards
+ * itself (`EntryDrag`), and a drop draws the entries whose places changed.
+ */
+const EntryCard = memo(function EntryCard({ entry, index, onDelete, digest, hintId }: {
   entry: PlaylistModel;
   index: number;
   onDelete: (index: number) => void;
   digest: CategoryDigest | null | undefined;
+  hintId: string;
 }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
-    id: keyOf(entry),
-    attributes: { roleDescription: 'sıralanabilir kayıt' },
-  });
-  const style: CSSProperties = { transform: CSS.Transform.toString(transform), transition };
   return (
-    <div ref={setNodeRef} style={style} className={`playlist-card${isDragging ? ' dragging' : ''}`} data-testid={`value${index}`}>
+    <div className="playlist-card" data-testid={`value${index}`} data-index={index}>
       <button
         type="button"
-        ref={setActivatorNodeRef}
         className="playlist-handle"
         aria-label={`${index + 1}. kaydı taşı`}
+        aria-roledescription="sıralanabilir kayıt"
+        aria-describedby={hintId}
         data-testid="drag-handle"
-        {...attributes}
-        {...listeners}
       >
-        <HandleIcon />
+        <IonIcon icon={reorderThree} aria-hidden="true" />
       </button>
       <span className="playlist-body">
-        <EntryText text={`${index + 1} - ${entry.categoryName ?? ''}`} />
+        <span className="playlist-text" data-testid="playlist-text">
+          {`${index + 1} - ${entry.categoryName ?? ''}`}
+        </span>
         <EntryDigest digest={digest} />
       </span>
-      <DeleteButton index={index} onDelete={onDelete} />
+      <button type="button" className="playlist-delete" data-testid="playlist-delete" onClick={() => onDelete(index)}>
+        <IonIcon icon={trash} aria-hidden="true" />
+        Sil
+      </button>
+    </div>
+  );
+});
+
+/**
+ * The entries, dragged into a new order by their handles. A playlist over 150 entries draws only
+ * those near the screen, with spacers for the others, as the lists do.
+ */
+function EntryList({ bloc, entries, digests, contentRef, barRef, children }: {
+  bloc: PlayListBloc;
+  entries: PlaylistModel[];
+  digests: ReadonlyMap<number, CategoryDigest | null> | undefined;
+  contentRef: RefObject<HTMLIonContentElement | null>;
+  barRef: RefObject<HTMLDivElement | null>;
+  /** What is shown above the entries (the retry row). */
+  children?: ReactNode;
+}) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const liveRef = useRef<HTMLDivElement>(null);
+  const dragRef = useRef<EntryDrag | null>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const hintId = useId();
+  const { windowed, first, last, rowHeight, measured } = useRowWindow(entries.length, contentRef, listRef);
+
+  useEffect(() => {
+    const list = listRef.current;
+    const live = liveRef.current;
+    if (!list || !live) return;
+    let cancelled = false;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (!cancelled) scrollerRef.current = element;
+    });
+    const drag = new EntryDrag(list, live, {
+      count: () => entriesRef.current.length,
+      categoryAt: (index) => entriesRef.current[index]?.categoryName ?? '',
+      // The drag names the index the entry ends at; the move is given the drop position before it.
+      move: (from, to) => bloc.moveItem(from, dropPositionBeforeMove(from, to)),
+      scroller: () => scrollerRef.current,
+      coveredTop: () => barRef.current?.offsetHeight ?? 0,
+    });
+    dragRef.current = drag;
+    return () => {
+      cancelled = true;
+      drag.dispose();
+      dragRef.current = null;
+    };
+  }, [bloc, contentRef, barRef]);
+
+  useLayoutEffect(() => {
+    dragRef.current?.refresh();
+    const list = listRef.current;
+    if (!windowed || !list) return;
+    // The distance from one entry to the next, margins included, is what a spacer stands for.
+    const cards = list.querySelectorAll<HTMLElement>('.playlist-card');
+    if (cards.length > 1) measured((cards[cards.length - 1].offsetTop - cards[0].offsetTop) / (cards.length - 1));
+  });
+
+  const deleteItem = useCallback((index: number) => bloc.deleteItem(index), [bloc]);
+  const shown = windowed ? entries.slice(first, last) : entries;
+  return (
+    <div className="playlist-list" data-testid="playlist-list" ref={listRef}>
+      <div id={hintId} hidden>
+        {playlistDragInstructions}
+      </div>
+      <div ref={liveRef} className="playlist-live" role="status" aria-live="assertive" aria-atomic="true" data-testid="playlist-live" />
+      {children}
+      {windowed && first > 0 && <div className="playlist-spacer" aria-hidden="true" style={{ height: first * rowHeight }} />}
+      {shown.map((entry, at) => (
+        <EntryCard
+          key={keyOf(entry)}
+          entry={entry}
+          index={first + at}
+          onDelete={deleteItem}
+          hintId={hintId}
+          digest={entry.categoryId === null ? null : digests?.get(entry.categoryId)}
+        />
+      ))}
+      {windowed && last < entries.length && <div className="playlist-spacer" aria-hidden="true" style={{ height: (entries.length - last) * rowHeight }} />}
     </div>
   );
 }
@@ -146,34 +194,9 @@ export function PlayListScreen() {
   useScreenStart('list', () => void bloc.getList());
   useLeaveGuard(() => bloc.hasUnsavedChanges);
 
-  // A handle starts a drag at once with a mouse or a pen, and after a short hold by touch, so a
-  // finger can still scroll the list past the handles.
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 120, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-
   const entries = playlist.value ?? null;
-  // The list is changed in place, so the keys are read again on every drawing.
-  const keys = (entries ?? []).map(keyOf);
-
-  // The order as drawn: a drag does not redraw it, and the drop's announcement comes after the move
-  // has changed the list in place, so places and names are read from this picture of it.
-  const drawnCategories = (entries ?? []).map((entry) => entry.categoryName ?? '');
-  const announcements = playlistAnnouncements((key) => {
-    const place = keys.indexOf(key);
-    return place < 0 ? null : { category: drawnCategories[place], place: place + 1 };
-  });
-
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    if (!over || active.id === over.id) return;
-    const from = keys.indexOf(String(active.id));
-    const to = keys.indexOf(String(over.id));
-    if (from < 0 || to < 0) return;
-    // The widget names the index the entry ends at; the move is given the drop position before it.
-    bloc.moveItem(from, dropPositionBeforeMove(from, to));
-  };
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
 
   const askDefault = () => {
     if (defaultRunning.value === true) return;
@@ -187,7 +210,6 @@ export function PlayListScreen() {
 
   const categoryList = categories.value;
   const names = useMemo(() => (categoryList ?? []).map((category) => category.categoryName ?? ''), [categoryList]);
-  const deleteItem = useCallback((index: number) => bloc.deleteItem(index), [bloc]);
 
   return (
     <ScreenFrame
@@ -199,6 +221,7 @@ export function PlayListScreen() {
         </IonButton>
       }
       fab={<ListFab busy={progress.value === true} className="playlist-fab" />}
+      contentProps={{ ref: contentRef }}
       footer={
         entries !== null && (
           <div className="playlist-buttons">
@@ -218,7 +241,7 @@ export function PlayListScreen() {
         <span />
       ) : (
         <>
-          <div slot="fixed" className="playlist-category-bar" data-testid="category-bar">
+          <div slot="fixed" className="playlist-category-bar" data-testid="category-bar" ref={barRef}>
             {names.length === 0 ? (
               <ProgressIndicator />
             ) : (
@@ -234,29 +257,11 @@ export function PlayListScreen() {
               />
             )}
           </div>
-          <div className="playlist-list" data-testid="playlist-list">
+          <EntryList bloc={bloc} entries={entries} digests={digests} contentRef={contentRef} barRef={barRef}>
             {loadFailed.value === true && (
               <RetryRow text="Playlist yüklenemedi." testId="playlist-retry" busy={progress.value === true} onRetry={() => void bloc.reloadPlaylist()} />
             )}
-            <DndContext
-              sensors={sensors}
-              collisionDetection={closestCenter}
-              onDragEnd={onDragEnd}
-              accessibility={{ announcements, screenReaderInstructions: playlistDragInstructions }}
-            >
-              <SortableContext items={keys} strategy={verticalListSortingStrategy}>
-                {entries.map((entry, index) => (
-                  <EntryCard
-                    key={keyOf(entry)}
-                    entry={entry}
-                    index={index}
-                    onDelete={deleteItem}
-                    digest={entry.categoryId === null ? null : digests?.get(entry.categoryId)}
-                  />
-                ))}
-              </SortableContext>
-            </DndContext>
-          </div>
+          </EntryList>
         </>
       )}
     </ScreenFrame>

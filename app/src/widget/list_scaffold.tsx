@@ -73,10 +73,10 @@ const OVERSCAN = 40;
  * a long list then costs what appending it to a short one does: the rows already far above are
  * spacer height, not painted table.
  */
-function useRowWindow(
+export function useRowWindow(
   count: number,
   contentRef: RefObject<HTMLIonContentElement | null>,
-  bodyRef: RefObject<HTMLTableSectionElement | null>,
+  bodyRef: RefObject<HTMLElement | null>,
 ): { windowed: boolean; first: number; last: number; rowHeight: number; measured: (height: number) => void } {
   const windowed = count > WINDOW_FROM;
   // Kept with the screen: drawn anew after it was deep in the stack, it draws the rows it showed.
