@@ -8,6 +8,7 @@ import { useSubject } from '../bloc/use_subject';
 import { mediaUrl } from '../env';
 import { digestAt, digestText, previewItemOf, type CategoryDigest } from '../helper/category_digest';
 import type { PlaylistModel } from '../model/playlist_model';
+import type { PreviewItem } from '../widget/screen_preview_plan';
 import { useMinuteClock } from '../shared/clock';
 import { showMessageDialog } from '../shared/message_helper';
 import { RetryRow, useRowWindow } from '../widget/list_scaffold';
@@ -34,31 +35,75 @@ function keyOf(entry: PlaylistModel): string {
   return key;
 }
 
+/** The icons the entries draw: each list holds them once, as symbols, and a card draws a `<use>` of one. */
+const ENTRY_ICONS = { handle: reorderThree, trash, film, text: documentTextOutline };
+type EntryIconName = keyof typeof ENTRY_ICONS;
+
+/** The inside of an ionicons picture (a constant of the package, given as an SVG data address). */
+const iconInside = (address: string) => address.replace(/^data:image\/svg\+xml;utf8,<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+
+function EntryIconSymbols({ prefix }: { prefix: string }) {
+  return (
+    <svg className="playlist-symbols" aria-hidden="true" focusable="false">
+      {Object.entries(ENTRY_ICONS).map(([name, address]) => (
+        <symbol key={name} id={`${prefix}-${name}`} viewBox="0 0 512 512" dangerouslySetInnerHTML={{ __html: iconInside(address) }} />
+      ))}
+    </svg>
+  );
+}
+
+function EntryIcon({ prefix, name }: { prefix: string; name: EntryIconName }) {
+  return (
+    <svg className="playlist-icon" aria-hidden="true" focusable="false">
+      <use href={`#${prefix}-${name}`} />
+    </svg>
+  );
+}
+
 /**
- * What an entry's category holds: a thumbnail of its first item (the first on air, else the
- * newest), "12 içerik · 5 yayında". undefined: still loading; null: could not be read.
+ * What an entry's category holds, as its cards show it: a thumbnail of its first item (the first
+ * on air, else the newest) and "12 içerik · 5 yayında". Worked out once per category and minute,
+ * however many entries name the category.
  */
-const EntryDigest = memo(function EntryDigest({ digest }: { digest: CategoryDigest | null | undefined }) {
-  const now = useMinuteClock();
-  if (digest === undefined) {
+interface DigestShown {
+  readonly count: number;
+  readonly onAir: number;
+  readonly text: string;
+  readonly item: PreviewItem | null;
+  readonly service: boolean;
+}
+
+function digestShown(digest: CategoryDigest, now: Date): DigestShown {
+  const figures = digestAt(digest, now);
+  return {
+    count: figures.count,
+    onAir: figures.onAir,
+    text: digestText(digest, figures),
+    item: previewItemOf(figures.first, digest.fileType, mediaUrl),
+    service: digest.service,
+  };
+}
+
+/** undefined: still loading; null: could not be read. */
+const EntryDigest = memo(function EntryDigest({ shown, prefix }: { shown: DigestShown | null | undefined; prefix: string }) {
+  if (shown === undefined) {
     return <span className="playlist-digest loading" data-testid="playlist-digest" aria-label="Yükleniyor" />;
   }
-  if (digest === null) {
+  if (shown === null) {
     return <span className="playlist-digest" data-testid="playlist-digest"><span className="playlist-digest-text">-</span></span>;
   }
-  const figures = digestAt(digest, now);
-  const item = previewItemOf(figures.first, digest.fileType, mediaUrl);
+  const { item } = shown;
   return (
-    <span className="playlist-digest" data-testid="playlist-digest" data-count={figures.count} data-on-air={figures.onAir}>
-      {!digest.service && (
+    <span className="playlist-digest" data-testid="playlist-digest" data-count={shown.count} data-on-air={shown.onAir}>
+      {!shown.service && (
         <span className="playlist-thumb" data-testid="playlist-thumb" data-kind={item?.kind ?? 'none'}>
           {item?.kind === 'picture' && <NetworkImage url={item.url} width={40} height={40} />}
-          {item?.kind === 'video' && <IonIcon icon={film} aria-hidden="true" />}
-          {item?.kind === 'text' && <IonIcon icon={documentTextOutline} aria-hidden="true" />}
+          {item?.kind === 'video' && <EntryIcon prefix={prefix} name="film" />}
+          {item?.kind === 'text' && <EntryIcon prefix={prefix} name="text" />}
           {item === null && '-'}
         </span>
       )}
-      <span className="playlist-digest-text">{digestText(digest, figures)}</span>
+      <span className="playlist-digest-text">{shown.text}</span>
     </span>
   );
 });
@@ -68,12 +113,13 @@ const EntryDigest = memo(function EntryDigest({ digest }: { digest: CategoryDige
  * Drawn again only when its place, its entry or its figures change: a drag moves the drawn cards
  * itself (`EntryDrag`), and a drop draws the entries whose places changed.
  */
-const EntryCard = memo(function EntryCard({ entry, index, onDelete, digest, hintId }: {
+const EntryCard = memo(function EntryCard({ entry, index, onDelete, digest, prefix }: {
   entry: PlaylistModel;
   index: number;
   onDelete: (index: number) => void;
-  digest: CategoryDigest | null | undefined;
-  hintId: string;
+  digest: DigestShown | null | undefined;
+  /** The list's own prefix of element ids: the hint, the icons. */
+  prefix: string;
 }) {
   return (
     <div className="playlist-card" data-testid={`value${index}`} data-index={index}>
@@ -82,19 +128,19 @@ const EntryCard = memo(function EntryCard({ entry, index, onDelete, digest, hint
         className="playlist-handle"
         aria-label={`${index + 1}. kaydı taşı`}
         aria-roledescription="sıralanabilir kayıt"
-        aria-describedby={hintId}
+        aria-describedby={`${prefix}-hint`}
         data-testid="drag-handle"
       >
-        <IonIcon icon={reorderThree} aria-hidden="true" />
+        <EntryIcon prefix={prefix} name="handle" />
       </button>
       <span className="playlist-body">
         <span className="playlist-text" data-testid="playlist-text">
           {`${index + 1} - ${entry.categoryName ?? ''}`}
         </span>
-        <EntryDigest digest={digest} />
+        <EntryDigest shown={digest} prefix={prefix} />
       </span>
       <button type="button" className="playlist-delete" data-testid="playlist-delete" onClick={() => onDelete(index)}>
-        <IonIcon icon={trash} aria-hidden="true" />
+        <EntryIcon prefix={prefix} name="trash" />
         Sil
       </button>
     </div>
@@ -120,8 +166,31 @@ function EntryList({ bloc, entries, digests, contentRef, barRef, children }: {
   const scrollerRef = useRef<HTMLElement | null>(null);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
-  const hintId = useId();
+  const prefix = useId();
+  const now = useMinuteClock();
+  // Each category's figures are kept until its digest or the minute changes, so a digest that
+  // arrives draws again only the cards of its own category.
+  const shownOf = useRef(new WeakMap<CategoryDigest, { now: Date; shown: DigestShown }>()).current;
+  const shownDigests = useMemo(() => {
+    const shown = new Map<number, DigestShown | null>();
+    for (const [categoryId, digest] of digests ?? []) {
+      if (digest === null) {
+        shown.set(categoryId, null);
+        continue;
+      }
+      let kept = shownOf.get(digest);
+      if (kept?.now !== now) {
+        kept = { now, shown: digestShown(digest, now) };
+        shownOf.set(digest, kept);
+      }
+      shown.set(categoryId, kept.shown);
+    }
+    return shown;
+  }, [digests, now, shownOf]);
+
   const { windowed, first, last, rowHeight, measured } = useRowWindow(entries.length, contentRef, listRef);
+  const measuredRef = useRef(measured);
+  measuredRef.current = measured;
 
   useEffect(() => {
     const list = listRef.current;
@@ -149,18 +218,22 @@ function EntryList({ bloc, entries, digests, contentRef, barRef, children }: {
 
   useLayoutEffect(() => {
     dragRef.current?.refresh();
+  });
+  useLayoutEffect(() => {
     const list = listRef.current;
     if (!windowed || !list) return;
     // The distance from one entry to the next, margins included, is what a spacer stands for.
+    // Read when other entries are drawn, not at every drawing: the read lays the page out.
     const cards = list.querySelectorAll<HTMLElement>('.playlist-card');
-    if (cards.length > 1) measured((cards[cards.length - 1].offsetTop - cards[0].offsetTop) / (cards.length - 1));
-  });
+    if (cards.length > 1) measuredRef.current((cards[cards.length - 1].offsetTop - cards[0].offsetTop) / (cards.length - 1));
+  }, [windowed, first, last, entries.length]);
 
   const deleteItem = useCallback((index: number) => bloc.deleteItem(index), [bloc]);
   const shown = windowed ? entries.slice(first, last) : entries;
   return (
     <div className="playlist-list" data-testid="playlist-list" ref={listRef}>
-      <div id={hintId} hidden>
+      <EntryIconSymbols prefix={prefix} />
+      <div id={`${prefix}-hint`} hidden>
         {playlistDragInstructions}
       </div>
       <div ref={liveRef} className="playlist-live" role="status" aria-live="assertive" aria-atomic="true" data-testid="playlist-live" />
@@ -172,8 +245,8 @@ function EntryList({ bloc, entries, digests, contentRef, barRef, children }: {
           entry={entry}
           index={first + at}
           onDelete={deleteItem}
-          hintId={hintId}
-          digest={entry.categoryId === null ? null : digests?.get(entry.categoryId)}
+          prefix={prefix}
+          digest={entry.categoryId === null ? null : shownDigests.get(entry.categoryId)}
         />
       ))}
       {windowed && last < entries.length && <div className="playlist-spacer" aria-hidden="true" style={{ height: (entries.length - last) * rowHeight }} />}
