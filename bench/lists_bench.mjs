@@ -24,6 +24,17 @@ const LEAVE_GOAL_MS = 50;
 /** The API requests made after the tap, without the origin, sorted: what app and bare must share. */
 const requestSet = (urls) => [...new Set(urls)].sort();
 
+/**
+ * Resolves once no request has left for `ms`: a screen may go on asking after its first rows
+ * (the playlist asks what each entry's category holds), and the sets are compared whole.
+ */
+async function quiet(page, urls, ms = 1500) {
+  for (let seen = -1; seen !== urls.length; ) {
+    seen = urls.length;
+    await page.waitForTimeout(ms);
+  }
+}
+
 await withBuiltApp(
   'signage-lists-bench-',
   async ({ standIn, browser }) => {
@@ -41,7 +52,10 @@ await withBuiltApp(
             await openDrawer(page);
             armed = true;
             result.app.push(await tapDrawerEntry(page, list, [list.api]));
-            result.appRequests ??= requestSet(urls);
+            if (result.appRequests === null) {
+              await quiet(page, urls);
+              result.appRequests = requestSet(urls);
+            }
           } finally {
             await context.close();
           }
@@ -53,7 +67,10 @@ await withBuiltApp(
           try {
             armed = true;
             result.bare.push(await tapBareEntry(page, list, [list.api]));
-            result.bareRequests ??= requestSet(urls);
+            if (result.bareRequests === null) {
+              await quiet(page, urls);
+              result.bareRequests = requestSet(urls);
+            }
           } finally {
             await context.close();
           }

@@ -1,7 +1,11 @@
 import type { Session } from '../session/session';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../api/transport';
-import { PlaylistModel } from '../model/playlist_model';
+import { CategoryManager } from '../manager/category_manager';
+import { PlayListManager } from '../manager/playlist_manager';
+import { categoryListFromJson, type CategoryModel } from '../model/category_model';
+import { failedPage } from '../model/page';
+import { PlaylistModel, playlistListFromJson } from '../model/playlist_model';
 import { RED } from '../shared/message_helper';
 import { collectToasts, installFakeService, operatorToken } from '../testing/fakes';
 import { _deleteItem, _updateMyItems, dropPositionBeforeMove, NEED_ONE_ENTRY, NOT_LOADED, PlayListBloc, renumber } from './playlist_bloc';
@@ -121,6 +125,35 @@ describe('PlayListBloc', () => {
     expect(bloc.hasUnsavedChanges).toBe(false);
     bloc.clear();
     expect(bloc.hasUnsavedChanges).toBe(true);
+  });
+
+  it('asks for the playlist with the categories, not after their reply, and shows it once both are in', async () => {
+    const { session: own } = installFakeService(() => {
+      throw new Error('no service in this test');
+    }, { token: operatorToken({ accountid: '7' }) });
+    const asked: string[] = [];
+    let answerCategories: (list: CategoryModel[]) => void = () => undefined;
+    const categoryManager = new CategoryManager(own.api);
+    categoryManager.getCategories = () => {
+      asked.push('categories');
+      return new Promise((resolve) => (answerCategories = resolve));
+    };
+    const manager = new PlayListManager(own.api);
+    manager.getList = (accountId) => {
+      asked.push(`playlist ${accountId}`);
+      return Promise.resolve(playlistListFromJson(stored([1, 4])));
+    };
+    const bloc = new PlayListBloc(own, manager, categoryManager, { getListByPaging: () => Promise.resolve(failedPage()) });
+    const done = bloc.getList();
+    await Promise.resolve();
+    expect(asked).toEqual(['categories', 'playlist 7']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bloc.playListStream.value).toBeUndefined();
+    answerCategories(categoryListFromJson(JSON.stringify(CATEGORIES)));
+    await done;
+    expect(shown(bloc).map((e) => e.categoryId)).toEqual([1, 4]);
+    expect(bloc.categoryStream.value?.map((c) => c.id)).toEqual([1, 4, 5, 9]);
+    expect(bloc.inProgressStream.value).toBe(false);
   });
 
   it('reads the categories through its own manager, then the account\'s playlist, then what each entry\'s category holds', async () => {
