@@ -194,7 +194,14 @@ function onUp() {
   if (to < 0 || to === from) return;
   entries.splice(from, 1);
   entries.splice(to, 0, box.__entry);
-  draw(true);
+  const [first, last] = drawn;
+  if (to < first || to >= last) {
+    draw(true);
+    return;
+  }
+  // The card goes to its new place, and the cards between are numbered again.
+  list.insertBefore(box, to + 1 < last ? cardAt(to + 1) : spacerAfter);
+  for (let i = Math.min(from, to); i <= Math.max(from, to) && i < last; i++) if (i >= first) cardAt(i);
 }
 
 async function open() {

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, 
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircle, documentTextOutline, film, reorderThree, save, trash, trashBin } from 'ionicons/icons';
 import { dropPositionBeforeMove, PlayListBloc } from '../bloc/playlist_bloc';
-import { useScreenBloc, useScreenStart } from '../bloc/use_bloc';
+import { useScreenBloc, useScreenStart, useScreenState } from '../bloc/use_bloc';
 import { useLeaveGuard } from '../navigation/screen_context';
 import { useSubject } from '../bloc/use_subject';
 import { mediaUrl } from '../env';
@@ -22,6 +22,8 @@ import { EntryDrag } from './playlist_drag';
 import './playlist.css';
 
 const TITLE = 'Playlist Ayarları ';
+/** Entries in a new screen's first drawing: more than a phone's screen holds. */
+const FIRST_DRAWN = 12;
 
 /** A key per entry object: entries made here all have id 0, and one category may be in twice. */
 const entryKeys = new WeakMap<PlaylistModel, string>();
@@ -191,6 +193,22 @@ function EntryList({ bloc, entries, digests, contentRef, barRef, children }: {
   const { windowed, first, last, rowHeight, measured } = useRowWindow(entries.length, contentRef, listRef);
   const measuredRef = useRef(measured);
   measuredRef.current = measured;
+  // A new screen draws its first screenful of entries alone, so they show a frame sooner, and the
+  // rest of the window after that frame; drawn again later (back from deep in the stack, a
+  // reload), it draws the whole window at once.
+  const [drawnWhole, setDrawnWhole] = useScreenState('entries.drawnWhole', false);
+  useEffect(() => {
+    if (drawnWhole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [drawnWhole, setDrawnWhole]);
+  const end = drawnWhole ? last : Math.min(last, first + FIRST_DRAWN);
 
   useEffect(() => {
     const list = listRef.current;
@@ -226,10 +244,10 @@ function EntryList({ bloc, entries, digests, contentRef, barRef, children }: {
     // Read when other entries are drawn, not at every drawing: the read lays the page out.
     const cards = list.querySelectorAll<HTMLElement>('.playlist-card');
     if (cards.length > 1) measuredRef.current((cards[cards.length - 1].offsetTop - cards[0].offsetTop) / (cards.length - 1));
-  }, [windowed, first, last, entries.length]);
+  }, [windowed, first, end, entries.length]);
 
   const deleteItem = useCallback((index: number) => bloc.deleteItem(index), [bloc]);
-  const shown = windowed ? entries.slice(first, last) : entries;
+  const shown = entries.slice(first, end);
   return (
     <div className="playlist-list" data-testid="playlist-list" ref={listRef}>
       <EntryIconSymbols prefix={prefix} />
@@ -249,7 +267,7 @@ function EntryList({ bloc, entries, digests, contentRef, barRef, children }: {
           digest={entry.categoryId === null ? null : shownDigests.get(entry.categoryId)}
         />
       ))}
-      {windowed && last < entries.length && <div className="playlist-spacer" aria-hidden="true" style={{ height: (entries.length - last) * rowHeight }} />}
+      {end < entries.length && <div className="playlist-spacer" aria-hidden="true" style={{ height: (entries.length - end) * rowHeight }} />}
     </div>
   );
 }
