@@ -148,3 +148,43 @@ test('a playlist that could not be loaded offers "Tekrar dene" and is not saved 
   await expect(texts(page)).toHaveCount(5);
   await expect(retry).toHaveCount(0);
 });
+
+test('a playlist of 180 entries draws those near the screen; at its end the last entry moves by keyboard and the place is kept after a push', async ({ page, standIn }) => {
+  const demo = await standIn.json<Array<Entry & { categoryId: number }>>('playlists/getlistbyaccountid?accountId=1', { user: 'editor' });
+  const long = Array.from({ length: 180 }, (_, i) => ({ ...demo[i % demo.length], id: 0, orderNumber: i }));
+  const saved = await standIn.api('playlists/updatearraybyaccountid', { user: 'editor', body: long });
+  expect(saved.status, saved.text).toBe(200);
+  const names = long.map((e) => e.categoryName);
+
+  await signIn(page, standIn);
+  await chooseInDrawer(page, 'Playlist');
+  await expect(texts(page).first()).toHaveText(`1 - ${names[0]}`);
+  // Only the entries near the screen are drawn.
+  await expect.poll(async () => screen(page).locator('.playlist-card').count()).toBeGreaterThan(8);
+  expect(await screen(page).locator('.playlist-card').count()).toBeLessThan(100);
+
+  const scroller = await screen(page).locator('ion-content').evaluateHandle((content) => (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  const last = screen(page).getByTestId('value179');
+  await expect(last.getByTestId('playlist-text')).toHaveText(`180 - ${names[179]}`);
+  await expect(screen(page).getByTestId('value0')).toHaveCount(0);
+
+  // The editor pushed over it and closed again: the playlist is where it was.
+  const top = await scroller.evaluate((element) => element.scrollTop);
+  await chooseInDrawer(page, 'İçerik Ekle');
+  await page.locator('[data-route="/content-add"].nav-top').getByRole('button', { name: 'Geri' }).click();
+  await expect(last.getByTestId('playlist-text')).toHaveText(`180 - ${names[179]}`);
+  expect(Math.abs((await scroller.evaluate((element) => element.scrollTop)) - top)).toBeLessThan(2);
+
+  const handle = last.getByTestId('drag-handle');
+  await handle.focus();
+  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Space');
+  await expect(screen(page).getByTestId('playlist-live')).toHaveText(`${names[179]} 179. sıraya taşındı.`);
+  await expect(screen(page).getByTestId('value178').getByTestId('playlist-text')).toHaveText(`179 - ${names[179]}`);
+  await expect(screen(page).getByTestId('value179').getByTestId('playlist-text')).toHaveText(`180 - ${names[178]}`);
+  await expect(screen(page).getByTestId('value178').getByTestId('drag-handle')).toBeFocused();
+});
