@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircle, documentTextOutline, film, reorderThree, save, trash, trashBin } from 'ionicons/icons';
 import { dropPositionBeforeMove, PlayListBloc } from '../bloc/playlist_bloc';
@@ -153,15 +153,15 @@ const EntryCard = memo(function EntryCard({ entry, index, onDelete, digest, pref
  * The entries, dragged into a new order by their handles. A playlist over 150 entries draws only
  * those near the screen, with spacers for the others, as the lists do.
  */
-function EntryList({ bloc, entries, digests, contentRef, barRef, children }: {
+function EntryList({ bloc, contentRef, barRef, children }: {
   bloc: PlayListBloc;
-  entries: PlaylistModel[];
-  digests: ReadonlyMap<number, CategoryDigest | null> | undefined;
   contentRef: RefObject<HTMLIonContentElement | null>;
   barRef: RefObject<HTMLDivElement | null>;
   /** What is shown above the entries (the retry row). */
   children?: ReactNode;
 }) {
+  const entries = useSubject(bloc.playListStream).value ?? [];
+  const digests = useSubject(bloc.digestStream).value;
   const listRef = useRef<HTMLDivElement>(null);
   const liveRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<EntryDrag | null>(null);
@@ -275,17 +275,24 @@ function EntryList({ bloc, entries, digests, contentRef, barRef, children }: {
 /** The route "/playlist": the playlist of the signed-in user's account, edited here and saved whole. */
 export function PlayListScreen() {
   const { bloc } = useScreenBloc((session) => new PlayListBloc(session));
-  const playlist = useSubject(bloc.playListStream);
+  // The screen is drawn again when the list comes or goes; an edit draws only the entries.
+  const listSubject = bloc.playListStream;
+  const listenToList = useCallback(
+    (changed: () => void) => {
+      const subscription = listSubject.stream.subscribe(changed);
+      return () => subscription.unsubscribe();
+    },
+    [listSubject],
+  );
+  const hasList = useSyncExternalStore(listenToList, () => listSubject.value != null);
   const categories = useSubject(bloc.categoryStream);
   const progress = useSubject(bloc.inProgressStream);
   const loadFailed = useSubject(bloc.loadFailedStream);
   const defaultRunning = useSubject(bloc.defaultRunningStream);
-  const digests = useSubject(bloc.digestStream).value;
 
   useScreenStart('list', () => void bloc.getList());
   useLeaveGuard(() => bloc.hasUnsavedChanges);
 
-  const entries = playlist.value ?? null;
   const contentRef = useRef<HTMLIonContentElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
 
@@ -314,7 +321,7 @@ export function PlayListScreen() {
       fab={<ListFab busy={progress.value === true} className="playlist-fab" />}
       contentProps={{ ref: contentRef }}
       footer={
-        entries !== null && (
+        hasList && (
           <div className="playlist-buttons">
             <button type="button" className="playlist-default" data-testid="playlist-default" disabled={defaultRunning.value === true} onClick={askDefault}>
               <IonIcon icon={addCircle} aria-hidden="true" />
@@ -328,7 +335,7 @@ export function PlayListScreen() {
         )
       }
     >
-      {entries === null ? (
+      {!hasList ? (
         <span />
       ) : (
         <>
@@ -348,7 +355,7 @@ export function PlayListScreen() {
               />
             )}
           </div>
-          <EntryList bloc={bloc} entries={entries} digests={digests} contentRef={contentRef} barRef={barRef}>
+          <EntryList bloc={bloc} contentRef={contentRef} barRef={barRef}>
             {loadFailed.value === true && (
               <RetryRow text="Playlist yüklenemedi." testId="playlist-retry" busy={progress.value === true} onRetry={() => void bloc.reloadPlaylist()} />
             )}

@@ -183,7 +183,6 @@ export class EntryDrag {
     const neighbour = this.cardAt(drag.from + 1) ?? this.cardAt(drag.from - 1);
     drag.pitch = neighbour ? Math.abs(neighbour.offsetTop - card.offsetTop) : card.offsetHeight;
     card.classList.add('dragging');
-    this.list.classList.add('sorting');
     if (drag.mode === 'keyboard') drag.handle.setAttribute('aria-pressed', 'true');
     else this.followEdges(drag);
     this.announce(playlistAnnouncements.over(this.entry(drag.from), this.entry(drag.from)));
@@ -248,8 +247,6 @@ export class EntryDrag {
     if (drag.frame !== 0) cancelAnimationFrame(drag.frame);
     if (drag.mode === 'pointer' && drag.handle.hasPointerCapture?.(drag.pointerId)) drag.handle.releasePointerCapture(drag.pointerId);
     if (!drag.picked) return;
-    // The transition goes first, so the cards do not slide back from their shifted places.
-    this.list.classList.remove('sorting');
     drag.card.classList.remove('dragging');
     drag.card.style.transform = '';
     for (const card of this.shifted.keys()) card.style.transform = '';
