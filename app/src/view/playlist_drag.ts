@@ -182,9 +182,10 @@ export class EntryDrag {
     // One layout read: the distance to a neighbour is the pitch of every place.
     const neighbour = this.cardAt(drag.from + 1) ?? this.cardAt(drag.from - 1);
     drag.pitch = neighbour ? Math.abs(neighbour.offsetTop - card.offsetTop) : card.offsetHeight;
+    // Read before the card changes, so the reads cost no second layout.
+    if (drag.mode === 'pointer') this.followEdges(drag);
     card.classList.add('dragging');
     if (drag.mode === 'keyboard') drag.handle.setAttribute('aria-pressed', 'true');
-    else this.followEdges(drag);
     this.announce(playlistAnnouncements.over(this.entry(drag.from), this.entry(drag.from)));
   }
 
