@@ -44,7 +44,7 @@ type EntryIconName = keyof typeof ENTRY_ICONS;
 /** The inside of an ionicons picture (a constant of the package, given as an SVG data address). */
 const iconInside = (address: string) => address.replace(/^data:image\/svg\+xml;utf8,<svg[^>]*>/, '').replace(/<\/svg>$/, '');
 
-function EntryIconSymbols({ prefix }: { prefix: string }) {
+const EntryIconSymbols = memo(function EntryIconSymbols({ prefix }: { prefix: string }) {
   return (
     <svg className="playlist-symbols" aria-hidden="true" focusable="false">
       {Object.entries(ENTRY_ICONS).map(([name, address]) => (
@@ -52,7 +52,7 @@ function EntryIconSymbols({ prefix }: { prefix: string }) {
       ))}
     </svg>
   );
-}
+});
 
 function EntryIcon({ prefix, name }: { prefix: string; name: EntryIconName }) {
   return (

@@ -256,7 +256,16 @@ export class EntryDrag {
     const moved = this.entry(drag.from);
     const target = drag.to === drag.from ? moved : this.entry(drag.to);
     if (drop && drag.to !== drag.from) {
-      if (drag.mode === 'keyboard') this.focusPlace = drag.to;
+      // The focus leaves the card while it is put in its new place and comes back after: when the
+      // drawing moves a focused element, React focuses it again and reads and writes the scroll
+      // position of every ancestor, a layout in the middle of the drop.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && drag.card.contains(focused)) {
+        focused.blur();
+        this.focusPlace = drag.to;
+      } else if (drag.mode === 'keyboard') {
+        this.focusPlace = drag.to;
+      }
       this.host.move(drag.from, drag.to);
     }
     if (speak) this.announce(drop ? playlistAnnouncements.dropped(moved, target) : playlistAnnouncements.cancelled(moved));
