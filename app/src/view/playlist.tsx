@@ -15,6 +15,7 @@ import { RetryRow, useRowWindow } from '../widget/list_scaffold';
 import { ListFab } from '../widget/loading_button';
 import { ProgressIndicator } from '../widget/progressbar';
 import { ScreenFrame } from '../widget/screen_frame';
+import { InlineIcon } from '../widget/inline_icon';
 import { NetworkImage } from '../widget/network_image';
 import { SearchableSelect } from '../widget/searchable_select';
 import { playlistDragInstructions } from './playlist_announcements';
@@ -35,31 +36,6 @@ function keyOf(entry: PlaylistModel): string {
     entryKeys.set(entry, key);
   }
   return key;
-}
-
-/** The icons the entries draw: each list holds them once, as symbols, and a card draws a `<use>` of one. */
-const ENTRY_ICONS = { handle: reorderThree, trash, film, text: documentTextOutline };
-type EntryIconName = keyof typeof ENTRY_ICONS;
-
-/** The inside of an ionicons picture (a constant of the package, given as an SVG data address). */
-const iconInside = (address: string) => address.replace(/^data:image\/svg\+xml;utf8,<svg[^>]*>/, '').replace(/<\/svg>$/, '');
-
-const EntryIconSymbols = memo(function EntryIconSymbols({ prefix }: { prefix: string }) {
-  return (
-    <svg className="playlist-symbols" aria-hidden="true" focusable="false">
-      {Object.entries(ENTRY_ICONS).map(([name, address]) => (
-        <symbol key={name} id={`${prefix}-${name}`} viewBox="0 0 512 512" dangerouslySetInnerHTML={{ __html: iconInside(address) }} />
-      ))}
-    </svg>
-  );
-});
-
-function EntryIcon({ prefix, name }: { prefix: string; name: EntryIconName }) {
-  return (
-    <svg className="playlist-icon" aria-hidden="true" focusable="false">
-      <use href={`#${prefix}-${name}`} />
-    </svg>
-  );
 }
 
 /**
@@ -87,7 +63,7 @@ function digestShown(digest: CategoryDigest, now: Date): DigestShown {
 }
 
 /** undefined: still loading; null: could not be read. */
-const EntryDigest = memo(function EntryDigest({ shown, prefix }: { shown: DigestShown | null | undefined; prefix: string }) {
+const EntryDigest = memo(function EntryDigest({ shown }: { shown: DigestShown | null | undefined }) {
   if (shown === undefined) {
     return <span className="playlist-digest loading" data-testid="playlist-digest" aria-label="Yükleniyor" />;
   }
@@ -100,8 +76,8 @@ const EntryDigest = memo(function EntryDigest({ shown, prefix }: { shown: Digest
       {!shown.service && (
         <span className="playlist-thumb" data-testid="playlist-thumb" data-kind={item?.kind ?? 'none'}>
           {item?.kind === 'picture' && <NetworkImage url={item.url} width={40} height={40} />}
-          {item?.kind === 'video' && <EntryIcon prefix={prefix} name="film" />}
-          {item?.kind === 'text' && <EntryIcon prefix={prefix} name="text" />}
+          {item?.kind === 'video' && <InlineIcon icon={film} />}
+          {item?.kind === 'text' && <InlineIcon icon={documentTextOutline} />}
           {item === null && '-'}
         </span>
       )}
@@ -120,7 +96,7 @@ const EntryCard = memo(function EntryCard({ entry, index, onDelete, digest, pref
   index: number;
   onDelete: (index: number) => void;
   digest: DigestShown | null | undefined;
-  /** The list's own prefix of element ids: the hint, the icons. */
+  /** The list's own prefix of element ids (the drag hint's). */
   prefix: string;
 }) {
   return (
@@ -133,16 +109,16 @@ const EntryCard = memo(function EntryCard({ entry, index, onDelete, digest, pref
         aria-describedby={`${prefix}-hint`}
         data-testid="drag-handle"
       >
-        <EntryIcon prefix={prefix} name="handle" />
+        <InlineIcon icon={reorderThree} />
       </button>
       <span className="playlist-body">
         <span className="playlist-text" data-testid="playlist-text">
           {`${index + 1} - ${entry.categoryName ?? ''}`}
         </span>
-        <EntryDigest shown={digest} prefix={prefix} />
+        <EntryDigest shown={digest} />
       </span>
       <button type="button" className="playlist-delete" data-testid="playlist-delete" onClick={() => onDelete(index)}>
-        <EntryIcon prefix={prefix} name="trash" />
+        <InlineIcon icon={trash} />
         Sil
       </button>
     </div>
@@ -250,7 +226,6 @@ function EntryList({ bloc, contentRef, barRef, children }: {
   const shown = entries.slice(first, end);
   return (
     <div className="playlist-list" data-testid="playlist-list" ref={listRef}>
-      <EntryIconSymbols prefix={prefix} />
       <div id={`${prefix}-hint`} hidden>
         {playlistDragInstructions}
       </div>
