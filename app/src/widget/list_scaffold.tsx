@@ -66,15 +66,59 @@ const DataRow = memo(function DataRow<Row>({ row, columns }: { row: Row; columns
 const WINDOW_FROM = 150;
 /** Rows drawn beyond the screen on either side of a windowed list. */
 const OVERSCAN = 40;
+/**
+ * Rows drawn beyond the screen in the first drawing of a new list of rows (opened, filtered,
+ * sorted): the rows in sight replace the old ones in one task, the others follow in the next.
+ */
+const FIRST_OVERSCAN = 4;
+
+/** Whether `next` is `previous` with rows added at its end (a page appended). */
+function isAppended<Row>(previous: readonly Row[], next: readonly Row[]): boolean {
+  return previous.length > 0 && next.length >= previous.length && next[0] === previous[0] && next[previous.length - 1] === previous[previous.length - 1];
+}
 
 /**
- * Which rows of a long list to draw: those within the screen and OVERSCAN on either side, from the
+ * The overscan of a windowed list: FIRST_OVERSCAN while a new list of rows is first drawn, OVERSCAN
+ * from the task after that frame's paint. An appended page keeps the full overscan, so the rows
+ * drawn above stay drawn.
+ */
+function useOverscan<Row>(rows: readonly Row[], windowed: boolean): number {
+  const [seen, setSeen] = useState(rows);
+  const [fresh, setFresh] = useState<readonly Row[] | null>(windowed ? rows : null);
+  if (rows !== seen) {
+    // Set while drawing: this drawing already uses the narrow window, not the one after it.
+    setSeen(rows);
+    setFresh(windowed && !isAppended(seen, rows) ? rows : null);
+  }
+  useEffect(() => {
+    if (fresh === null) return;
+    return afterPaint(() => setFresh(null));
+  }, [fresh]);
+  return fresh === rows ? FIRST_OVERSCAN : OVERSCAN;
+}
+
+/** Runs `then` in a task after the next frame is painted; returns its cancel. */
+function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The frame's callback runs before its paint; the timer set there runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Which rows of a long list to draw: those within the screen and `overscan` on either side, from the
  * scroll position of the screen's body and the rows' measured average height. Appending a page to
  * a long list then costs what appending it to a short one does: the rows already far above are
  * spacer height, not painted table.
  */
 export function useRowWindow(
   count: number,
+  overscan: number,
   contentRef: RefObject<HTMLIonContentElement | null>,
   bodyRef: RefObject<HTMLElement | null>,
 ): { windowed: boolean; first: number; last: number; rowHeight: number; measured: (height: number) => void } {
@@ -111,8 +155,8 @@ export function useRowWindow(
     };
   }, [windowed, contentRef, bodyRef]);
   if (!windowed) return { windowed, first: 0, last: count, rowHeight, measured: () => undefined };
-  const first = Math.min(count, Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN));
-  const last = Math.min(count, Math.max(first, Math.ceil((view.top + view.height) / rowHeight) + OVERSCAN));
+  const first = Math.min(count, Math.max(0, Math.floor(view.top / rowHeight) - overscan));
+  const last = Math.min(count, Math.max(first, Math.ceil((view.top + view.height) / rowHeight) + overscan));
   const measured = (height: number) => {
     // A new average only when it moved by more than a pixel: no render loop from rounding.
     if (height > 0 && Math.abs(height - rowHeight) > 1) setRowHeight(height);
@@ -166,7 +210,8 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
   const headRef = useRef<HTMLTableRowElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   useScrollEdges(scrollRef);
-  const { windowed, first, last, rowHeight, measured } = useRowWindow(rows.length, contentRef, bodyRef);
+  const overscan = useOverscan(rows, rows.length > WINDOW_FROM);
+  const { windowed, first, last, rowHeight, measured } = useRowWindow(rows.length, overscan, contentRef, bodyRef);
 
   const measuredRef = useRef(measured);
   measuredRef.current = measured;
