@@ -89,6 +89,62 @@ function gender(value) {
   return key === '' || key === 'none' ? '-' : (GENDERS[key] ?? value);
 }
 const POSITIONS = { 'right-top': 'Sağ Üst', 'right-bottom': 'Sağ Alt', 'left-top': 'Sol Üst', 'left-bottom': 'Sol Alt' };
+// The content list's "Yayın" column as the app draws it (state chip with its icon, when it changes,
+// the schedule in words), computed the simple way: the service's "MM/dd/yyyy HH:mm:ss" days and
+// "HH:mm" daily hours, a day without hours or with the same time twice being the whole day.
+const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
+const SCHEDULE_LOOKS = {
+  onAir: ['success', 'radioOutline', 'Yayında'],
+  waiting: ['warning', 'timeOutline', 'Bekliyor'],
+  expired: ['danger', 'alertCircleOutline', 'Süresi doldu'],
+  inactive: ['medium', 'pauseCircleOutline', 'Pasif'],
+  unknown: ['medium', 'helpCircleOutline', '-'],
+};
+function serviceDay(value) {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})/.exec(value ?? '');
+  return m ? new Date(Number(m[3]), Number(m[1]) - 1, Number(m[2])) : null;
+}
+const minutesOf = (value) => {
+  const m = /^(\d{1,2}):(\d{2})/.exec(value ?? '');
+  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+};
+const dayText = (d) => `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+const DAY = 86_400_000;
+function scheduleCell(r) {
+  const first = serviceDay(r.startDate);
+  const endDay = serviceDay(r.endDate);
+  const last = endDay && endDay.getFullYear() < 9999 ? endDay : null;
+  const start = minutesOf(r.startTime) ?? 0;
+  const end = minutesOf(r.endTime) ?? 1440;
+  const allDay = start === end || (start === 0 && (end === 0 || end >= 1439));
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const nowMinutes = now.getHours() * 60 + now.getMinutes();
+  let kind;
+  let detail = null;
+  if (!first) kind = r.active === true ? 'unknown' : 'inactive';
+  else if (r.active !== true) kind = 'inactive';
+  else if (today < first) {
+    kind = 'waiting';
+    detail = `${Math.round((first - today) / DAY)} gün sonra`;
+  } else if (last && today > last) kind = 'expired';
+  else if (allDay || (nowMinutes >= start && nowMinutes < end)) {
+    kind = 'onAir';
+    if (last) detail = last.getTime() === today.getTime() ? 'Bugün son gün' : `${last.getDate()} ${MONTHS[last.getMonth()]} tarihine kadar`;
+  } else kind = 'waiting';
+  const hhmm = (m) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  const sentence = !first ? '-' : `${last ? `${dayText(first)} – ${dayText(last)}` : `${dayText(first)} tarihinden itibaren`}, ${allDay ? 'tüm gün' : `her gün ${hhmm(start)}–${hhmm(end)}`}`;
+  const [tone, iconName, stateText] = SCHEDULE_LOOKS[kind];
+  const view = el('div', 'schedule-view content-schedule');
+  const state = el('div', 'schedule-view-state');
+  const chip = el('span', `status-chip tone-${tone}`);
+  chip.append(icon(iconName, 'inline-icon status-chip-icon'), span('status-chip-text', stateText));
+  state.append(chip);
+  if (detail !== null) state.append(span('schedule-view-detail', detail));
+  view.append(state, span('schedule-view-sentence', sentence));
+  return view;
+}
+
 const fold = (value) => value.toLowerCase().replace(/\u0307/g, '').replace(/ı/g, 'i');
 
 // The content list draws a row's file by its category's kind. The app's home screen has read the
@@ -111,6 +167,7 @@ const LISTS = {
     columns: [
       ['Dosya', (r) => mediaFile(r.fileName, fileKinds.get(r.categoryId) ?? 'none')],
       ['Kategori', (r) => text(r.categoryName), 'categoryName'],
+      ['Yayın', scheduleCell],
       ['Metin', (r) => span('text-preview', preview(r.description))],
       ['Durum', (r) => activeMark(r.active), 'active'],
       ['İşlemler', rowButtons],
