@@ -118,9 +118,9 @@ function afterPaint(then: () => void): () => void {
  */
 export function useRowWindow(
   count: number,
-  overscan: number,
   contentRef: RefObject<HTMLIonContentElement | null>,
   bodyRef: RefObject<HTMLElement | null>,
+  overscan: number = OVERSCAN,
 ): { windowed: boolean; first: number; last: number; rowHeight: number; measured: (height: number) => void } {
   const windowed = count > WINDOW_FROM;
   // Kept with the screen: drawn anew after it was deep in the stack, it draws the rows it showed.
@@ -211,7 +211,7 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
   const scrollRef = useRef<HTMLDivElement>(null);
   useScrollEdges(scrollRef);
   const overscan = useOverscan(rows, rows.length > WINDOW_FROM);
-  const { windowed, first, last, rowHeight, measured } = useRowWindow(rows.length, overscan, contentRef, bodyRef);
+  const { windowed, first, last, rowHeight, measured } = useRowWindow(rows.length, contentRef, bodyRef, overscan);
 
   const measuredRef = useRef(measured);
   measuredRef.current = measured;
