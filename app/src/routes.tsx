@@ -35,7 +35,7 @@ export const routeTable: ReadonlyArray<readonly [string, Screen]> = [
   ['/change-password', ChangePasswordScreen],
   ['/account-client-list', lazyScreen(() => import('./view/account_client_list').then((m) => ({ default: m.AccountClientListScreen, start: m.startAccountClientList })))],
   ['/account-list', lazyScreen(() => import('./view/account_list').then((m) => ({ default: m.AccountListScreen, start: m.startAccountList })))],
-  ['/playlist', lazyScreen(() => import('./view/playlist').then((m) => ({ default: m.PlayListScreen })))],
+  ['/playlist', lazyScreen(() => import('./view/playlist').then((m) => ({ default: m.PlayListScreen, start: m.startPlaylist })))],
 ];
 
 export const routes: ReadonlyMap<string, Screen> = new Map(routeTable);

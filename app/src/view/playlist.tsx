@@ -2,12 +2,13 @@ import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, 
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircle, documentTextOutline, film, reorderThree, save, trash, trashBin } from 'ionicons/icons';
 import { dropPositionBeforeMove, PlayListBloc } from '../bloc/playlist_bloc';
-import { useScreenBloc, useScreenStart, useScreenState } from '../bloc/use_bloc';
+import { beginScreen, useScreenBloc, useScreenStart, useScreenState, type ScreenStarter } from '../bloc/use_bloc';
 import { useLeaveGuard } from '../navigation/screen_context';
 import { useSubject } from '../bloc/use_subject';
 import { mediaUrl } from '../env';
 import { digestAt, digestText, previewItemOf, type CategoryDigest } from '../helper/category_digest';
 import type { PlaylistModel } from '../model/playlist_model';
+import type { Session } from '../session/session';
 import type { PreviewItem } from '../widget/screen_preview_plan';
 import { useMinuteClock } from '../shared/clock';
 import { showMessageDialog } from '../shared/message_helper';
@@ -247,9 +248,17 @@ function EntryList({ bloc, contentRef, barRef, children }: {
   );
 }
 
+const createBloc = (session: Session): PlayListBloc => new PlayListBloc(session);
+
+/** The first load: the categories, then the account's playlist. */
+const firstLoad = (bloc: PlayListBloc): void => void bloc.getList();
+
+/** Starts the screen at its push: its bloc and its first requests. */
+export const startPlaylist: ScreenStarter = (state, session) => void beginScreen(state, session, createBloc, firstLoad);
+
 /** The route "/playlist": the playlist of the signed-in user's account, edited here and saved whole. */
 export function PlayListScreen() {
-  const { bloc } = useScreenBloc((session) => new PlayListBloc(session));
+  const { bloc } = useScreenBloc(createBloc);
   // The screen is drawn again when the list comes or goes; an edit draws only the entries.
   const listSubject = bloc.playListStream;
   const listenToList = useCallback(
@@ -265,7 +274,7 @@ export function PlayListScreen() {
   const loadFailed = useSubject(bloc.loadFailedStream);
   const defaultRunning = useSubject(bloc.defaultRunningStream);
 
-  useScreenStart('list', () => void bloc.getList());
+  useScreenStart('list', () => firstLoad(bloc));
   useLeaveGuard(() => bloc.hasUnsavedChanges);
 
   const contentRef = useRef<HTMLIonContentElement>(null);
