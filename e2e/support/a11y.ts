@@ -47,6 +47,7 @@ interface ContrastData {
  * and ratio.
  */
 export async function scanPage(page: Page): Promise<Finding[]> {
+  await settleAnimations(page);
   const exemptThemePairs = (await colourMode(page)) === 'light';
   const results = await new AxeBuilder({ page })
     // One options object: AxeBuilder's options() replaces what disableRules() set before it.
@@ -75,6 +76,21 @@ export async function scanPage(page: Page): Promise<Finding[]> {
     if (targets.length > 0) findings.push({ rule: violation.id, impact: violation.impact ?? '', help: violation.help, targets });
   }
   return findings;
+}
+
+/**
+ * Waits until the animations that end have ended (a dialog fading in, a button's colour
+ * changing), at most 3 s: axe reads the colours of the moment, and a text at 99 % of its
+ * opacity is a colour no screen shows for long. Endless ones (the busy indicator) are not waited for.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect !== null && animation.effect.getComputedTiming().endTime !== Infinity)
+      .map((animation) => animation.finished.then(() => undefined, () => undefined));
+    await Promise.race([Promise.all(ending), new Promise((done) => setTimeout(done, 3000))]);
+  });
 }
 
 const isSerious = (violation: Result) => violation.impact === 'serious' || violation.impact === 'critical';
