@@ -49,3 +49,17 @@ function queryOf(url: string): URLSearchParams {
 
 /** Starts recording the requests to paths containing `pathPart`. */
 export const watchRequests = (page: Page, pathPart: string) => new RequestLog(page, pathPart);
+
+/**
+ * Holds every request to addresses matching `pattern` (a route glob) until the returned
+ * function is called, then lets them all go on to the stand-in. Start it before the action.
+ */
+export async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

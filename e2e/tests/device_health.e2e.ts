@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ListScreen } from '../support/list_screen';
-import { watchRequests } from '../support/requests';
+import { holdRequests, watchRequests } from '../support/requests';
 import { expect, signIn, test, topScreen, type StandIn } from '../support/stand_in';
 import { agoText, exactText, serviceDate } from '../support/turkish_dates';
 import { chooseInDrawer } from '../support/ui';
@@ -35,12 +35,7 @@ test('the home card counts the screens online on its own request and opens the l
   const deviceRequests = watchRequests(page, 'accountClients/getlist');
   const statistics = watchRequests(page, 'users/getdashboardstatistics');
   // The device list is held back: the dashboard comes all the same, and the card when its reply does.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/accountClients/getlist', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/accountClients/getlist');
   await signIn(page, standIn);
   const home = topScreen(page);
   const card = home.getByTestId('health-card');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ListScreen } from '../support/list_screen';
 import { expect, signIn, test, type StandIn } from '../support/stand_in';
+import { holdRequests } from '../support/requests';
 import { chooseInDrawer } from '../support/ui';
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -75,12 +76,7 @@ test('"Önizle" sketches the device\'s screen from the existing requests only: d
 });
 
 test('while a part loads the sketch shows what it has', async ({ page, standIn }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/playlists/getlistbyaccountid**', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/playlists/getlistbyaccountid**');
   await signIn(page, standIn);
   const list = deviceList(page);
   await chooseInDrawer(page, 'Cihazlarım');
