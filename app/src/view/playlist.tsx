@@ -10,6 +10,7 @@ import { digestAt, digestText, previewItemOf, type CategoryDigest } from '../hel
 import type { PlaylistModel } from '../model/playlist_model';
 import type { Session } from '../session/session';
 import type { PreviewItem } from '../widget/screen_preview_plan';
+import { afterPaint } from '../shared/after_paint';
 import { useMinuteClock } from '../shared/clock';
 import { showMessageDialog } from '../shared/message_helper';
 import { RetryRow, useRowWindow } from '../widget/list_scaffold';
@@ -176,14 +177,7 @@ function EntryList({ bloc, contentRef, barRef, children }: {
   const [drawnWhole, setDrawnWhole] = useScreenState('entries.drawnWhole', false);
   useEffect(() => {
     if (drawnWhole) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawnWhole(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterPaint(() => setDrawnWhole(true));
   }, [drawnWhole, setDrawnWhole]);
   const end = drawnWhole ? last : Math.min(last, first + FIRST_DRAWN);
 

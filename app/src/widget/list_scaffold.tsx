@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type React
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
 import { funnel } from 'ionicons/icons';
 import type { ListSource } from '../bloc/list_source';
+import { afterPaint } from '../shared/after_paint';
 import { lowerTr } from '../shared/text_helper';
 import { useSubject } from '../bloc/use_subject';
 import { beginScreen, useScreenStart, useScreenState, type ScreenStarter } from '../bloc/use_bloc';
@@ -95,19 +96,6 @@ function useOverscan<Row>(rows: readonly Row[], windowed: boolean): number {
     return afterPaint(() => setFresh(null));
   }, [fresh]);
   return fresh === rows ? FIRST_OVERSCAN : OVERSCAN;
-}
-
-/** Runs `then` in a task after the next frame is painted; returns its cancel. */
-function afterPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The frame's callback runs before its paint; the timer set there runs after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
