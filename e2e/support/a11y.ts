@@ -79,17 +79,36 @@ export async function scanPage(page: Page): Promise<Finding[]> {
 }
 
 /**
- * Waits until the animations that end have ended (a dialog fading in, a button's colour
- * changing), at most 3 s: axe reads the colours of the moment, and a text at 99 % of its
- * opacity is a colour no screen shows for long. Endless ones (the busy indicator) are not waited for.
+ * Waits until no animation that ends has run for a few frames (a dialog fading in, a button's
+ * colour changing), at most 3 s: axe reads the colours of the moment, and a text at 99 % of its
+ * opacity, or a page under a backdrop that has only begun to fade in, is a colour no screen shows
+ * for long. A dialog's animation may begin a moment after its element is on the page, so a quiet
+ * page is asked again a few frames later. Endless ones (the busy indicator) are not waited for.
  */
 async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect !== null && animation.effect.getComputedTiming().endTime !== Infinity)
-      .map((animation) => animation.finished.then(() => undefined, () => undefined));
-    await Promise.race([Promise.all(ending), new Promise((done) => setTimeout(done, 3000))]);
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    const ending = () =>
+      document
+        .getAnimations()
+        .filter((animation) => (animation.playState === 'running' || animation.pending) && animation.effect !== null
+          && animation.effect.getComputedTiming().endTime !== Infinity);
+    const deadline = performance.now() + 3000;
+    let quietFrames = 0;
+    while (quietFrames < 6 && performance.now() < deadline) {
+      const running = ending();
+      if (running.length === 0) {
+        quietFrames += 1;
+        await frame();
+        continue;
+      }
+      quietFrames = 0;
+      const left = deadline - performance.now();
+      await Promise.race([
+        Promise.all(running.map((animation) => animation.finished.then(() => undefined, () => undefined))),
+        new Promise((done) => setTimeout(done, Math.max(0, left))),
+      ]);
+    }
   });
 }
 

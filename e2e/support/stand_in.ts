@@ -110,11 +110,15 @@ export async function startStandIn(): Promise<{ standIn: StandIn; stop: () => Pr
 
 /** Every test gets a fresh stand-in with the demo data, and a page opened on it. */
 export const test = base.extend<{ standIn: StandIn; noPageErrors: void }>({
-  standIn: async ({}, use) => {
+  // The page is closed before its stand-in stops: the app still asks for code after a short test
+  // has ended (Ionic loads its keyboard and focus helpers when idle), and a server gone under it
+  // would fail those imports and the test with them.
+  standIn: async ({ page }, use) => {
     const { standIn, stop } = await startStandIn();
     try {
       await use(standIn);
     } finally {
+      await page.close().catch(() => undefined);
       await stop();
     }
   },
