@@ -40,8 +40,8 @@ export interface UploadParts {
 
 /**
  * The one REST client. get/post/upload resolve to a Result and never throw; a failure is shown
- * here, once, as a red toast (unless the caller asked for quiet), and a 401 or 403 of get/post
- * ends the session through its credentials.
+ * here, once, as a red toast (unless the caller asked for quiet), and a 401 or 403 of any of
+ * them ends the session through its credentials.
  */
 export class BaseApi {
   readonly baseApiUrl: string;
@@ -153,6 +153,8 @@ export class BaseApi {
       return { kind: 'unreadable', message: `Hata : Yükleme isteği başka bir adrese yönlendirildi (${reply.responseURL})` };
     }
     if (reply.status >= 500) return { kind: 'refused', status: reply.status, message: `Hata : Sunucu hatası (${reply.status})` };
+    // The service no longer takes the token: the session ends here as it does for get/post.
+    if (reply.status === 401 || reply.status === 403) this.credentials.rejected();
     if (reply.status !== 200) {
       console.debug('[upload] failed reply', reply.status, reply.bodyText);
       return { kind: 'refused', status: reply.status, message: reply.bodyText };

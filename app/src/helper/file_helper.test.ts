@@ -195,6 +195,19 @@ describe('uploadFileWithPercent', () => {
     expect(toasts.messages()).toEqual(['{"Message":"Dosya çok büyük"}']);
   });
 
+  it.each([401, 403])('a %i shows its body and ends the session: the token is deleted and the next request goes out signed out', async (status) => {
+    answer = () => ({ status, contentType: 'text/plain; charset=utf-8', body: 'Oturum süresi doldu' });
+    expect(await upWithPercent(picture(), 'image')).toBeNull();
+    expect(toasts.messages()).toEqual(['Oturum süresi doldu']);
+    await vi.waitFor(() => expect(store.values.has('token')).toBe(false));
+    answer = () => ({ status: 200, body: '{"data":{"id":5,"fileName":"media/e.png"}}' });
+    expect((await up(picture(), 'image'))?.fileId).toBe(5);
+    expect(given[1].headers.slice(0, 2)).toEqual([
+      ['authorization', 'bearer '],
+      ['accountId', ''],
+    ]);
+  });
+
   it('turns a status of 500 or more into "Hata : "', async () => {
     answer = () => ({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' });
     expect(await upWithPercent(picture(), 'image')).toBeNull();
