@@ -121,11 +121,18 @@ const PROBE_PER_ROW = 20;
 const PROBE_MOST = 5000;
 
 /**
+ * A page this deep (rows before it) or deeper is cut from the list's whole order of ids, read once
+ * and kept (`orderedIds`), instead of OFFSET walking every row before it on each request. A
+ * shallower one walks so few rows that the kept order would save nothing.
+ */
+export const DEEP_OFFSET = 1000;
+
+/**
  * One page of rows and the count of all matching rows. The page's ids are found first, over
  * `keyFrom` and in the order of the sort keys (an index of the list's order serves it), and only
  * the page's rows are then read whole: the columns of a row, subqueries and joins included, are
  * worked out for the rows sent, not for every row skipped or sorted. The count is kept between
- * requests (`countOf`).
+ * requests (`countOf`), and so is the order of a list read deep (`orderedIds`).
  */
 export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> {
   const where = [...q.where];
@@ -138,11 +145,23 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
   const keyFrom = q.keyFrom ?? q.from;
   const order = orderSql(paging, q.sortColumns, q.key);
   const counted = search ? [...q.where, search.sql] : q.where;
-  const count = countOf(db, keyFrom, counted, search ? [...q.params, ...search.params] : q.params, q.clock);
+  const { count, kept } = countOf(db, keyFrom, counted, search ? [...q.params, ...search.params] : q.params, q.clock);
   const rowsOf = (ids: string, idParams: readonly unknown[]): Row[] =>
     statement<unknown[], Row>(db, `${q.select} ${q.from} WHERE ${q.key} IN (${ids}) ORDER BY ${order}`).all(...idParams);
   const whereSql = (conditions: readonly string[]) => (conditions.length === 0 ? '1' : conditions.join(' AND '));
   const wanted = paging.offset + paging.limit;
+  const filtered = search ? [...where, search.sql] : where;
+  const filteredParams = [...params, ...(search?.params ?? [])];
+  if (paging.offset >= DEEP_OFFSET && kept !== null) {
+    if (paging.offset >= count) return { rows: [], count };
+    const sql = `SELECT ${q.key} ${keyFrom} WHERE ${whereSql(filtered)} ORDER BY ${order}`;
+    // Named by its conditions without the clock's now, which the kept count answers for.
+    const ids = orderedIds(db, kept, JSON.stringify([sql, q.params, search?.params ?? []]), sql, filteredParams);
+    if (ids !== null) {
+      const pageIds = Array.from(ids.subarray(paging.offset, wanted));
+      return { rows: rowsOf('SELECT value FROM json_each(?)', [JSON.stringify(pageIds)]), count };
+    }
+  }
   if (search?.rowByRow && count >= wanted) {
     // The first rows of the list's order, unsearched, tested one by one: when enough of them
     // match, the page is among them (every later row comes after it in the order).
@@ -153,10 +172,8 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
     );
     if (probed.length === paging.limit) return { rows: probed, count };
   }
-  const filtered = search ? [...where, search.sql] : where;
   const rows = rowsOf(`SELECT ${q.key} ${keyFrom} WHERE ${whereSql(filtered)} ORDER BY ${order} LIMIT ? OFFSET ?`, [
-    ...params,
-    ...(search?.params ?? []),
+    ...filteredParams,
     paging.limit,
     paging.offset,
   ]);
@@ -164,7 +181,7 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
 }
 
 interface KeptCount {
-  /** The database's state when the count was made (`dataVersion`). */
+  /** The state of the tables counted when the count was made (`stateOf`). */
   version: string;
   /** Matching rows when the clock stood at `from`. */
   ahead: number;
@@ -178,6 +195,15 @@ interface KeptCount {
 const keptCounts = new WeakMap<Db, Map<string, KeptCount>>();
 const KEPT_COUNTS = 500;
 
+/** What a database's connection last read of its state (`tableStates`). */
+interface States {
+  version: string;
+  /** The row changes of each table of `COUNTED_TABLES` (src/schema.ts). */
+  changes: Map<string, number>;
+}
+
+const states = new WeakMap<Db, States>();
+
 /**
  * The state of the database as far as a count can tell: "data_version" changes with every commit
  * of another connection, total_changes() with every row this connection inserted, changed or
@@ -187,14 +213,64 @@ function dataVersion(db: Db): string {
   return `${String(statement(db, 'PRAGMA data_version').pluck().get())}:${String(statement(db, 'SELECT total_changes()').pluck().get())}`;
 }
 
+/** The whole database's version and every counted table's changes, read again only when the version moved. */
+function tableStates(db: Db): States {
+  const version = dataVersion(db);
+  let held = states.get(db);
+  if (held?.version !== version) {
+    const rows = statement<[], [string, number]>(db, 'SELECT name, changes FROM table_changes').raw().all();
+    held = { version, changes: new Map(rows) };
+    states.set(db, held);
+  }
+  return held;
+}
+
+/** The tables a statement of the code names after FROM or JOIN (a table-valued function such as json_each included). */
+const namedTables = new Map<string, readonly string[]>();
+
+function tablesOf(sql: string): readonly string[] {
+  let names = namedTables.get(sql);
+  if (names === undefined) {
+    names = [...new Set(Array.from(sql.matchAll(/\b(?:FROM|JOIN)\s+([A-Za-z_][A-Za-z0-9_]*)/gi), (m) => m[1]!.toLowerCase()))].sort();
+    namedTables.set(sql, names);
+  }
+  return names;
+}
+
+/**
+ * The state of the tables a statement reads: the changes of each, when every one is counted (a
+ * full-text index "<table>_search" changes with its table; json_each reads the statement's own
+ * values), else the whole database's version. A kept count or order of the statement holds while
+ * this stays the same, so a write to another table keeps it.
+ */
+function stateOf(db: Db, sql: string): string {
+  const { version, changes } = tableStates(db);
+  const parts: string[] = [];
+  for (const name of tablesOf(sql)) {
+    if (name === 'json_each') continue;
+    const table = name.endsWith('_search') && changes.has(name.slice(0, -'_search'.length)) ? name.slice(0, -'_search'.length) : name;
+    const n = changes.get(table);
+    if (n === undefined) return version;
+    parts.push(`${table}=${n}`);
+  }
+  return parts.join(',');
+}
+
 /**
  * The number of rows matching `where`, and the clock condition when there is one. A list is read
- * page after page with the same conditions, so the count is kept for them until the database
+ * page after page with the same conditions, so the count is kept for them until a table they read
  * changes; one whose condition reads the clock is kept while no matching row's date has been
  * passed since it was made (the clock condition is counted from the earliest date at or after
- * the time of the count, which is read with it).
+ * the time of the count, which is read with it). `kept` is the kept count (null inside a
+ * transaction, which may yet be rolled back: nothing is kept then), with which a kept order holds.
  */
-function countOf(db: Db, keyFrom: string, where: readonly string[], params: readonly unknown[], clock: PageQuery['clock']): number {
+function countOf(
+  db: Db,
+  keyFrom: string,
+  where: readonly string[],
+  params: readonly unknown[],
+  clock: PageQuery['clock'],
+): { count: number; kept: KeptCount | null } {
   const whereSql = where.length === 0 ? '1' : where.join(' AND ');
   const key = JSON.stringify([keyFrom, whereSql, params, clock?.column ?? null]);
   let kept = keptCounts.get(db);
@@ -202,7 +278,7 @@ function countOf(db: Db, keyFrom: string, where: readonly string[], params: read
     kept = new Map();
     keptCounts.set(db, kept);
   }
-  const version = dataVersion(db);
+  const version = stateOf(db, `${keyFrom} WHERE ${whereSql}`);
   const held = kept.get(key);
   const usable =
     held !== undefined &&
@@ -223,9 +299,56 @@ function countOf(db: Db, keyFrom: string, where: readonly string[], params: read
     ).get(clock.now, clock.now, ...params)!;
     entry = { version, ahead: row.ahead, total: row.total, from: clock.now, until: row.until };
   }
+  const count = clock?.passed ? entry.total - entry.ahead : entry.ahead;
+  if (db.inTransaction) return { count, kept: null };
   kept.set(key, entry);
   if (kept.size > KEPT_COUNTS) kept.delete(kept.keys().next().value!);
-  return clock?.passed ? entry.total - entry.ahead : entry.ahead;
+  return { count, kept: entry };
+}
+
+interface KeptOrder {
+  /** The kept count of the same conditions when the order was read: the order holds as long as it does. */
+  count: KeptCount;
+  ids: Int32Array | Float64Array;
+}
+
+/** Orders kept per database, the most recently used last; the oldest go while they hold more than `KEPT_ORDER_IDS` ids. */
+const keptOrders = new WeakMap<Db, Map<string, KeptOrder>>();
+const KEPT_ORDER_IDS = 2_000_000;
+
+/**
+ * Every matching row's id in the list's order (`sql`: the ids' query without LIMIT; `key` names
+ * it for as long as `count` holds), read in one
+ * walk of the order's index and kept while the count of the same conditions is (`countOf`: the
+ * same tables unchanged, the clock within the same dates), so that any page of it is a slice.
+ * Null for an order longer than all kept orders may hold.
+ */
+function orderedIds(db: Db, count: KeptCount, key: string, sql: string, params: readonly unknown[]): Int32Array | Float64Array | null {
+  let kept = keptOrders.get(db);
+  if (kept === undefined) {
+    kept = new Map();
+    keptOrders.set(db, kept);
+  }
+  const held = kept.get(key);
+  if (held !== undefined) {
+    kept.delete(key);
+    if (held.count === count) {
+      kept.set(key, held);
+      return held.ids;
+    }
+  }
+  const read = statement(db, sql).pluck().all(...params) as number[];
+  if (read.length > KEPT_ORDER_IDS) return null;
+  const ids = read.every((id) => (id | 0) === id) ? Int32Array.from(read) : Float64Array.from(read);
+  kept.set(key, { count, ids });
+  let total = 0;
+  for (const order of kept.values()) total += order.ids.length;
+  for (const [oldest, order] of kept) {
+    if (total <= KEPT_ORDER_IDS) break;
+    kept.delete(oldest);
+    total -= order.ids.length;
+  }
+  return ids;
 }
 
 /** The paged reply the client reads: {"data": [...], "count": n}, written by the route's reply schema (`pageOf`). */

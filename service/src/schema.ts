@@ -7,7 +7,7 @@
  * booleans are 0/1 integers; "deleted" marks soft-deleted rows that no read
  * returns; files are stored under media/ and named by "stored_name".
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 /**
  * The indexes of the lists: the request's accounts first, then the sort key, so that a page is
@@ -190,6 +190,30 @@ const LIST_ORDER_INDEXES = LIST_ORDERS.flatMap(([table, name, keys, filters]) =>
 ).join('\n');
 
 /**
+ * The lists' own tables, each with a number of row changes kept by triggers in "table_changes",
+ * whichever connection writes: a list's count and order are kept until one of the tables they
+ * read changes (`src/paging.ts`), not until any write anywhere (a tip approved keeps the content
+ * list's counts). The full-text index "<table>_search" changes only with its table.
+ */
+export const COUNTED_TABLES = ['contents', 'products', 'foursquare_tips', 'foursquare_checkins', 'instagram_posts', 'footer_header_contents'] as const;
+
+const TABLE_CHANGES = `
+CREATE TABLE table_changes (
+  name TEXT PRIMARY KEY,
+  changes INTEGER NOT NULL DEFAULT 0
+) WITHOUT ROWID;
+${COUNTED_TABLES.map(
+  (table) => `INSERT INTO table_changes (name) VALUES ('${table}');
+${(['INSERT', 'UPDATE', 'DELETE'] as const)
+  .map(
+    (event) => `CREATE TRIGGER ${table}_changes_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
+  UPDATE table_changes SET changes = changes + 1 WHERE name = '${table}';
+END;`,
+  )
+  .join('\n')}`,
+).join('\n')}`;
+
+/**
  * Steps that bring an older database to SCHEMA_VERSION: the key is the
  * version a step starts from. A new database gets SCHEMA_SQL at once.
  */
@@ -203,6 +227,7 @@ export const MIGRATIONS: Readonly<Record<number, string>> = {
   5: `${SEARCH_INDEXES}
 ${COPIED_SORT_KEYS}
 ${LIST_ORDER_INDEXES}`,
+  6: TABLE_CHANGES,
 };
 
 export const SCHEMA_SQL = `
@@ -515,4 +540,5 @@ ${FOLDED_COLUMNS}
 ${CONTENT_END_DATES}
 ${SEARCH_INDEXES}
 ${COPIED_SORT_KEYS}
-${LIST_ORDER_INDEXES}`;
+${LIST_ORDER_INDEXES}
+${TABLE_CHANGES}`;

@@ -156,6 +156,7 @@ export function toSchemaFive(db: Db): void {
     db.prepare<[string, string], string>("SELECT name FROM sqlite_master WHERE type = ? AND name LIKE ? ESCAPE '\\'").pluck().all(type, like);
   const triggers = [
     ...names('trigger', '%\\_search\\_%'), ...names('trigger', '%\\_blocked\\_%'), ...names('trigger', 'blocked\\_users\\_%'),
+    ...names('trigger', '%\\_changes\\_%'),
     'contents_category_insert', 'contents_category_update', 'categories_name_update',
   ];
   for (const name of triggers) db.exec(`DROP TRIGGER ${name}`);
@@ -163,7 +164,8 @@ export function toSchemaFive(db: Db): void {
   for (const name of db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE%'").pluck().all()) {
     db.exec(`DROP TABLE ${name}`);
   }
-  db.exec(`ALTER TABLE contents DROP COLUMN category_name;
+  db.exec(`DROP TABLE table_changes;
+           ALTER TABLE contents DROP COLUMN category_name;
            ALTER TABLE foursquare_tips DROP COLUMN user_blocked;
            ALTER TABLE foursquare_checkins DROP COLUMN user_blocked;
            PRAGMA user_version = 5`);
