@@ -2,14 +2,21 @@
 // search of the content, product and tip lists (median and p99 of repeated requests, which find
 // the list's count kept, and the median of requests that each follow a write, which count again),
 // then 2,000 reads of page 1 at a concurrency of 50 (median, p99, requests per second), next to the
-// goals (every list ≤ 100 ms, page 5000 ≤ 2× page 1, p99 of the concurrent reads ≤ 500 ms).
+// goals (every list ≤ 100 ms, page 5000 ≤ 2× page 1, p99 of the concurrent reads ≤ 500 ms). Next to
+// each request's time over HTTP, its SQL alone: the statements that the service ran for that
+// request (recorded from the same service code answering the same request in this process, on
+// the same database file), run again directly through better-sqlite3, so that what HTTP, JSON and
+// the service's own work add is seen beside what SQLite takes.
 //
 //   node bench/service_bench.mjs            (BENCH_ROWS=20000 for a quicker run)
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { median, serviceFunctions, startStandIn, tempFolder } from './support.mjs';
+import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+import { median, repo, serviceFunctions, startStandIn, tempFolder } from './support.mjs';
 
 const registerFunctions = await serviceFunctions();
+const { buildServer } = await tsImport(pathToFileURL(path.join(repo, 'service', 'src', 'app.ts')).href, import.meta.url);
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const REPEAT = Number(process.env.BENCH_REPEAT ?? 15);
@@ -22,6 +29,79 @@ const CONCURRENCY = 50;
 
 const p99 = (values) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * 0.99) - 1)];
 const fmt = (value) => `${value.toFixed(1)} ms`.padStart(10);
+
+/**
+ * What better-sqlite3 runs while `record` is given a list: every statement's SQL, values, method
+ * and mode (pluck, raw), in the order run. The service loaded in this process runs through the
+ * same statements' class.
+ */
+let recording = null;
+{
+  const probe = new Database(':memory:');
+  const proto = Object.getPrototypeOf(probe.prepare('SELECT 1'));
+  probe.close();
+  const modes = new WeakMap();
+  for (const mode of ['pluck', 'raw']) {
+    const original = proto[mode];
+    proto[mode] = function (on = true) {
+      if (on) modes.set(this, mode);
+      else if (modes.get(this) === mode) modes.delete(this);
+      return original.call(this, on);
+    };
+  }
+  for (const method of ['get', 'all', 'iterate', 'run']) {
+    const original = proto[method];
+    proto[method] = function (...args) {
+      recording?.push({ sql: this.source, args, method, mode: modes.get(this) ?? null, reader: this.reader });
+      return original.apply(this, args);
+    };
+  }
+}
+
+/** The statements the service runs to answer `url` (one request through fastify's inject, no HTTP). */
+async function statementsOf(app, url, headers) {
+  recording = [];
+  try {
+    const res = await app.inject({ url: `/${url}`, headers });
+    if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body.slice(0, 200)}`);
+    return recording;
+  } finally {
+    recording = null;
+  }
+}
+
+/**
+ * The time of running recorded statements again, directly on `db` (compiled once): median of
+ * `times` runs of the whole list. Writes are not run again (a read request runs none).
+ */
+function sqlTime(db, statements, times) {
+  const compiled = new Map();
+  const prepared = statements
+    .filter((s) => s.reader)
+    .map((s) => {
+      let stmt = compiled.get(s.sql);
+      if (stmt === undefined) {
+        stmt = db.prepare(s.sql);
+        compiled.set(s.sql, stmt);
+      }
+      return { ...s, stmt };
+    });
+  const run = () => {
+    for (const s of prepared) {
+      s.stmt.pluck(s.mode === 'pluck').raw(s.mode === 'raw');
+      if (s.method === 'iterate') for (const _ of s.stmt.iterate(...s.args));
+      else s.stmt[s.method](...s.args);
+    }
+  };
+  run();
+  const spent = [];
+  for (let i = 0; i < times; i++) {
+    const start = performance.now();
+    run();
+    spent.push(performance.now() - start);
+  }
+  return median(spent);
+}
 
 /** Rows of one account (Merkez Mağaza) in every list measured, in one transaction each. */
 function fill(dataDir) {
@@ -123,20 +203,32 @@ async function main() {
         const res = await fetch(`${origin}api/foursquaretips/changetipstatus?id=${tipId}`, { method: 'POST', headers });
         if (res.status !== 200) throw new Error(`changetipstatus: ${res.status} ${await res.text()}`);
       };
+      // The same service code in this process, on the same database file, whose statements are recorded.
+      const local = await buildServer({ dataDir: data.dir, appDir, logger: false });
+      const sqlDb = new Database(path.join(data.dir, 'signage.sqlite'));
+      registerFunctions(sqlDb);
       const measure = async (url) => {
         await timed(url);
         const times = [];
         for (let i = 0; i < REPEAT; i++) times.push(await timed(url));
+        await statementsOf(local, url, headers);
+        const kept = sqlTime(sqlDb, await statementsOf(local, url, headers), REPEAT);
         const written = [];
+        let afterWrite = null;
         for (let i = 0; i < AFTER_WRITE; i++) {
           await write();
           written.push(await timed(url));
+          if (i === 0) afterWrite = await statementsOf(local, url, headers);
         }
-        return { median: median(times), p99: p99(times), written: median(written) };
+        return { median: median(times), p99: p99(times), written: median(written), sql: kept, sqlWritten: sqlTime(sqlDb, afterWrite, AFTER_WRITE) };
       };
 
       console.log(
-        `\n${'list'.padEnd(10)} ${'request'.padEnd(34)} ${'median'.padStart(10)} ${'p99'.padStart(10)} ${'after write'.padStart(12)}   goal`,
+        '\nGoals: every page, sort and search ≤ 100 ms; page 5000 ≤ 2× page 1; 2,000 reads at concurrency 50 with p99 ≤ 500 ms.' +
+          '\n"SQL": the statements the service ran for the request, run directly (no HTTP); "after write": a tip\'s approval switched before each request.',
+      );
+      console.log(
+        `\n${'list'.padEnd(10)} ${'request'.padEnd(34)} ${'median'.padStart(10)} ${'p99'.padStart(10)} ${'SQL'.padStart(10)} ${'after write'.padStart(12)} ${'SQL'.padStart(10)}   goal`,
       );
       const lastPage = Math.min(5000, Math.floor(ROWS / 15));
       for (const list of MEASURE_LISTS ? LISTS : []) {
@@ -157,7 +249,9 @@ async function main() {
             label === `page ${lastPage}`
               ? `≤ 100 ms and ≤ 2× page 1 (${(m.median / pageOne.median).toFixed(1)}×, after a write ${(m.written / pageOne.written).toFixed(1)}×)`
               : '≤ 100 ms';
-          console.log(`${list.name.padEnd(10)} ${label.padEnd(34)} ${fmt(m.median)} ${fmt(m.p99)} ${fmt(m.written).padStart(12)}   ${goal}`);
+          console.log(
+            `${list.name.padEnd(10)} ${label.padEnd(34)} ${fmt(m.median)} ${fmt(m.p99)} ${fmt(m.sql)} ${fmt(m.written).padStart(12)} ${fmt(m.sqlWritten)}   ${goal}`,
+          );
         }
       }
 
@@ -176,8 +270,11 @@ async function main() {
       const seconds = (performance.now() - began2) / 1000;
       console.log(
         `\n${CONCURRENT_READS} reads of the content list's page 1 at concurrency ${CONCURRENCY}: median ${median(times).toFixed(1)} ms, ` +
-          `p99 ${p99(times).toFixed(1)} ms (goal ≤ 500 ms), ${(CONCURRENT_READS / seconds).toFixed(0)} requests/s`,
+          `p99 ${p99(times).toFixed(1)} ms (goal ≤ 500 ms), ${(CONCURRENT_READS / seconds).toFixed(0)} requests/s; ` +
+          `its SQL alone ${sqlTime(sqlDb, await statementsOf(local, url, headers), REPEAT).toFixed(2)} ms a request`,
       );
+      sqlDb.close();
+      await local.close();
     } finally {
       await stop();
     }

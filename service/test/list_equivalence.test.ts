@@ -14,9 +14,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { openDatabase, searchFold, type Db } from '../src/db.ts';
 import { storedNow } from '../src/dates.ts';
+import { DEEP_OFFSET } from '../src/paging.ts';
 import { TEST_SECRET, clientHeaders, login, toSchemaFive } from './helpers.ts';
 
-const ROWS = 1200;
+/** Enough rows that an account's lists hold pages deeper than `DEEP_OFFSET`, cut from a kept order. */
+const ROWS = 3000;
 const WORDS = [
   'İstanbul', 'ISTANBUL', 'istanbul', 'ıspanak', 'Işık', 'IŞIK', 'şeker', 'ŞEKER', 'dağ', 'DAĞ', 'Ğ', 'Çay', 'çAY', 'ÖZEL',
   'über', 'kahve', 'Kahve', 'yeni', 'İİ', 'ii', '50%', 'a_b', 'x\\y', 'Émile', 'dedi"ki',
@@ -286,6 +288,79 @@ describe.each(Object.entries(LISTS))('the %s list', (_name, list) => {
   });
 });
 
+/** Every page of a request from the last shallow one to one past the end, compared with the reference. */
+async function expectSameDeepPages(list: ListCase, ask: Ask): Promise<number> {
+  const limit = ask.limit ?? 15;
+  const first = expected(list, ask);
+  expect(first.count, `${list.url} ${JSON.stringify(ask)}`).toBeGreaterThan(DEEP_OFFSET + limit);
+  const last = Math.ceil(first.count / limit);
+  const pages = limit >= 50 ? Array.from({ length: last - Math.floor(DEEP_OFFSET / limit) + 1 }, (_, i) => Math.floor(DEEP_OFFSET / limit) + i + 1) : [];
+  // Around the first deep page, in the middle and at the end, and past the end.
+  pages.push(Math.floor(DEEP_OFFSET / limit), Math.floor(DEEP_OFFSET / limit) + 1, Math.ceil((last + DEEP_OFFSET / limit) / 2), last, last + 1);
+  for (const page of [...new Set(pages)].sort((a, b) => a - b)) {
+    expect(await answered(list, { ...ask, page }), `${list.url} ${JSON.stringify({ ...ask, page })}`).toEqual(expected(list, { ...ask, page }));
+  }
+  return first.count;
+}
+
+describe.each(Object.entries(LISTS))('the deep pages of the %s list', (_name, list) => {
+  it('are the same for every sort key in both directions, and for two keys', async () => {
+    for (const name of Object.keys(list.sort)) {
+      for (const ascending of [0, 1] as const) await expectSameDeepPages(list, { orderBy: [name], ascending, limit: 100 });
+    }
+    const [first, second] = Object.keys(list.sort);
+    await expectSameDeepPages(list, { orderBy: [second!, first!], ascending: 0 });
+    await expectSameDeepPages(list, { orderBy: [first!, second!], ascending: 1, limit: 60 });
+  });
+
+  it('are the same for searches compared row by row and, in the longer texts of the content list, through the full-text index', async () => {
+    // "i" is compared with instr(), "<p>" (in most items' descriptions) is a phrase of trigrams.
+    for (const query of list === LISTS.contents ? ['i', '<p>'] : ['i']) {
+      await expectSameDeepPages(list, { query, limit: 100 });
+      await expectSameDeepPages(list, { query, orderBy: [Object.keys(list.sort)[1]!], ascending: 1 });
+    }
+  });
+
+  it('follow a write through the service, one through another connection, and a write to another table', async () => {
+    const ask: Ask = { orderBy: [Object.keys(list.sort)[0]!], ascending: 1, limit: 100, page: Math.floor(DEEP_OFFSET / 100) + 2 };
+    const same = async () => expect(await answered(list, ask), JSON.stringify(ask)).toEqual(expected(list, ask));
+    await same();
+    const table = { contents: 'contents', products: 'products', tips: 'foursquare_tips' }[_name]!;
+    // A row before the page leaves it (deleted through the service where the list has a delete,
+    // else by another connection): every later row moves up one place.
+    const early = expected(list, { ...ask, page: 2 }).ids[0]!;
+    const deleteUrl = { contents: `/api/contents/delete?contentId=${early}`, products: `/api/products/delete?productId=${early}`, tips: null }[_name];
+    if (deleteUrl) {
+      const del = await app.inject({ method: 'POST', url: deleteUrl, headers: clientHeaders(token), payload: {} });
+      expect(del.statusCode, del.body).toBe(200);
+    } else {
+      reference.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(early);
+    }
+    await same();
+    reference.prepare(`UPDATE ${table} SET deleted = 0 WHERE id = ?`).run(early);
+    await same();
+    // A row of the page moved to the front of the order by another connection.
+    const moved = expected(list, ask).ids[3]!;
+    const column = list.sort[ask.orderBy![0]!]!.replace(/^\w+\./, '');
+    const was = reference.prepare(`SELECT ${column} FROM ${table} WHERE id = ?`).pluck().get(moved);
+    reference.prepare(`UPDATE ${table} SET ${column} = (SELECT min(${column}) FROM ${table}) WHERE id = ?`).run(moved);
+    try {
+      await same();
+    } finally {
+      reference.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`).run(was, moved);
+    }
+    await same();
+    // Writes to other tables, through the service and through another connection.
+    const other = table === 'products' ? 'contents' : 'products';
+    reference.prepare(`UPDATE ${other} SET active = 1 - active WHERE id = (SELECT min(id) FROM ${other})`).run();
+    const tip = reference.prepare('SELECT id FROM foursquare_tips WHERE account_id = 1 AND deleted = 0 LIMIT 1').pluck().get();
+    const approved = await app.inject({ method: 'POST', url: `/api/foursquaretips/changetipstatus?id=${tip}`, headers: clientHeaders(token), payload: {} });
+    expect(approved.statusCode, approved.body).toBe(200);
+    await same();
+    await expectSameDeepPages(list, { query: 'i' });
+  });
+});
+
 it('answers a search holding a NUL with the rows holding it: none', async () => {
   for (const list of Object.values(LISTS)) {
     for (const query of ['\u0000', 'ka\u0000', 'kah\u0000ve']) expect(await answered(list, { query }), JSON.stringify(query)).toEqual({ ids: [], count: 0 });
@@ -305,6 +380,8 @@ describe('the content list', () => {
       await expectSamePages(LISTS.contents, { dateType, orderBy: ['active'], accountId: 2 });
     }
     expect(counts.size).toBeGreaterThan(10);
+    await expectSameDeepPages(LISTS.contents, { dateType: 2, limit: 100 });
+    await expectSameDeepPages(LISTS.contents, { active: true, orderBy: ['categoryName', 'createDate'] });
   });
 });
 
@@ -341,15 +418,17 @@ describe('the kept count', () => {
     const ends = reference.prepare<[], { content_id: number; end_date: string }>('SELECT content_id, end_date FROM content_schedules').all();
     reference.prepare(`UPDATE content_schedules SET end_date = ? WHERE content_id % 5 = 0`).run(storedNow(new Date(now + 3600_000)));
     try {
-      const counts = [await sameAsReference({ dateType: 1 }), await sameAsReference({ dateType: 2 })];
+      // The deep page of the passed items (a kept order) and the count of each.
+      const deep = { dateType: 2, limit: 100, page: Math.floor(DEEP_OFFSET / 100) + 1 } as const;
+      const counts = [await sameAsReference({ dateType: 1 }), await sameAsReference(deep)];
       vi.useFakeTimers({ toFake: ['Date'] });
       try {
         vi.setSystemTime(now + 2 * 3600_000);
-        const later = [await sameAsReference({ dateType: 1 }), await sameAsReference({ dateType: 2 })];
+        const later = [await sameAsReference({ dateType: 1 }), await sameAsReference(deep)];
         expect(later[0]).toBeLessThan(counts[0]!);
         expect(later[0]! + later[1]!).toBe(counts[0]! + counts[1]!);
         vi.setSystemTime(now);
-        expect([await sameAsReference({ dateType: 1 }), await sameAsReference({ dateType: 2 })]).toEqual(counts);
+        expect([await sameAsReference({ dateType: 1 }), await sameAsReference(deep)]).toEqual(counts);
       } finally {
         vi.useRealTimers();
       }
