@@ -307,21 +307,29 @@ function countOf(
 }
 
 interface KeptOrder {
-  /** The kept count of the same conditions when the order was read: the order holds as long as it does. */
+  /** The kept count of the same conditions when the order was asked for: the order holds as long as it does. */
   count: KeptCount;
-  ids: Int32Array | Float64Array;
+  /** Null until a deep page of it is asked for a second time, and for an order too long to keep. */
+  ids: Int32Array | Float64Array | null;
+  tooLong: boolean;
 }
 
-/** Orders kept per database, the most recently used last; the oldest go while they hold more than `KEPT_ORDER_IDS` ids. */
+/**
+ * Orders kept per database, the most recently used last; the oldest go while they hold more than
+ * `KEPT_ORDER_IDS` ids or are more than `KEPT_ORDERS`.
+ */
 const keptOrders = new WeakMap<Db, Map<string, KeptOrder>>();
 const KEPT_ORDER_IDS = 2_000_000;
+const KEPT_ORDERS = 500;
 
 /**
  * Every matching row's id in the list's order (`sql`: the ids' query without LIMIT; `key` names
- * it for as long as `count` holds), read in one
- * walk of the order's index and kept while the count of the same conditions is (`countOf`: the
- * same tables unchanged, the clock within the same dates), so that any page of it is a slice.
- * Null for an order longer than all kept orders may hold.
+ * it for as long as `count` holds), read in one walk of the order's index and kept while the
+ * count of the same conditions is (`countOf`: the same tables unchanged, the clock within the
+ * same dates), so that any page of it is a slice. Reading the whole order costs more than one
+ * deep page's OFFSET, so it is read at the second deep page asked for in the same state of
+ * the tables: null at the first (the page is read with OFFSET then), and for an order longer than
+ * all kept orders may hold.
  */
 function orderedIds(db: Db, count: KeptCount, key: string, sql: string, params: readonly unknown[]): Int32Array | Float64Array | null {
   let kept = keptOrders.get(db);
@@ -330,23 +338,29 @@ function orderedIds(db: Db, count: KeptCount, key: string, sql: string, params: 
     keptOrders.set(db, kept);
   }
   const held = kept.get(key);
-  if (held !== undefined) {
-    kept.delete(key);
-    if (held.count === count) {
-      kept.set(key, held);
-      return held.ids;
-    }
+  if (held !== undefined) kept.delete(key);
+  if (held?.count === count && (held.ids !== null || held.tooLong)) {
+    kept.set(key, held);
+    return held.ids;
+  }
+  if (held?.count !== count) {
+    kept.set(key, { count, ids: null, tooLong: false });
+    if (kept.size > KEPT_ORDERS) kept.delete(kept.keys().next().value!);
+    return null;
   }
   const read = statement(db, sql).pluck().all(...params) as number[];
-  if (read.length > KEPT_ORDER_IDS) return null;
+  if (read.length > KEPT_ORDER_IDS) {
+    kept.set(key, { count, ids: null, tooLong: true });
+    return null;
+  }
   const ids = read.every((id) => (id | 0) === id) ? Int32Array.from(read) : Float64Array.from(read);
-  kept.set(key, { count, ids });
+  kept.set(key, { count, ids, tooLong: false });
   let total = 0;
-  for (const order of kept.values()) total += order.ids.length;
+  for (const order of kept.values()) total += order.ids?.length ?? 0;
   for (const [oldest, order] of kept) {
     if (total <= KEPT_ORDER_IDS) break;
     kept.delete(oldest);
-    total -= order.ids.length;
+    total -= order.ids?.length ?? 0;
   }
   return ids;
 }

@@ -323,7 +323,11 @@ describe.each(Object.entries(LISTS))('the deep pages of the %s list', (_name, li
 
   it('follow a write through the service, one through another connection, and a write to another table', async () => {
     const ask: Ask = { orderBy: [Object.keys(list.sort)[0]!], ascending: 1, limit: 100, page: Math.floor(DEEP_OFFSET / 100) + 2 };
-    const same = async () => expect(await answered(list, ask), JSON.stringify(ask)).toEqual(expected(list, ask));
+    // Asked twice: the first deep page after a change is read with OFFSET, the second is cut from the order read again.
+    const same = async () => {
+      const want = expected(list, ask);
+      for (const time of ['first', 'second']) expect(await answered(list, ask), `${time} ${JSON.stringify(ask)}`).toEqual(want);
+    };
     await same();
     const table = { contents: 'contents', products: 'products', tips: 'foursquare_tips' }[_name]!;
     // A row before the page leaves it (deleted through the service where the list has a delete,
