@@ -271,7 +271,7 @@ async function main() {
       console.log(
         `\n${CONCURRENT_READS} reads of the content list's page 1 at concurrency ${CONCURRENCY}: median ${median(times).toFixed(1)} ms, ` +
           `p99 ${p99(times).toFixed(1)} ms (goal ≤ 500 ms), ${(CONCURRENT_READS / seconds).toFixed(0)} requests/s; ` +
-          `its SQL alone ${sqlTime(sqlDb, await statementsOf(local, url, headers), REPEAT).toFixed(2)} ms a request`,
+          `its SQL alone ${sqlTime(sqlDb, (await statementsOf(local, url, headers), await statementsOf(local, url, headers)), REPEAT).toFixed(2)} ms a request`,
       );
       sqlDb.close();
       await local.close();

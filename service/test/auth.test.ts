@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/app.ts';
 import { SCHEMA_VERSION } from '../src/schema.ts';
 import { NAME_CLAIM, ROLE_CLAIM } from '../src/tokens.ts';
@@ -149,6 +149,23 @@ describe('token check', () => {
     const res = await service.app.inject({ url: '/api/categories/getlist', headers: { authorization: `bearer ${token}` } });
     expect(res.statusCode).toBe(401);
     expect(expectJsonMessage(res)).toMatch(/süresi doldu/);
+  });
+
+  it('answers a token that worked until the second it expires, and then says it expired', async () => {
+    const expires = Math.floor(Date.now() / 1000) + 30;
+    const token = await new SignJWT(claimsOf('1')).setProtectedHeader({ alg: 'HS256' }).setExpirationTime(expires).sign(key);
+    const ask = () => service.app.inject({ url: '/api/categories/getlist', headers: { authorization: `bearer ${token}` } });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (const [at, status] of [[expires - 1, 200], [expires - 0.001, 200], [expires, 401], [expires + 5, 401]] as const) {
+        vi.setSystemTime(at * 1000);
+        const res = await ask();
+        expect(res.statusCode, String(at - expires)).toBe(status);
+        if (status === 401) expect(expectJsonMessage(res)).toMatch(/süresi doldu/);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('checks the token of a write before reading its body', async () => {

@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COMPRESS_MIN_BYTES } from '../src/compression.ts';
+import { COMPRESS_IN_THREAD_BYTES, COMPRESS_MIN_BYTES } from '../src/compression.ts';
+import { openDatabase } from '../src/db.ts';
 import { clientHeaders, login, startService, type Service } from './helpers.ts';
 
 let service: Service;
@@ -49,6 +50,30 @@ describe('compressed JSON replies', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
     expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(decode(res.rawPayload).equals(plain.rawPayload)).toBe(true);
+  });
+
+  it.each([
+    ['gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+  ])('compresses a reply too large to be compressed on the main thread (%s) to the very bytes sent plainly', async (encoding, decode) => {
+    // Items with long texts, written by another connection, so that a page of 100 is large.
+    const other = openDatabase(service.dataDir).db;
+    try {
+      const add = other.prepare("INSERT INTO contents (account_id, category_id, title, description, active, create_date) VALUES (1, 4, ?, ?, 1, '2026-01-02T10:00:00')");
+      const count = Number(other.prepare("SELECT count(*) FROM contents WHERE title LIKE 'Uzun duyuru%'").pluck().get());
+      other.transaction(() => {
+        for (let i = count; i < 120; i++) add.run(`Uzun duyuru ${i}`, `<p>${'Şehrin yeni ışıklı vitrini açıldı. '.repeat(30)}${i}</p>`);
+      })();
+    } finally {
+      other.close();
+    }
+    const url = '/api/contents/getlistbypaging?limit=100&page=1&orderBy=createDate&ascending=0&accountId=1';
+    const plain = await get(url);
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_IN_THREAD_BYTES);
+    const res = await get(url, encoding);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
     expect(decode(res.rawPayload).equals(plain.rawPayload)).toBe(true);
   });
 
