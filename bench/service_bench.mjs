@@ -211,6 +211,9 @@ async function main() {
         await timed(url);
         const times = [];
         for (let i = 0; i < REPEAT; i++) times.push(await timed(url));
+        // A deep page's whole order is read at the second request of one state of the tables (the
+        // first HTTP request timed, so the p99 holds it): the statements recorded are the third's.
+        await statementsOf(local, url, headers);
         await statementsOf(local, url, headers);
         const kept = sqlTime(sqlDb, await statementsOf(local, url, headers), REPEAT);
         const written = [];
