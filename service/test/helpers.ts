@@ -149,7 +149,8 @@ export async function startWithUsers(options: Partial<ServerOptions> = {}): Prom
 /**
  * Takes a database of the current schema back to version 5, as a data folder of that time holds
  * it: without the full-text indexes of the searched texts, the copied sort keys (an item's
- * category name, a visitor's block) and the indexes of the lists' orders, with their triggers.
+ * category name, a visitor's block), the indexes of the lists' orders and the tables' change
+ * counts, with their triggers.
  */
 export function toSchemaFive(db: Db): void {
   const names = (type: string, like: string) =>
