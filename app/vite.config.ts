@@ -177,13 +177,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rollupOptions: {
       treeshake: {
-        // Ionic's packages do not mark their modules as free of side effects, so every component
-        // would be bundled; a component module only defines the element it exports, so unused
-        // components may fall away (the main chunk goes from 312 KB to 175 KB gzip).
-        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core\/components)\//.test(id),
-        // @ionic/react wraps its components in calls that are not marked as free of side effects
-        // either, which keeps those of the router, tabs and navigation the app never uses.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        // Ionic's element modules do not mark themselves as free of side effects, so every
+        // element of a shared module they import would be bundled; an element module only
+        // defines the element it exports, so unused ones may fall away. The app's own wrappers
+        // (src/ionic/) define their element when they are imported.
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),
       },
     },
   },

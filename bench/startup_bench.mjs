@@ -21,7 +21,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { editorToken, median, ms, phonePage, printTable, runCount, signedInProbes, withBuiltApp } from './support.mjs';
-import { ownTimes, TRACE_CATEGORIES } from './trace.mjs';
+import { ownTimes, taskList, TRACE_CATEGORIES } from './trace.mjs';
 
 const RUNS = runCount();
 const CPU_SLOWDOWN = 4;
@@ -118,17 +118,26 @@ async function measure(browser, url, { usable, cards, token, trace = false }) {
   }
 }
 
-/** The main thread's work from the navigation's start until the screen was usable, by own time. */
+/**
+ * The main thread's work from the navigation's start until the screen was usable: by own time, and
+ * its tasks of 20 ms or more (from the navigation's start) with the longest spans inside each.
+ */
 function traceSummary(events, { usable, firstPaint }) {
   const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith('http'));
   if (!start) return null;
   const until = start.ts + (usable ?? firstPaint) * 1000;
-  return ownTimes(events.filter((e) => e.ph === 'M' || (e.pid === start.pid && e.ts >= start.ts && e.ts + (e.dur ?? 0) <= until))).slice(0, 14);
+  const before = events.filter((e) => e.ph === 'M' || (e.pid === start.pid && e.ts >= start.ts && e.ts + (e.dur ?? 0) <= until));
+  const firstTask = before.find((e) => e.name === 'RunTask');
+  const offset = firstTask ? (firstTask.ts - start.ts) / 1000 : 0;
+  const tasks = taskList(before, 20).map((task) => ({ ...task, start: task.start + offset }));
+  return { kinds: ownTimes(before).slice(0, 14), tasks };
 }
 
 function printTrace(name, result) {
   console.log(`\n${name}, traced: main thread until usable (${ms(result.usable ?? result.firstPaint)}), by own time`);
-  for (const [kind, time] of result.trace ?? []) console.log(`  ${kind.padEnd(40)}${ms(time).padStart(11)}`);
+  for (const [kind, time] of result.trace?.kinds ?? []) console.log(`  ${kind.padEnd(40)}${ms(time).padStart(11)}`);
+  console.log('  tasks of 20 ms or more (start from the navigation, length: the longest spans inside):');
+  for (const task of result.trace?.tasks ?? []) console.log(`  ${ms(task.start).padStart(10)} ${ms(task.duration).padStart(10)}: ${task.top.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', ')}`);
   console.log('  files, from the navigation (start → end):');
   for (const file of result.files) console.log(`  ${file.name.padEnd(52)}${file.start.toFixed(0).padStart(6)} → ${file.end.toFixed(0)} ms`);
 }

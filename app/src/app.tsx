@@ -1,6 +1,6 @@
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { IonApp } from '@ionic/react';
+import { IonApp } from './ionic/app';
 import { menuController } from '@ionic/core/components';
 import { navigator, type NavEntry } from './navigation/navigator';
 import { ScreenContext } from './navigation/screen_context';

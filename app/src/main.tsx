@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './ionic/setup';
 import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,7 +23,7 @@ import { SessionOwner } from './session/session';
 import { basicTheme } from './shared/theme_helper';
 
 // The back button is ours: drawer first, refused on login and home (Ionic would otherwise exit the app).
-setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+setupIonic({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 basicTheme();
 onBackButton(() => navigator.systemBack());
 const sessions = new SessionOwner(deviceStore());

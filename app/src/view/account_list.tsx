@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { close, image } from 'ionicons/icons';
 import { mediaUrl } from '../env';
 import { AccountListBloc } from '../bloc/account_list_bloc';

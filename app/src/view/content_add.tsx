@@ -1,5 +1,6 @@
 import { useRef, useState, type RefObject } from 'react';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
+import { IonToggle } from '../ionic/toggle';
 import {
   addCircleOutline,
   calendarOutline,

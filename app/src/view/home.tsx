@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
+import { IonRefresher } from '../ionic/refresher';
+import { IonRefresherContent } from '../ionic/refresher_content';
 import { alertCircle, checkmarkCircle, chevronForward, helpCircle } from 'ionicons/icons';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { UserBloc, UNMATCHED } from '../bloc/user_bloc';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import type { Validated } from '../shared/subject';
 import './icon_field.css';
 

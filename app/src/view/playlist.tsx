@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonIcon } from '../ionic/icon';
 import { addCircle, documentTextOutline, film, reorderThree, save, trash, trashBin } from 'ionicons/icons';
 import { dropPositionBeforeMove, PlayListBloc } from '../bloc/playlist_bloc';
 import { beginScreen, useScreenBloc, useScreenStart, useScreenState, type ScreenStarter } from '../bloc/use_bloc';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
+import { IonToggle } from '../ionic/toggle';
 import { close, documentOutline, image, settingsOutline } from 'ionicons/icons';
 import { mediaUrl } from '../env';
 import { ProductAddBloc } from '../bloc/product_add_bloc';

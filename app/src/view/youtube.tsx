@@ -1,5 +1,6 @@
 import { useId, useRef, useState } from 'react';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
+import { IonToggle } from '../ionic/toggle';
 import { chevronDown, playCircle } from 'ionicons/icons';
 import { useScreenBloc, useScreenStart } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { refreshOutline } from 'ionicons/icons';
 import { preparesPictures } from '../helper/file_helper';
 import { openPicture, PictureError, uprightSize, WHOLE, type CropRect, type OpenedPicture, type QuarterTurns } from '../helper/image_prepare';

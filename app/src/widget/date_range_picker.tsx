@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { formatYmd, localDate } from '../shared/date_helper';
 import { DialogButtons, DialogFrame } from './dialog_frame';

@@ -2,7 +2,12 @@ import { startTransition, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ValueSubject } from '../shared/subject';
 import { useScreen } from '../navigation/screen_context';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonContent } from '../ionic/content';
+import { IonIcon } from '../ionic/icon';
+import { IonItem } from '../ionic/item';
+import { IonLabel } from '../ionic/label';
+import { IonList } from '../ionic/list';
+import { IonMenu } from '../ionic/menu';
 import { menuController } from '@ionic/core/components';
 import {
   addOutline,

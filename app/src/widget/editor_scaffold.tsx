@@ -1,6 +1,6 @@
 import './editor.css';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { UploadTracker } from '../bloc/upload_tracker';
 import type { UploadProgress } from '../helper/file_helper';

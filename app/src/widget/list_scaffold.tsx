@@ -1,5 +1,9 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonIcon } from '../ionic/icon';
+import { IonRefresher } from '../ionic/refresher';
+import { IonRefresherContent } from '../ionic/refresher_content';
+import { IonToggle } from '../ionic/toggle';
 import { funnel } from 'ionicons/icons';
 import type { ListSource } from '../bloc/list_source';
 import { afterPaint } from '../shared/after_paint';

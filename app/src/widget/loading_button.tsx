@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonFab } from '../ionic/fab';
+import { IonFabButton } from '../ionic/fab_button';
+import { IonIcon } from '../ionic/icon';
+import { IonSpinner } from '../ionic/spinner';
 import { add, checkmark, close } from 'ionicons/icons';
 import { ProgressIndicator } from './progressbar';
 

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/spinner';
 
 /** The busy indicator: 25 × 25, centred. */
 export function ProgressIndicator({ light = false }: { light?: boolean }) {

@@ -1,5 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonButtons } from '../ionic/buttons';
+import { IonContent } from '../ionic/content';
+import { IonHeader } from '../ionic/header';
+import { IonIcon } from '../ionic/icon';
+import { IonMenuButton } from '../ionic/menu_button';
+import { IonTitle } from '../ionic/title';
+import { IonToolbar } from '../ionic/toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useScreenObject } from '../bloc/use_bloc';
 import { navigator } from '../navigation/navigator';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useCloseOnBack } from '../navigation/screen_context';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { caretDown, close } from 'ionicons/icons';
 import { foldForSearch } from '../shared/text_helper';
 import './searchable_select.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { camera, close, images } from 'ionicons/icons';
 import { createPortal } from 'react-dom';
 import { useCloseOnBack } from '../navigation/screen_context';

@@ -1,0 +1,52 @@
+// What the app's main chunk (the code every start evaluates before the first screen) is made of:
+// builds the app into a temporary folder and prints the chunk's size, minified and gzipped, and
+// its source modules by the bytes they add before minification, largest first. BENCH_TOP sets
+// how many modules are listed (default 40).
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { build } from 'vite';
+import { repo, tempFolder } from './support.mjs';
+
+const top = Number(process.env.BENCH_TOP ?? 40);
+const out = tempFolder('signage-main-chunk-');
+let main = null;
+try {
+  await build({
+    root: path.join(repo, 'app'),
+    configFile: path.join(repo, 'app', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: out.dir, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'bench-main-chunk',
+        generateBundle: {
+          order: 'post',
+          handler(_options, bundle) {
+            main = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.tsx'));
+          },
+        },
+      },
+    ],
+  });
+} finally {
+  out.remove();
+}
+if (!main) throw new Error('the build has no main chunk');
+const name = (id) => id.replace(/^.*node_modules\//, '').replace(`${repo}/`, '').replace(/\?.*$/, '');
+const modules = Object.entries(main.modules)
+  .map(([id, info]) => ({ id: name(id), bytes: info.renderedLength }))
+  .filter((module) => module.bytes > 0)
+  .sort((a, b) => b.bytes - a.bytes);
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const byPackage = new Map();
+for (const module of modules) {
+  const owner = module.id.startsWith('app/') ? 'app (own code)' : (/^(@[^/]+\/[^/]+|[^/]+)/.exec(module.id)?.[1] ?? module.id);
+  byPackage.set(owner, (byPackage.get(owner) ?? 0) + module.bytes);
+}
+console.log(`main chunk ${main.fileName}: ${kb(main.code.length)} minified, ${kb(zlib.gzipSync(main.code).length)} gzip, ${modules.length} modules`);
+console.log('\nby package (before minification):');
+for (const [owner, bytes] of [...byPackage].sort((a, b) => b[1] - a[1])) console.log(`${kb(bytes).padStart(12)}  ${owner}`);
+const ionic = modules.filter((module) => /^@ionic\/core\/components\/ion-|^ionicons\/components\/ion-/.test(module.id));
+console.log(`\nIonic elements defined in it (${ionic.length}): ${ionic.map((module) => path.basename(module.id, '.js')).join(', ')}`);
+console.log(`\nlargest ${top} modules (before minification):`);
+for (const module of modules.slice(0, top)) console.log(`${kb(module.bytes).padStart(12)}  ${module.id}`);
