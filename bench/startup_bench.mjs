@@ -17,7 +17,8 @@
 // Prints the medians, their ratios and the goal (≤ 3× the floor), the app's own first paint, the
 // long tasks before the screen was usable and the bytes loaded (BENCH_VERBOSE=1: every run).
 // BENCH_TRACE=1: one more start of each under Chromium's tracing, not counted: the main thread's
-// work before the screen was usable, by kind (own time), and the files loaded and when.
+// work before the screen was usable, by kind (own time) and its tasks of 20 ms or more, and the
+// files loaded and when (BENCH_TRACE_FILE=name.json keeps the whole traces as well).
 import fs from 'node:fs';
 import path from 'node:path';
 import { editorToken, median, ms, phonePage, printTable, runCount, signedInProbes, withBuiltApp } from './support.mjs';
@@ -67,6 +68,8 @@ const CARDS = [`${TOP} [data-testid=dashboard-card]`];
  * Opens `url` in a fresh context and reads its timings once it has settled: `usable` and `cards`
  * are selectors that must all match (with the first frame gone) for the frame after to count.
  */
+let tracesKept = 0;
+
 async function measure(browser, url, { usable, cards, token, trace = false }) {
   const { context, page } = await phonePage(browser, CPU_SLOWDOWN);
   try {
@@ -88,7 +91,10 @@ async function measure(browser, url, { usable, cards, token, trace = false }) {
     if (trace) await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'blink.user_timing', 'loading'] });
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => Object.values(window.__times).every((time) => time !== null), null, { timeout: 60_000, polling: 50 });
-    const events = trace ? JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents : null;
+    const traceText = trace ? (await browser.stopTracing()).toString('utf8') : null;
+    // BENCH_TRACE_FILE=name.json keeps each whole trace (name-1.json, name-2.json), for DevTools.
+    if (traceText && process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE.replace(/(\.json)?$/, `-${++tracesKept}.json`), traceText);
+    const events = traceText ? JSON.parse(traceText).traceEvents : null;
     await page.waitForTimeout(500);
     const result = await page.evaluate(() => {
       const paint = (name) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? NaN;
