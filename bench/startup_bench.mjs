@@ -59,7 +59,7 @@ const addFloorPages = (appDir) => {
 const TOP = '.nav-top[data-route="/"]';
 const USABLE = {
   login: [`${TOP} input[data-testid=username]:not([disabled])`, `${TOP} input[data-testid=password]:not([disabled])`],
-  home: [`${TOP} ion-menu-button.hydrated`, `${TOP} ion-content.hydrated :is(.progress-indicator, .dashboard-grid)`],
+  home: [`${TOP} .drawer-button`, `${TOP} ion-content.hydrated :is(.progress-indicator, .dashboard-grid)`],
 };
 /** The dashboard's cards, timed apart from the usable home screen. */
 const CARDS = [`${TOP} [data-testid=dashboard-card]`];

@@ -8,7 +8,7 @@ import { connectBrowserHistory } from './navigation/browser_history';
 import { useSubject } from './bloc/use_subject';
 import { isLazyScreen } from './navigation/lazy_screen';
 import { preloadScreens, routes, signedOutRoutes, startScreensAtPush } from './routes';
-import { AppDrawer, closeDrawer, drawerAllowed, DRAWER_MENU_ID } from './widget/drawer';
+import { AppDrawer, closeDrawer, drawerAllowed, DRAWER_BUTTON, DRAWER_MENU_ID } from './widget/drawer';
 import { ConfirmHost, MediaModalHost, ToastHost } from './widget/overlay_host';
 import { ProgressIndicator } from './widget/progressbar';
 import { ScreenBoundary } from './widget/screen_boundary';
@@ -117,7 +117,7 @@ function useDrawerDrawn(signedIn: boolean): boolean {
     if (drawn) return;
     // Before the button's own handler, which looks for the drawer.
     const onTap = (event: MouseEvent) => {
-      if (event.target instanceof Element && event.target.closest('ion-menu-button')) flushSync(() => setTapped(true));
+      if (event.target instanceof Element && event.target.closest(DRAWER_BUTTON)) flushSync(() => setTapped(true));
     };
     document.addEventListener('click', onTap, true);
     return () => document.removeEventListener('click', onTap, true);

@@ -192,7 +192,7 @@ withStandIn.describe('the first frame', () => {
     const seen = await takeOver(page);
     expect(seen.screen).toBe('/');
     expect(seen.loginShown).toBe(false);
-    await expect(page.locator('.nav-top ion-toolbar')).toBeVisible();
+    await expect(page.locator('.nav-top .app-bar')).toBeVisible();
     await expect(page.locator('.nav-top').getByText('Ana Sayfa', { exact: true })).toBeVisible();
   });
 });

@@ -62,8 +62,8 @@ async function touchDrag(page: Page, handle: Locator, target: Locator, dy: numbe
 
 test('adds a category twice, drags by touch, deletes, saves; reopening shows the saved order', async ({ page, standIn }) => {
   await openPlaylist(page, standIn);
-  await expect(screen(page).locator('ion-title')).toHaveText('Playlist Ayarları ', { useInnerText: false });
-  expect(await screen(page).locator('ion-title').evaluate((e) => e.textContent)).toBe('Playlist Ayarları ');
+  await expect(screen(page).locator('.app-bar-title')).toHaveText('Playlist Ayarları ', { useInnerText: false });
+  expect(await screen(page).locator('.app-bar-title').evaluate((e) => e.textContent)).toBe('Playlist Ayarları ');
 
   await expectAccessible(page, 'the playlist');
   await expectTapTargets(page, 'the playlist');

@@ -5,8 +5,8 @@ import { chooseInDrawer } from '../support/ui';
 
 /** The app bar's fill and title colour on the screen on top, and the theme colour the browser's bars take. */
 async function barColours(page: Page) {
-  return topScreen(page).locator('ion-toolbar').first().evaluate((toolbar) => {
-    const fill = getComputedStyle(toolbar.shadowRoot?.querySelector('.toolbar-background') ?? toolbar).backgroundColor;
+  return topScreen(page).locator('.app-bar-toolbar').first().evaluate((toolbar) => {
+    const fill = getComputedStyle(toolbar).backgroundColor;
     const title = getComputedStyle(toolbar.querySelector('.app-bar-title') ?? toolbar).color;
     // The first theme-color whose media matches is the one in effect.
     const meta = Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')).find((m) => !m.media || matchMedia(m.media).matches);

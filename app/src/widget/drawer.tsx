@@ -20,6 +20,7 @@ import {
   logoYoutube,
   logOutOutline,
   lockOpenOutline,
+  menuSharp,
   albumsOutline,
   textOutline,
   tvOutline,
@@ -30,6 +31,7 @@ import { useSessionOwner } from '../session/session_context';
 import { claimText, EMAIL_CLAIM, NAME_CLAIM } from '../shared/jwt_helper';
 import { upperTr } from '../shared/text_helper';
 import { afterStart, useAfterStart } from '../start_frame';
+import { InlineIcon } from './inline_icon';
 
 export interface MenuItem {
   title: string;
@@ -61,6 +63,21 @@ export function headerName(value: string): string {
 }
 
 export const DRAWER_MENU_ID = 'app-drawer';
+
+/** What finds the app bar's drawer button in the page. */
+export const DRAWER_BUTTON = '.drawer-button';
+
+/**
+ * The app bar's button that opens and closes the drawer: a plain button with its icon as the
+ * page's own picture, which every screen draws with nothing of the toolkit to set up.
+ */
+export function DrawerButton() {
+  return (
+    <button type="button" className="app-bar-icon drawer-button" aria-label="Menü" onClick={() => void menuController.toggle(DRAWER_MENU_ID)}>
+      <InlineIcon icon={menuSharp} />
+    </button>
+  );
+}
 
 /** How long a close keeps trying while the menu is still sliding. */
 const CLOSE_TRIES_MS = 5000;

@@ -1,21 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
-import { IonButton } from '../ionic/button';
-import { IonButtons } from '../ionic/buttons';
 import { IonContent } from '../ionic/content';
-import { IonHeader } from '../ionic/header';
-import { IonIcon } from '../ionic/icon';
-import { IonMenuButton } from '../ionic/menu_button';
-import { IonTitle } from '../ionic/title';
-import { IonToolbar } from '../ionic/toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useScreenObject } from '../bloc/use_bloc';
 import { navigator } from '../navigation/navigator';
 import { useScreen } from '../navigation/screen_context';
-import { DRAWER_MENU_ID, useDrawerAllowed } from './drawer';
+import { DrawerButton, useDrawerAllowed } from './drawer';
+import { InlineIcon } from './inline_icon';
+import './screen_frame.css';
 
 /**
  * The frame of a screen: app bar with the drawer button (signed-in screens) or a back arrow,
  * the title, actions, the scrolling body and an optional floating area and footer.
+ * The app bar is the page's own elements (`screen_frame.css`), not the toolkit's header, toolbar,
+ * title and buttons: those set up a shadow tree each in the commit that shows a new screen, the
+ * largest part of that commit.
  */
 export function ScreenFrame(props: {
   title: string;
@@ -33,22 +31,22 @@ export function ScreenFrame(props: {
   const contentRef = useKeptScroll(contentProps?.ref as Ref<HTMLIonContentElement> | undefined);
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
+      <header className="app-bar">
+        <div className="app-bar-toolbar">
+          <div className="app-bar-start">
             {back ? (
-              <IonButton aria-label="Geri" onClick={() => navigator.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
+              <button type="button" className="app-bar-icon" aria-label="Geri" onClick={() => navigator.back()}>
+                <InlineIcon icon={arrowBack} />
+              </button>
             ) : (
-              drawer && <IonMenuButton menu={DRAWER_MENU_ID} autoHide={false} aria-label="Menü" />
+              drawer && <DrawerButton />
             )}
-          </IonButtons>
-          <IonTitle className="app-bar-title">{title}</IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
+          </div>
+          <div className="app-bar-title">{title}</div>
+          {actions && <div className="app-bar-end">{actions}</div>}
+        </div>
         {headerExtra}
-      </IonHeader>
+      </header>
       <IonContent {...contentProps} ref={contentRef}>
         {children}
         {fab}
