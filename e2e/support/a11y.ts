@@ -208,7 +208,7 @@ export async function smallTapTargets(page: Page, size = 48): Promise<SmallTarge
       const scrolledBeneath = (hit: Element | null) => {
         const table = element.closest('.table-scroll');
         if (table === null || hit === null) return false;
-        if (hit.closest('ion-fab') !== null) return true;
+        if (hit.closest('.list-fab') !== null) return true;
         const pinned = hit.closest('.pin-start, .pin-end');
         return pinned !== null && !pinned.contains(element) && pinned.closest('.table-scroll') === table;
       };

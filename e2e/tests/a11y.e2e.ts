@@ -15,7 +15,7 @@ async function check(page: Page, what: string): Promise<void> {
   await page.waitForTimeout(300);
   const findings = await scanPage(page);
   // The floating button lies over the rows below it by design; what it covers is not counted.
-  const small = (await smallTapTargets(page)).filter((target) => !target.missed.some((hit) => hit.includes('ion-fab-button')));
+  const small = (await smallTapTargets(page)).filter((target) => !target.missed.some((hit) => hit.includes('list-fab-button')));
   const mode = await colourMode(page);
   // A11Y_REPORT=<file> collects the figures of a run, one JSON line per state scanned.
   if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ mode, what, findings, small }) + '\n');

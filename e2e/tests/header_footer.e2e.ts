@@ -194,7 +194,7 @@ async function checkAccessible(page: Page, what: string): Promise<void> {
   await page.waitForTimeout(300);
   expect.soft(await scanPage(page), `axe findings on ${what}`).toEqual([]);
   // The floating button lies over the rows below it by design; what it covers is not counted.
-  const small = (await smallTapTargets(page)).filter((target) => !target.missed.some((hit) => hit.includes('ion-fab-button')));
+  const small = (await smallTapTargets(page)).filter((target) => !target.missed.some((hit) => hit.includes('list-fab-button')));
   expect.soft(small, `tap targets under 48 × 48 on ${what}`).toEqual([]);
 }
 

@@ -475,6 +475,20 @@ export function RetryRow({ text = 'Liste yüklenemedi.', testId = 'list-retry', 
 }
 
 /**
+ * False until the frame that first shows `shown` is painted, then true for good: a part nobody sees
+ * before that (pull-to-refresh) is set up after the first rows are on screen, not in the commit
+ * that shows the screen, nor in the one that draws the first reply.
+ */
+function useOnceShown(shown: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!shown || ready) return;
+    return afterPaint(() => setReady(true));
+  }, [shown, ready]);
+  return ready;
+}
+
+/**
  * The list screen scaffold: app bar with "Filtre", the drawer, the table bound to the rows,
  * scroll-to-end paging (also while the first pages do not fill the screen), "Kayıt bulunamadı"
  * when a load gave no rows, a "Tekrar dene" row when a load failed, pull-to-refresh and the
@@ -532,6 +546,7 @@ export function ListScaffold<Row>(props: {
 
   const busy = progress.value === true;
   const shown = rows.value;
+  const pullReady = useOnceShown(shown !== null || failed.value === true);
   // Offered also when the first page failed: there is no table then, but the retry all the same.
   const retry = failed.value === true ? <RetryRow busy={busy} onRetry={() => void source.loadNext()} /> : null;
   let footer: ReactNode = null;
@@ -576,9 +591,11 @@ export function ListScaffold<Row>(props: {
       }}
       fab={<ListFab busy={busy} onAdd={onAdd} />}
     >
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void Promise.resolve(onRefresh()).finally(() => event.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {pullReady && (
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void Promise.resolve(onRefresh()).finally(() => event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {header}
       {shown ? (
         <div className="list-body" style={{ paddingBottom: paged ? 70 : undefined }}>

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonFab } from '../ionic/fab';
-import { IonFabButton } from '../ionic/fab_button';
 import { IonIcon } from '../ionic/icon';
 import { IonSpinner } from '../ionic/spinner';
 import { add, checkmark, close } from 'ionicons/icons';
+import { InlineIcon } from './inline_icon';
 import { ProgressIndicator } from './progressbar';
 
 export type LoadingState = 'idle' | 'busy' | 'success' | 'error';
@@ -74,17 +73,18 @@ export function LoadingButton(props: {
 
 /**
  * The floating button of a list screen: the busy sign while work runs, otherwise "Ekle" when the
- * screen can add (a tap while busy does nothing); no button when it can do neither.
+ * screen can add (a tap while busy does nothing); no button when it can do neither. Drawn with the
+ * page's own elements in the toolkit's floating button's look (`screen_frame.css`), so a list's
+ * first drawing sets up no toolkit element for it; it sits in the body's fixed layer.
  */
 export function ListFab({ busy, onAdd, className }: { busy: boolean; onAdd?: () => void; className?: string }) {
   if (!busy && !onAdd) return null;
   return (
-    <IonFab vertical="bottom" horizontal="end" slot="fixed" className={className}>
-      {/* Ionic copies aria-label to its inner button once, when it is set up: a new label needs a new button. */}
-      <IonFabButton key={busy ? 'busy' : 'add'} data-testid="fab" aria-label={busy ? 'Yükleniyor' : 'Ekle'} onClick={() => !busy && onAdd?.()}>
-        {busy ? <ProgressIndicator light /> : <IonIcon icon={add} aria-hidden="true" />}
-      </IonFabButton>
-    </IonFab>
+    <div slot="fixed" className={className ? `list-fab ${className}` : 'list-fab'}>
+      <button type="button" className="list-fab-button" data-testid="fab" aria-label={busy ? 'Yükleniyor' : 'Ekle'} onClick={() => !busy && onAdd?.()}>
+        {busy ? <ProgressIndicator light /> : <InlineIcon icon={add} />}
+      </button>
+    </div>
   );
 }
 
