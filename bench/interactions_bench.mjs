@@ -1,6 +1,8 @@
 // Benchmark of the work on an open list, app against bare pages (a script, not a test):
 //   node bench/interactions_bench.mjs      BENCH_RUNS=3 for fewer runs, BENCH_PAGES=5 for fewer appends (default 10)
 //   BENCH_PARTS=content,accounts,devices,playlist to run some parts only
+//   BENCH_TRACE=1: one more run of each part in the app under Chromium's tracing (not in the figures),
+//   its main-thread work listed for the append, the filter, the sort and the playlist's steps
 // Same set-up as lists_bench.mjs (bulk rows, Chromium at phone size, CPU 4× slower, the app signed
 // in as editor and opened through the drawer; the bare pages of bench/bare). Each run, in a fresh
 // context for app and bare alike:
@@ -16,6 +18,7 @@
 // Prints medians of the runs, app against bare, with the goals.
 import { addBarePages, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
 import { addBulkRows } from './bulk_data.mjs';
+import { traced } from './trace.mjs';
 import { arm, CPU_SLOWDOWN, LISTS, openAppHome, openBare, openDrawer, readTap, settle, tapBareEntry, tapDrawerEntry, topScreen } from './screens.mjs';
 
 const RUNS = runCount();
@@ -28,6 +31,12 @@ const SCROLL_STEP = 150;
 const SCROLL_FRAMES = 80;
 const GOAL = 1.5;
 const byName = (name) => LISTS.find((l) => l.name === name);
+
+/**
+ * Runs one measured step; under `trace` (a title) inside Chromium's tracing, its main-thread work
+ * printed. Each traced step is a run of its own, so tracing never slows a counted one.
+ */
+const step = (browser, page, trace, title, run) => (trace ? traced(browser, page, `${trace}: ${title} (traced, not in the figures)`, run) : run());
 
 /** A list opened in the app (through the drawer) or on its bare page; `scope` prefixes selectors. */
 async function openList(browser, standIn, token, list, side) {
@@ -55,7 +64,7 @@ async function mainThread(cdp) {
 }
 
 /** Content: appends and scrolling. */
-async function content(browser, standIn, token, side) {
+async function content(browser, standIn, token, side, trace = null) {
   const list = byName('content');
   const opened = await openList(browser, standIn, token, list, side);
   const { context, page, cdp, scope } = opened;
@@ -98,13 +107,16 @@ async function content(browser, standIn, token, side) {
           }),
         { t: table, rows: wanted },
       );
-      const before = await mainThread(cdp);
-      const releasedAt = await page.evaluate(() => performance.now());
-      waiting.get(number)();
-      waiting.delete(number);
-      const shownAt = await shown;
-      await settle(page, 100);
-      const after = await mainThread(cdp);
+      // Under tracing, only the last append is traced.
+      const { before, after, releasedAt, shownAt } = await step(browser, page, n === PAGES - 1 ? trace : null, `content: append page ${number}`, async () => {
+        const before = await mainThread(cdp);
+        const releasedAt = await page.evaluate(() => performance.now());
+        waiting.get(number)();
+        waiting.delete(number);
+        const shownAt = await shown;
+        await settle(page, 100);
+        return { before, after: await mainThread(cdp), releasedAt, shownAt };
+      });
       const long = await page.evaluate(({ from, to }) => window.__longTasks.filter((t) => t.start + t.duration > from && t.start < to).length, { from: releasedAt, to: shownAt });
       appends.push({ task: after - before, wall: shownAt - releasedAt, long });
     }
@@ -113,7 +125,7 @@ async function content(browser, standIn, token, side) {
     // Scrolling from the end to the top, one step a frame: the frame times.
     await toEnd();
     await settle(page, 500);
-    const frames = await scroller.evaluate(
+    const frames = await step(browser, page, trace, 'content: scroll to the top', () => scroller.evaluate(
       (element, { step, count }) =>
         new Promise((resolve) => {
           const times = [];
@@ -128,7 +140,7 @@ async function content(browser, standIn, token, side) {
           requestAnimationFrame(frame);
         }),
       { step: SCROLL_STEP, count: SCROLL_FRAMES },
-    );
+    ));
     const sorted = [...frames].sort((a, b) => a - b);
     return {
       append: median(appends.map((a) => a.task)),
@@ -145,7 +157,7 @@ async function content(browser, standIn, token, side) {
 }
 
 /** Accounts or devices: the filter, and for devices the sort by "Cihaz Adı". */
-async function wholeList(browser, standIn, token, name, side) {
+async function wholeList(browser, standIn, token, name, side, trace = null) {
   const list = byName(name);
   const { context, page, scope } = await openList(browser, standIn, token, list, side);
   try {
@@ -154,16 +166,20 @@ async function wholeList(browser, standIn, token, name, side) {
     if (name === 'devices') {
       // The whole list sorted (after the filter, the first row would often stay the same).
       await arm(page, { selector: `${scope}${list.rows}`, differs: true });
-      await page.locator(`${scope}.sort-header`, { hasText: 'Cihaz Adı' }).click();
-      result.sort = await readTap(page);
+      result.sort = await step(browser, page, trace, 'devices: sort by "Cihaz Adı"', async () => {
+        await page.locator(`${scope}.sort-header`, { hasText: 'Cihaz Adı' }).click();
+        return readTap(page);
+      });
       await settle(page, 300);
     }
     await page.locator(`${scope}.filter-button`).first().click();
     await page.locator('[data-testid=query]').fill(FILTER_TEXT);
     await settle(page, 200);
     await arm(page, { selector: `${scope}${list.rows}`, differs: true });
-    await page.locator('.filter-apply').click();
-    result.filter = await readTap(page);
+    result.filter = await step(browser, page, trace, `${name}: filter "${FILTER_TEXT}"`, async () => {
+      await page.locator('.filter-apply').click();
+      return readTap(page);
+    });
     return result;
   } finally {
     await context.close();
@@ -171,7 +187,7 @@ async function wholeList(browser, standIn, token, name, side) {
 }
 
 /** Playlist: pick the third entry by its handle, move it one place down, drop it. */
-async function playlist(browser, standIn, token, side) {
+async function playlist(browser, standIn, token, side, trace = null) {
   const list = byName('playlist');
   const { context, page, scope } = await openList(browser, standIn, token, list, side);
   try {
@@ -181,23 +197,29 @@ async function playlist(browser, standIn, token, side) {
     const handle = await cards.nth(2).locator('[data-testid=drag-handle]').boundingBox();
     const next = await cards.nth(3).boundingBox();
     const here = await cards.nth(2).boundingBox();
-    const step = next.y - here.y;
+    const gap = next.y - here.y;
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
     await settle(page, 200);
     await arm(page, `${scope}.playlist-card.dragging`, 'pointermove');
-    await page.mouse.move(x, y + 10);
-    const pick = await readTap(page);
+    const pick = await step(browser, page, trace, 'playlist: pick', async () => {
+      await page.mouse.move(x, y + 10);
+      return readTap(page);
+    });
     await settle(page, 300);
     await arm(page, `${scope}.playlist-card:not(.dragging)[style*="translate"]`, 'pointermove');
-    await page.mouse.move(x, y + 10 + step);
-    const move = await readTap(page);
+    const move = await step(browser, page, trace, 'playlist: move', async () => {
+      await page.mouse.move(x, y + 10 + gap);
+      return readTap(page);
+    });
     await settle(page, 300);
     await arm(page, { selector: `${scope}[data-testid=playlist-text]`, index: 3, text: `4 - ${name}`, absent: `${scope}.playlist-card.dragging` }, 'pointerup');
-    await page.mouse.up();
-    const drop = await readTap(page);
+    const drop = await step(browser, page, trace, 'playlist: drop', async () => {
+      await page.mouse.up();
+      return readTap(page);
+    });
     return { pick, move, drop };
   } finally {
     await context.close();
@@ -222,6 +244,15 @@ await withBuiltApp(
       }
     }
     if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(results));
+    if (process.env.BENCH_TRACE === '1') {
+      for (const side of ['app', 'bare']) {
+        const title = side === 'app' ? 'app' : 'bare page';
+        if (PARTS.includes('content')) await content(browser, standIn, token, side, title);
+        if (PARTS.includes('accounts')) await wholeList(browser, standIn, token, 'accounts', side, title);
+        if (PARTS.includes('devices')) await wholeList(browser, standIn, token, 'devices', side, title);
+        if (PARTS.includes('playlist')) await playlist(browser, standIn, token, side, title);
+      }
+    }
 
     const m = (side, pick) => median(results[side].map(pick));
     const both = (label, pick, goal) => [label, m('app', pick), m('bare', pick), goal];
@@ -249,9 +280,9 @@ await withBuiltApp(
       );
     }
     if (PARTS.includes('playlist')) {
-      for (const step of ['pick', 'move', 'drop']) {
-        const label = { pick: 'playlist: pick an entry', move: 'playlist: move it one place', drop: 'playlist: drop it' }[step];
-        rows.push(both(label, (r) => r.playlist[step].toShown, `≤ ${GOAL}×`), long('  long tasks (count / longest)', (r) => r.playlist[step]));
+      for (const part of ['pick', 'move', 'drop']) {
+        const label = { pick: 'playlist: pick an entry', move: 'playlist: move it one place', drop: 'playlist: drop it' }[part];
+        rows.push(both(label, (r) => r.playlist[part].toShown, `≤ ${GOAL}×`), long('  long tasks (count / longest)', (r) => r.playlist[part]));
       }
     }
     printTable(`Work on an open list, medians of ${RUNS} runs`, rows);

@@ -2,6 +2,7 @@ import { ValueSubject } from '../shared/subject';
 import { foldForSearch, ordinalCompare } from '../shared/text_helper';
 import { BlocBase } from './bloc_base';
 import type { ListSource } from './list_source';
+import { FoldedKeys, narrowAndSort, runSliced } from './sliced_narrowing';
 
 /** A value a column sorts by; null and undefined sort before every other value. */
 export type SortValue = string | number | boolean | null | undefined;
@@ -46,11 +47,16 @@ export abstract class WholeListBloc<Row> extends BlocBase {
   /** The one direction flag of every sortable column. */
   private ascending = false;
   private generation = 0;
+  /** Counts the filterings and sorts: only the newest one's rows are shown. */
+  private publishing = 0;
+  private readonly keys: FoldedKeys<Row>;
+  private pending: Promise<void> = Promise.resolve();
   private loading = false;
   readonly listSource: ListSource<Row>;
 
   constructor(private readonly options: WholeListOptions<Row>) {
     super(options.initialProgress);
+    this.keys = new FoldedKeys(options.filterFields);
     const isLoading = () => this.loading;
     this.listSource = {
       rows: this.shown$,
@@ -91,6 +97,8 @@ export abstract class WholeListBloc<Row> extends BlocBase {
     this.failed$.add(false);
     this.all = rows;
     this.publish();
+    // The folded texts of a long list are worked out while the phone is idle, so the first filter finds them ready.
+    this.keys.warm(rows, () => generation === this.generation && !this.shown$.isClosed);
   }
 
   /** Shows the rows whose fields contain the text, ignoring case. */
@@ -133,23 +141,30 @@ export abstract class WholeListBloc<Row> extends BlocBase {
     this.publish();
   }
 
+  /**
+   * Shows the loaded rows filtered and sorted. A long list is worked through in slices that let
+   * the browser draw and handle input between them; the rows shown stay until the new ones are
+   * complete, and a filtering overtaken by a newer one shows nothing. A short list is done at once.
+   */
   private publish(): void {
-    if (this.all === null || this.shown$.isClosed) return;
-    const wanted = foldForSearch(this.filterText.trim());
-    const narrow = this.rowFilter;
-    let rows = wanted === '' && narrow === null ? this.all.slice() : this.all.filter((row) => (narrow === null || narrow(row)) && (wanted === '' || this.matches(row, wanted)));
+    const all = this.all;
+    if (all === null || this.shown$.isClosed) return;
+    const ticket = ++this.publishing;
     const key = this.sortKey;
-    if (key !== null) {
-      const value = this.options.sortKeys[key];
-      const direction = this.ascending ? 1 : -1;
-      // Array.prototype.sort is stable: rows of equal value keep the loaded order.
-      rows = rows.sort((a, b) => direction * compareSortValues(value(a), value(b)));
-    }
-    this.shown$.add(rows);
+    const steps = narrowAndSort(all, this.keys, {
+      wanted: foldForSearch(this.filterText.trim()),
+      narrow: this.rowFilter,
+      sortValue: key === null ? null : this.options.sortKeys[key],
+      direction: this.ascending ? 1 : -1,
+      compare: compareSortValues,
+    });
+    const current = () => ticket === this.publishing && !this.shown$.isClosed;
+    this.pending = runSliced(steps, current, (rows) => this.shown$.add(rows));
   }
 
-  private matches(row: Row, wanted: string): boolean {
-    return this.options.filterFields(row).some((field) => field !== null && field !== undefined && foldForSearch(field).includes(wanted));
+  /** Resolves once the newest filtering or sort is shown (tests, and work that follows it). */
+  get settled(): Promise<void> {
+    return this.pending;
   }
 
   override dispose(): void {
