@@ -11,7 +11,8 @@
 //   TaskDuration through the DevTools protocol) from the reply's release to the frame after its
 //   rows are in, and whether a long task (over 50 ms) ran in it. Then the list is scrolled from
 //   the end to the top 150 px a frame, and the frame times are read (p95).
-// - accounts: the filter dialog's "Filtere" with "şube 1" typed, to the frame after the rows change.
+// - accounts: the filter dialog's "Filtere" with "şube 1" typed, to the frame after the rows change; its
+//   long tasks are also counted until 1.5 s after that frame (the rest of the window drawn then).
 // - devices: a tap on the "Cihaz Adı" header (sort of the whole list) to the frame after; then the same filter.
 // - playlist: an entry's handle picked (the pointer moved 10 px, past the drag threshold), moved
 //   one place down, and dropped, each to the frame after it shows.
@@ -61,6 +62,23 @@ const scrollerOf = (page, scope) =>
 async function mainThread(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** How long after the shown frame the work a step leaves behind (the rest of the rows' window) is counted. */
+const AFTER_MS = 1500;
+
+/**
+ * The long tasks from the armed tap until AFTER_MS after it showed: what the step left to do once
+ * it was on screen (drawing the rest of the window) counts too.
+ */
+async function withFollowUp(page, shown) {
+  await page.waitForTimeout(AFTER_MS);
+  const after = await page.evaluate(() => {
+    const tap = window.__tap;
+    const long = window.__longTasks.filter((t) => t.start + t.duration > tap);
+    return { count: long.length, longest: Math.max(0, ...long.map((t) => t.duration)) };
+  });
+  return { ...shown, longAfter: after.count, longestAfter: after.longest };
 }
 
 /** Content: appends and scrolling. */
@@ -168,7 +186,7 @@ async function wholeList(browser, standIn, token, name, side, trace = null) {
       await arm(page, { selector: `${scope}${list.rows}`, differs: true });
       result.sort = await step(browser, page, trace, 'devices: sort by "Cihaz Adı"', async () => {
         await page.locator(`${scope}.sort-header`, { hasText: 'Cihaz Adı' }).click();
-        return readTap(page);
+        return withFollowUp(page, await readTap(page));
       });
       await settle(page, 300);
     }
@@ -178,7 +196,7 @@ async function wholeList(browser, standIn, token, name, side, trace = null) {
     await arm(page, { selector: `${scope}${list.rows}`, differs: true });
     result.filter = await step(browser, page, trace, `${name}: filter "${FILTER_TEXT}"`, async () => {
       await page.locator('.filter-apply').click();
-      return readTap(page);
+      return withFollowUp(page, await readTap(page));
     });
     return result;
   } finally {
@@ -256,6 +274,7 @@ await withBuiltApp(
 
     const m = (side, pick) => median(results[side].map(pick));
     const both = (label, pick, goal) => [label, m('app', pick), m('bare', pick), goal];
+    const after = (label, pick) => [label, `${m('app', (r) => pick(r).longAfter)} / ${m('app', (r) => pick(r).longestAfter).toFixed(0)} ms`, `${m('bare', (r) => pick(r).longAfter)} / ${m('bare', (r) => pick(r).longestAfter).toFixed(0)} ms`, 'none'];
     const long = (label, pick) => [label, `${m('app', (r) => pick(r).longTasks)} / ${m('app', (r) => pick(r).longest).toFixed(0)} ms`, `${m('bare', (r) => pick(r).longTasks)} / ${m('bare', (r) => pick(r).longest).toFixed(0)} ms`, 'none'];
     const rows = [];
     if (PARTS.includes('content')) {
@@ -269,14 +288,20 @@ await withBuiltApp(
       );
     }
     if (PARTS.includes('accounts')) {
-      rows.push(both(`accounts: filter "${FILTER_TEXT}" → paint`, (r) => r.accounts.filter.toShown), long('  long tasks (count / longest)', (r) => r.accounts.filter));
+      rows.push(
+        both(`accounts: filter "${FILTER_TEXT}" → paint`, (r) => r.accounts.filter.toShown),
+        long('  long tasks (count / longest)', (r) => r.accounts.filter),
+        after(`  … and in the ${AFTER_MS} ms after`, (r) => r.accounts.filter),
+      );
     }
     if (PARTS.includes('devices')) {
       rows.push(
         both(`devices: filter "${FILTER_TEXT}" → paint`, (r) => r.devices.filter.toShown),
         long('  long tasks (count / longest)', (r) => r.devices.filter),
+        after(`  … and in the ${AFTER_MS} ms after`, (r) => r.devices.filter),
         both('devices: sort by "Cihaz Adı" → paint', (r) => r.devices.sort.toShown),
         long('  long tasks (count / longest)', (r) => r.devices.sort),
+        after(`  … and in the ${AFTER_MS} ms after`, (r) => r.devices.sort),
       );
     }
     if (PARTS.includes('playlist')) {

@@ -46,11 +46,14 @@ const pinClass = (column: { pin?: 'name' | 'actions' }): string | undefined => (
 
 /**
  * One row. Memoised: appending a page renders only the new rows, as long as the row objects and
- * the columns stay the same (screens build their columns once per bloc).
+ * the columns stay the same (screens build their columns once per bloc). Only a row near the
+ * screen is `pinned`: its name and actions cells are the sticky ones, each a layer of its own
+ * that every frame of the table lays out, paints and composites again; a row far off screen
+ * needs none until it comes near.
  */
-const DataRow = memo(function DataRow<Row>({ row, columns }: { row: Row; columns: ReadonlyArray<Column<Row>> }) {
+const DataRow = memo(function DataRow<Row>({ row, columns, pinned }: { row: Row; columns: ReadonlyArray<Column<Row>>; pinned: boolean }) {
   return (
-    <tr data-testid="list-row">
+    <tr data-testid="list-row" className={pinned ? 'pinned' : undefined}>
       {columns.map((column) =>
         column.pin === 'name' ? (
           // A wrapper, because a table cell's own max-width is ignored: the name wraps within it.
@@ -65,7 +68,15 @@ const DataRow = memo(function DataRow<Row>({ row, columns }: { row: Row; columns
       )}
     </tr>
   );
-}) as <Row>(props: { row: Row; columns: ReadonlyArray<Column<Row>> }) => ReactNode;
+}) as <Row>(props: { row: Row; columns: ReadonlyArray<Column<Row>>; pinned: boolean }) => ReactNode;
+
+/**
+ * How far beyond the screen, above and below, rows keep their pinned cells sticky: more than a
+ * quick swipe moves the list between two frames, so a row comes into sight already pinned.
+ */
+const PIN_MARGIN_PX = 900;
+/** The scroll position of a list drawn whole is followed in steps of this: its pinned band moves no more often. */
+const PIN_STEP_PX = 300;
 
 /** Lists longer than this draw only the rows near the screen, with spacer rows for the others. */
 const WINDOW_FROM = 150;
@@ -73,9 +84,14 @@ const WINDOW_FROM = 150;
 const OVERSCAN = 40;
 /**
  * Rows drawn beyond the screen in the first drawing of a new list of rows (opened, filtered,
- * sorted): the rows in sight replace the old ones in one task, the others follow in the next.
+ * sorted): the rows in sight replace the old ones in one task, the others follow.
  */
-const FIRST_OVERSCAN = 4;
+const FIRST_OVERSCAN = 2;
+/**
+ * Rows added on either side per task after that, each after the frame before is painted: a
+ * table's rows are laid out together, so many rows at once make one long task.
+ */
+const OVERSCAN_STEP = 6;
 
 /** Whether `next` is `previous` with rows added at its end (a page appended). */
 function isAppended<Row>(previous: readonly Row[], next: readonly Row[]): boolean {
@@ -83,23 +99,23 @@ function isAppended<Row>(previous: readonly Row[], next: readonly Row[]): boolea
 }
 
 /**
- * The overscan of a windowed list: FIRST_OVERSCAN while a new list of rows is first drawn, OVERSCAN
- * from the task after that frame's paint. An appended page keeps the full overscan, so the rows
- * drawn above stay drawn.
+ * The overscan of a windowed list: FIRST_OVERSCAN while a new list of rows is first drawn, then
+ * OVERSCAN_STEP more after each paint up to OVERSCAN. An appended page keeps the overscan it had,
+ * so the rows drawn above stay drawn.
  */
 function useOverscan<Row>(rows: readonly Row[], windowed: boolean): number {
   const [seen, setSeen] = useState(rows);
-  const [fresh, setFresh] = useState<readonly Row[] | null>(windowed ? rows : null);
+  const [overscan, setOverscan] = useState(windowed ? FIRST_OVERSCAN : OVERSCAN);
   if (rows !== seen) {
     // Set while drawing: this drawing already uses the narrow window, not the one after it.
     setSeen(rows);
-    setFresh(windowed && !isAppended(seen, rows) ? rows : null);
+    if (windowed && !isAppended(seen, rows)) setOverscan(FIRST_OVERSCAN);
   }
   useEffect(() => {
-    if (fresh === null) return;
-    return afterPaint(() => setFresh(null));
-  }, [fresh]);
-  return fresh === rows ? FIRST_OVERSCAN : OVERSCAN;
+    if (overscan >= OVERSCAN) return;
+    return afterPaint(() => setOverscan((now) => Math.min(OVERSCAN, now + OVERSCAN_STEP)));
+  }, [overscan, rows]);
+  return overscan;
 }
 
 /**
@@ -113,13 +129,12 @@ export function useRowWindow(
   contentRef: RefObject<HTMLIonContentElement | null>,
   bodyRef: RefObject<HTMLElement | null>,
   overscan: number = OVERSCAN,
-): { windowed: boolean; first: number; last: number; rowHeight: number; measured: (height: number) => void } {
+): { windowed: boolean; first: number; last: number; rowHeight: number; measured: (height: number) => void; view: { top: number; height: number } } {
   const windowed = count > WINDOW_FROM;
   // Kept with the screen: drawn anew after it was deep in the stack, it draws the rows it showed.
   const [view, setView] = useScreenState('rows.view', { top: 0, height: 1000 });
   const [rowHeight, setRowHeight] = useScreenState('rows.height', 60);
   useEffect(() => {
-    if (!windowed) return;
     let element: HTMLElement | null = null;
     let frame = 0;
     let cancelled = false;
@@ -129,7 +144,14 @@ export function useRowWindow(
       if (!element || !body) return;
       // The body's top within the scrolled content, so the window is counted from the first row.
       const offset = body.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-      setView({ top: element.scrollTop - offset, height: element.clientHeight });
+      const top = element.scrollTop - offset;
+      const height = element.clientHeight;
+      if (windowed) setView({ top, height });
+      else {
+        // Drawn whole, only the band of pinned rows follows the scroll: in steps, not every frame.
+        const stepped = Math.floor(top / PIN_STEP_PX) * PIN_STEP_PX;
+        setView((now) => (now.top === stepped && now.height === height ? now : { top: stepped, height }));
+      }
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(read);
@@ -146,14 +168,14 @@ export function useRowWindow(
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [windowed, contentRef, bodyRef]);
-  if (!windowed) return { windowed, first: 0, last: count, rowHeight, measured: () => undefined };
-  const first = Math.min(count, Math.max(0, Math.floor(view.top / rowHeight) - overscan));
-  const last = Math.min(count, Math.max(first, Math.ceil((view.top + view.height) / rowHeight) + overscan));
   const measured = (height: number) => {
     // A new average only when it moved by more than a pixel: no render loop from rounding.
     if (height > 0 && Math.abs(height - rowHeight) > 1) setRowHeight(height);
   };
-  return { windowed, first, last, rowHeight, measured };
+  if (!windowed) return { windowed, first: 0, last: count, rowHeight, measured, view };
+  const first = Math.min(count, Math.max(0, Math.floor(view.top / rowHeight) - overscan));
+  const last = Math.min(count, Math.max(first, Math.ceil((view.top + view.height) / rowHeight) + overscan));
+  return { windowed, first, last, rowHeight, measured, view };
 }
 
 /**
@@ -203,7 +225,9 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
   const scrollRef = useRef<HTMLDivElement>(null);
   useScrollEdges(scrollRef);
   const overscan = useOverscan(rows, rows.length > WINDOW_FROM);
-  const { windowed, first, last, rowHeight, measured } = useRowWindow(rows.length, contentRef, bodyRef, overscan);
+  const { windowed, first, last, rowHeight, measured, view } = useRowWindow(rows.length, contentRef, bodyRef, overscan);
+  const pinFirst = Math.floor((view.top - PIN_MARGIN_PX) / rowHeight);
+  const pinLast = Math.ceil((view.top + view.height + PIN_MARGIN_PX) / rowHeight);
 
   const measuredRef = useRef(measured);
   measuredRef.current = measured;
@@ -212,13 +236,16 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
     const body = bodyRef.current;
     if (!head || !body) return;
     const cells = Array.from(head.children) as HTMLElement[];
+    // The rows' pitch places the band of pinned rows, and the window of a long list.
+    const drawn = Array.from(body.children).filter((row) => !row.classList.contains('row-spacer')) as HTMLElement[];
     if (!windowed) {
       for (const cell of cells) if (cell.style.minWidth !== '') cell.style.minWidth = '';
+      // A list drawn whole is one block: its pitch is its height over its rows.
+      if (drawn.length > 0) measuredRef.current(body.offsetHeight / drawn.length);
       return;
     }
     // Every size read before anything is written, so the page is laid out once, not once per column.
     const widths = cells.map((cell) => cell.offsetWidth);
-    const drawn = Array.from(body.children).filter((row) => !row.classList.contains('row-spacer')) as HTMLElement[];
     const height = drawn.length > 0 ? drawn.reduce((sum, row) => sum + row.offsetHeight, 0) / drawn.length : 0;
     // Columns never narrow while the window moves, so the table does not jump sideways.
     cells.forEach((cell, index) => {
@@ -255,7 +282,7 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
         <tbody ref={bodyRef}>
           {windowed && first > 0 && spacer(first * rowHeight, 'before')}
           {shown.map((row, index) => (
-            <DataRow key={rowKey(row, first + index)} row={row} columns={columns} />
+            <DataRow key={rowKey(row, first + index)} row={row} columns={columns} pinned={first + index >= pinFirst && first + index <= pinLast} />
           ))}
           {windowed && last < rows.length && spacer((rows.length - last) * rowHeight, 'after')}
         </tbody>
