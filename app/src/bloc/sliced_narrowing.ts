@@ -8,6 +8,9 @@ import { foldForSearch } from '../shared/text_helper';
  */
 export const STEP_ROWS = 256;
 
+/** Milliseconds of work in one go before the browser gets its turn. */
+export const SLICE_MS = 8;
+
 /** A row's texts folded for the filter (Turkish İ/I/ı/i alike), kept once worked out. */
 export class FoldedKeys<Row> {
   private readonly keys = new WeakMap<object, readonly string[]>();
@@ -35,7 +38,9 @@ export class FoldedKeys<Row> {
     let next = 0;
     const work = (deadline: { timeRemaining(): number }) => {
       if (!current()) return;
-      while (next < rows.length && deadline.timeRemaining() > 1) this.of(rows[next++]);
+      // An idle period may last 50 ms: a slice takes a few of them, so input is never kept waiting.
+      const started = performance.now();
+      while (next < rows.length && deadline.timeRemaining() > 1 && performance.now() - started < SLICE_MS) this.of(rows[next++]);
       if (next < rows.length) idle(work);
     };
     idle(work);
@@ -124,9 +129,6 @@ export function yieldToBrowser(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-/** Milliseconds of work in one go before the browser gets its turn. */
-export const SLICE_MS = 8;
 
 /**
  * Runs `steps` to their end in slices of about `SLICE_MS`, and gives the result to `done`. The

@@ -268,8 +268,8 @@ export function AccountClientListScreen() {
   const [editing, setEditing] = useState<AccountClientModel | null>(null);
   const [previewing, setPreviewing] = useState<AccountClientModel | null>(null);
   const offlineOnly = useSubject(bloc.offlineOnlyStream).value === true;
-  // Read on every drawing: the list's rows are pushed on every load.
-  useSubject(bloc.listSource.rows);
+  // Read on every drawing: the list's rows are pushed on every load (drawn as the scaffold draws them).
+  useSubject(bloc.listSource.rows, { transition: true });
   const loaded = bloc.loadedRows;
   const offlineCount = loaded === null ? null : loaded.filter(isOffline).length;
 

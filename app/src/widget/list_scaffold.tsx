@@ -540,7 +540,8 @@ export function ListScaffold<Row>(props: {
   active: boolean;
 }) {
   const { title, source, columns, rowKey, onSort, onRefresh, onAdd, filter, actions, header, paged = true, active } = props;
-  const rows = useSubject(source.rows);
+  // New rows are drawn in slices, the rows shown staying until they are ready.
+  const rows = useSubject(source.rows, { transition: true });
   const progress = useSubject(source.progress);
   const failed = useSubject(source.failed);
   const contentRef = useRef<HTMLIonContentElement>(null);
