@@ -150,4 +150,33 @@ test.describe('a windowed list', () => {
     const after = await headerWidths();
     after.forEach((width, i) => expect(width).toBeGreaterThanOrEqual(widths[i]));
   });
+
+  test('drawn whole, scrolled sideways and then to its last rows, keeps their name and actions in view', async ({ page, standIn }) => {
+    // 120 products in one page: drawn whole; the rows far below the screen come into sight by scrolling.
+    await page.route('**/api/products/getlistbypaging*', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: Array<Record<string, unknown>>; count: number };
+      const template = body.data[0];
+      const first = new URL(route.request().url()).searchParams.get('page') === '1';
+      const data = first ? Array.from({ length: 120 }, (_, i) => ({ ...template, id: 20_000 + i, title: `Ürün ${i + 1}` })) : [];
+      await route.fulfill({ response: reply, json: { data, count: 120 } });
+    });
+    await signIn(page, standIn);
+    const list = new ListScreen(page, '/product-list');
+    await list.openFromDrawer('Kampanya Menüsü');
+    await expect(list.rows).toHaveCount(120);
+    await scrollTable(page, list, 'end');
+    await list.root.locator('ion-content').evaluate(async (content) => {
+      const element = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(300);
+    await expect(list.rows).toHaveCount(120);
+    const last = list.rows.last();
+    await expect(last).toContainText('Ürün 120');
+    await expect(last).toBeInViewport();
+    expect(await seenWhole(last.locator('td').first())).toEqual({ inside: true, onTop: true });
+    expect(await seenWhole(last.locator('td').last().getByRole('button').first())).toEqual({ inside: true, onTop: true });
+  });
 });
