@@ -1,21 +1,9 @@
-import { Component, lazy, Suspense, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { Component, lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { ProgressIndicator } from './progressbar';
+import type { RichTextEditorProps } from './rich_text_handle';
 import './pickers.css';
 
-/** What the screen reads from the editor. */
-export interface RichTextHandle {
-  /** The current HTML; "" for an empty document. */
-  getHtml(): string;
-  /** Whether the user changed the text since it was opened. */
-  isChanged(): boolean;
-}
-
-export interface RichTextEditorProps {
-  initialHtml: string;
-  height: number;
-  /** Filled while the editor is shown; null before it has loaded and after it is gone. */
-  handleRef: RefObject<RichTextHandle | null>;
-}
+export type { RichTextEditorProps, RichTextHandle } from './rich_text_handle';
 
 /** Keeps a failed load of the editor's code (offline, a newer build on the server) inside the editor's box. */
 class LoadFailure extends Component<{ fallback: (error: unknown) => ReactNode; children: ReactNode }, { error: unknown }> {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { EditorContent, useEditor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import type { RichTextEditorProps } from './rich_text_editor';
+import type { RichTextEditorProps } from './rich_text_handle';
 
 /** The rich-text editor itself; loaded only when an editor is shown (it is large). */
 export default function TiptapEditor({ initialHtml, height, handleRef }: RichTextEditorProps) {
