@@ -1,14 +1,14 @@
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { IonApp } from './ionic/app';
-import { menuController } from '@ionic/core/components';
 import { navigator, type NavEntry } from './navigation/navigator';
 import { ScreenContext } from './navigation/screen_context';
 import { connectBrowserHistory } from './navigation/browser_history';
 import { useSubject } from './bloc/use_subject';
 import { isLazyScreen } from './navigation/lazy_screen';
 import { preloadScreens, routes, signedOutRoutes, startScreensAtPush } from './routes';
-import { AppDrawer, closeDrawer, drawerAllowed, DRAWER_BUTTON, DRAWER_MENU_ID } from './widget/drawer';
+import { closeDrawer, drawerAllowed, drawerControls, drawerWanted, DRAWER_MENU_ID } from './widget/drawer';
+import type { AppDrawer } from './widget/drawer_menu';
+import { showToast } from './shared/message_helper';
 import { ConfirmHost, MediaModalHost, ToastHost } from './widget/overlay_host';
 import { ProgressIndicator } from './widget/progressbar';
 import { ScreenBoundary } from './widget/screen_boundary';
@@ -44,8 +44,9 @@ function ScreenHost({ entry, isTop, drawn }: { entry: NavEntry; isTop: boolean; 
 
 let drawerOpen = false;
 navigator.closeDrawer = () => {
-  if (!drawerOpen) return false;
-  void menuController.close(DRAWER_MENU_ID);
+  const menu = drawerControls();
+  if (!drawerOpen || !menu) return false;
+  void menu.close(DRAWER_MENU_ID);
   return true;
 };
 
@@ -78,7 +79,9 @@ function useStack(): NavEntry[] {
 function useDrawerClosedOnNavigation() {
   useEffect(() => {
     const subscription = navigator.stack.stream.subscribe(() => {
-      void Promise.all([menuController.isOpen(DRAWER_MENU_ID), menuController.isAnimating()]).then(([open, animating]) => {
+      const menu = drawerControls();
+      if (!menu) return;
+      void Promise.all([menu.isOpen(DRAWER_MENU_ID), menu.isAnimating()]).then(([open, animating]) => {
         if (open || animating) void closeDrawer();
       });
     });
@@ -101,28 +104,40 @@ function usePreloadWhenSignedIn(signedIn: boolean) {
   }, [signedIn]);
 }
 
+/** Shown when the drawer's code could not be loaded for a tap on its button. */
+export const DRAWER_LOAD_FAILED_TEXT = 'Menü yüklenemedi. Bağlantınızı kontrol edin.';
+
 /**
- * The drawer is drawn once a signed-in screen (one with the drawer) is on top and the start is over
- * (as a transition while the app is idle): the login has no use for it, and the home screen's
- * first showing does not wait for it. A tap on the drawer's button before that draws it at once,
- * and the button's own action opens it as soon as it is set up. Once drawn it stays (disabled on
- * screens without it).
+ * The drawer, drawn once a signed-in screen (one with the drawer) is on top and the start is over
+ * (its code imported while the app is idle): the login has no use for it, and the home screen's
+ * first showing neither loads nor waits for it. A tap on the drawer's button before that imports
+ * and draws it at once, and it opens as soon as it is set up. Once drawn it stays (disabled on
+ * screens without it). Code that did not load is imported again at the next tap.
  */
-function useDrawerDrawn(signedIn: boolean): boolean {
+function useDrawer(signedIn: boolean): typeof AppDrawer | null {
   const startOver = useAfterStart();
-  const [tapped, setTapped] = useState(false);
-  const [drawn, setDrawn] = useState(false);
-  if (signedIn && (startOver || tapped) && !drawn) setDrawn(true);
+  const [tapped, setTapped] = useState(0);
+  const [Drawer, setDrawer] = useState<typeof AppDrawer | null>(null);
   useEffect(() => {
-    if (drawn) return;
-    // Before the button's own handler, which looks for the drawer.
-    const onTap = (event: MouseEvent) => {
-      if (event.target instanceof Element && event.target.closest(DRAWER_BUTTON)) flushSync(() => setTapped(true));
+    if (Drawer) return;
+    const subscription = drawerWanted.subscribe(() => setTapped((taps) => taps + 1));
+    return () => subscription.unsubscribe();
+  }, [Drawer]);
+  const wanted = signedIn && (startOver || tapped > 0);
+  useEffect(() => {
+    if (!wanted || Drawer) return;
+    let live = true;
+    import('./widget/drawer_menu').then(
+      (module) => live && setDrawer(() => module.AppDrawer),
+      () => {
+        if (live && tapped > 0) showToast(DRAWER_LOAD_FAILED_TEXT);
+      },
+    );
+    return () => {
+      live = false;
     };
-    document.addEventListener('click', onTap, true);
-    return () => document.removeEventListener('click', onTap, true);
-  }, [drawn]);
-  return drawn;
+  }, [wanted, Drawer, tapped]);
+  return Drawer;
 }
 
 /** The app: `sessions` owns the sign-in and is given to every screen through the session context. */
@@ -133,11 +148,11 @@ export function App({ sessions }: { sessions: SessionOwner }) {
   useDrawerClosedOnNavigation();
   usePreloadWhenSignedIn(allowed.value === true);
   useEffect(() => startScreensAtPush(sessions), [sessions]);
-  const drawerDrawn = useDrawerDrawn(allowed.value === true);
+  const Drawer = useDrawer(allowed.value === true);
   return (
     <SessionContext.Provider value={sessions}>
       <IonApp>
-        {drawerDrawn && <AppDrawer disabled={allowed.value !== true} onOpenChange={(open) => (drawerOpen = open)} />}
+        {Drawer && <Drawer disabled={allowed.value !== true} onOpenChange={(open) => (drawerOpen = open)} />}
         <div id="main-stack" className="main-stack">
           {entries.map((entry, index) => (
             <ScreenHost key={entry.key} entry={entry} isTop={index === entries.length - 1} drawn={index >= entries.length - DRAWN_SCREENS} />

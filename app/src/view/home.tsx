@@ -1,7 +1,5 @@
 import type { CSSProperties } from 'react';
 import { IonIcon } from '../ionic/icon';
-import { IonRefresher } from '../ionic/refresher';
-import { IonRefresherContent } from '../ionic/refresher_content';
 import { alertCircle, checkmarkCircle, chevronForward, helpCircle } from 'ionicons/icons';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { UserBloc, UNMATCHED } from '../bloc/user_bloc';
@@ -11,9 +9,9 @@ import type { DashboardInfoModel } from '../model/dashboard_info_model';
 import { OFFLINE_FIRST } from '../navigation/device_list_args';
 import { navigator } from '../navigation/navigator';
 import { ProgressIndicator } from '../widget/progressbar';
+import { PullToRefresh } from '../widget/pull_to_refresh';
 import { ScreenFrame } from '../widget/screen_frame';
 import { nullableText } from '../shared/text_helper';
-import { useAfterStart } from '../start_frame';
 import './home.css';
 
 interface DashboardCard {
@@ -131,21 +129,12 @@ export function HomeScreen() {
   const dashboard = useSubject(bloc.dashboardStream);
   const failed = useSubject(bloc.dashboardFailedStream);
   const health = useSubject(bloc.deviceHealthStream);
-  // Pulling down to load again is set up once the start is over: the first showing does without it.
-  const refreshable = useAfterStart();
 
   const body =
     dashboard.has && dashboard.value ? _buildList(dashboard.value) : failed.value === true ? _buildRetry(() => void bloc.getDashboardInfo()) : <ProgressIndicator />;
   return (
     <ScreenFrame title="Ana Sayfa">
-      {refreshable && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void Promise.all([bloc.getDashboardInfo(), bloc.getDeviceHealth()]).finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      <PullToRefresh onRefresh={() => Promise.all([bloc.getDashboardInfo(), bloc.getDeviceHealth()])} />
       {health.has && <HealthCard counts={health.value ?? null} />}
       {body}
     </ScreenFrame>

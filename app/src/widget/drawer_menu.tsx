@@ -1,0 +1,193 @@
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { IonContent } from '../ionic/content';
+import { IonIcon } from '../ionic/icon';
+import { IonItem } from '../ionic/item';
+import { IonLabel } from '../ionic/label';
+import { IonList } from '../ionic/list';
+import { IonMenu } from '../ionic/menu';
+import { menuController } from '@ionic/core/components';
+import {
+  addOutline,
+  checkmarkCircleOutline,
+  homeOutline,
+  listOutline,
+  listCircleOutline,
+  logoFoursquare,
+  logoInstagram,
+  logoYoutube,
+  logOutOutline,
+  lockOpenOutline,
+  albumsOutline,
+  textOutline,
+  tvOutline,
+  reorderFourOutline,
+} from 'ionicons/icons';
+import { navigator } from '../navigation/navigator';
+import { useSessionOwner } from '../session/session_context';
+import { claimText, EMAIL_CLAIM, NAME_CLAIM } from '../shared/jwt_helper';
+import { upperTr } from '../shared/text_helper';
+import { afterStart, useAfterStart } from '../start_frame';
+import { closeDrawer, DRAWER_MENU_ID, drawerMenuDrawn } from './drawer';
+
+// The drawing of the side menu: its Ionic elements, entries and icons come with this module, which
+// the app imports when the drawer is first drawn (`widget/drawer.tsx` holds its state and button).
+
+export interface MenuItem {
+  title: string;
+  route: string;
+  icon: string;
+  size?: number;
+}
+
+export function _getMenuItems(): MenuItem[] {
+  return [
+    { title: 'Anasayfa', route: '/home', icon: homeOutline },
+    { title: 'İçerikler', route: '/content-list', icon: listOutline },
+    { title: 'İçerik Ekle', route: '/content-add', icon: addOutline, size: 29 },
+    { title: 'Kampanya Menüsü', route: '/product-list', icon: albumsOutline },
+    { title: 'Alt & Üst Yazı', route: '/header-footer-list', icon: textOutline, size: 29 },
+    { title: 'Youtube', route: '/youtube', icon: logoYoutube },
+    { title: 'Instagram', route: '/instagram-list', icon: logoInstagram },
+    { title: 'Foursquare', route: '/foursquare-list', icon: logoFoursquare },
+    { title: 'Checkin', route: '/checkin-list', icon: checkmarkCircleOutline },
+    { title: 'Cihazlarım', route: '/account-client-list', icon: tvOutline },
+    { title: 'Hesaplarım', route: '/account-list', icon: listCircleOutline },
+    { title: 'Playlist', route: '/playlist', icon: reorderFourOutline },
+  ];
+}
+
+/** The user name as the drawer's header shows it: upper case by Turkish rules ("ilker" → "İLKER"). */
+export function headerName(value: string): string {
+  return upperTr(value);
+}
+
+/**
+ * The leading icon of an entry, in a box of its own 40 wide, so every title starts at the same
+ * place whatever the icon's size (two entries have larger icons). Decorative: the title names the entry.
+ */
+function DrawerIcon({ icon, size = 24 }: { icon: string; size?: number }) {
+  return (
+    <span slot="start" className="drawer-leading" aria-hidden="true">
+      <IonIcon icon={icon} style={{ fontSize: size }} color="primary" aria-hidden="true" />
+    </span>
+  );
+}
+
+/** How many entries one idle moment draws: a few, so that no drawing of them is a long task. */
+const ENTRIES_PER_STEP = 3;
+
+/**
+ * How many of the drawer's `total` entries are drawn: none while the start is on, so the first
+ * signed-in screen does not wait for them, then a few per idle moment; all at once when the drawer
+ * opens before that (`all`).
+ */
+function useEntriesDrawn(total: number): { count: number; all: () => void } {
+  const started = useAfterStart();
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (!started || count >= total) return;
+    return afterStart(() => startTransition(() => setCount((drawn) => Math.min(total, drawn + ENTRIES_PER_STEP))));
+  }, [started, count, total]);
+  return { count, all: () => count < total && flushSync(() => setCount(total)) };
+}
+
+/** The side menu of every signed-in screen. */
+export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpenChange?: (open: boolean) => void }) {
+  const [header, setHeader] = useState({ name: '-', email: '-' });
+  const sessions = useSessionOwner();
+
+  // The header is read again each time the drawer opens; a token that cannot be read keeps the last texts.
+  const readHeader = () => {
+    try {
+      const payload = sessions.session.claims;
+      if (payload) setHeader({ name: headerName(claimText(payload, NAME_CLAIM)), email: claimText(payload, EMAIL_CLAIM) });
+    } catch {
+      // a token that cannot be read keeps the last texts
+    }
+  };
+
+  // The screen starts at the tap, while the drawer slides out over it. Leaving a screen with
+  // unsaved changes (the playlist) asks first, once the drawer is closed: the drawer and the
+  // question each answer the back action, and the question must be the one open.
+  const leaveFor = async (go: () => void) => {
+    const closing = closeDrawer();
+    if (navigator.topHasUnsavedChanges()) await closing;
+    navigator.leaveTop(go);
+  };
+  const goToScreen = (route: string) => void leaveFor(() => void navigator.push(route));
+  const replaceScreen = (route: string, before?: () => void) =>
+    void leaveFor(() => {
+      before?.();
+      void navigator.replace(route);
+    });
+
+  const entries = [
+    ..._getMenuItems().map((item) => (
+      <IonItem key={item.route} button detail={false} onClick={() => goToScreen(item.route)} className="drawer-item">
+        <DrawerIcon icon={item.icon} size={item.size} />
+        <IonLabel>{item.title}</IonLabel>
+      </IonItem>
+    )),
+    <IonItem key="change-password" button detail={false} className="drawer-item" onClick={() => replaceScreen('/change-password')}>
+      <DrawerIcon icon={lockOpenOutline} />
+      <IonLabel>Şifremi Değiştir</IonLabel>
+    </IonItem>,
+    <div key="divider" className="drawer-divider" />,
+    <IonItem key="sign-out" button detail={false} className="drawer-item" onClick={() => replaceScreen('/login', () => sessions.session.end())}>
+      <DrawerIcon icon={logOutOutline} />
+      <IonLabel>Çıkış</IonLabel>
+    </IonItem>,
+  ];
+  const entriesDrawn = useEntriesDrawn(entries.length);
+
+  // Once the menu is set up, the drawer's button and the app work it through the menu controller.
+  const menu = useRef<HTMLIonMenuElement>(null);
+  useEffect(() => {
+    let drawn = true;
+    void menu.current?.componentOnReady().then(() => drawn && drawerMenuDrawn(menuController));
+    return () => {
+      drawn = false;
+      drawerMenuDrawn(null);
+    };
+  }, []);
+
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={DRAWER_MENU_ID}
+      contentId="main-stack"
+      type="overlay"
+      disabled={disabled}
+      onIonWillOpen={() => {
+        entriesDrawn.all();
+        readHeader();
+      }}
+      onIonDidOpen={() => onOpenChange?.(true)}
+      onIonDidClose={() => onOpenChange?.(false)}
+      data-testid="drawer"
+    >
+      <IonContent>
+        <div className="drawer-header">
+          <img src="./images/zelvano_logo.png" alt="" width={60} height={60} />
+          <div className="drawer-texts">
+            <div className="drawer-name" data-testid="drawer-name">
+              {header.name}
+            </div>
+            <div className="drawer-email" data-testid="drawer-email">
+              {header.email}
+            </div>
+          </div>
+        </div>
+        <IonList lines="none" className="drawer-list">
+          {entries.slice(0, entriesDrawn.count)}
+        </IonList>
+        <div className="drawer-footer">
+          <span className="drawer-powered">Powered By </span>
+          <span>Zelvano</span>
+        </div>
+      </IonContent>
+    </IonMenu>
+  );
+}
+
