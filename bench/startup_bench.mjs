@@ -19,6 +19,9 @@
 // BENCH_TRACE=1: one more start of each under Chromium's tracing, not counted: the main thread's
 // work before the screen was usable, by kind (own time) and its tasks of 20 ms or more, and the
 // files loaded and when (BENCH_TRACE_FILE=name.json keeps the whole traces as well).
+// BENCH_BEFORE=folder: another build of the app (`vite build --outDir folder`, say of the code
+// before a change), served at "<origin>/before/" from the same stand-in and started in turn with
+// this one in every run, so both are measured at the same load; prints them side by side.
 import fs from 'node:fs';
 import path from 'node:path';
 import { editorToken, median, ms, phonePage, printTable, runCount, signedInProbes, withBuiltApp } from './support.mjs';
@@ -28,6 +31,8 @@ const RUNS = runCount();
 const CPU_SLOWDOWN = 4;
 const GOAL = 3;
 const TRACE = process.env.BENCH_TRACE === '1';
+const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
+if (BEFORE && !fs.existsSync(path.join(BEFORE, 'index.html'))) throw new Error(`BENCH_BEFORE: ${BEFORE} holds no build of the app`);
 
 /** The built page reduced to its first frame: the same markup and inline style, nothing else. */
 function floorPage(indexHtml, signedIn) {
@@ -53,6 +58,7 @@ const addFloorPages = (appDir) => {
   const index = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
   fs.writeFileSync(path.join(appDir, 'floor.html'), floorPage(index, false));
   fs.writeFileSync(path.join(appDir, 'floor-signed-in.html'), floorPage(index, true));
+  if (BEFORE) fs.cpSync(BEFORE, path.join(appDir, 'before'), { recursive: true });
 };
 
 /** What makes each start's screen usable (every selector matches), checked on every frame from the page's start. */
@@ -158,6 +164,10 @@ await withBuiltApp(
       loginFloor: () => measure(browser, `${standIn.url}floor.html`, { token: null }),
       home: () => measure(browser, standIn.url, { usable: USABLE.home, cards: CARDS, token }),
       homeFloor: () => measure(browser, `${standIn.url}floor-signed-in.html`, { token }),
+      ...(BEFORE && {
+        loginBefore: () => measure(browser, `${standIn.url}before/`, { usable: USABLE.login, token: null }),
+        homeBefore: () => measure(browser, `${standIn.url}before/`, { usable: USABLE.home, cards: CARDS, token }),
+      }),
     };
     const results = Object.fromEntries(Object.keys(cases).map((k) => [k, []]));
     // One warm-up of each, not counted: the first start of the browser and the server's file cache.
@@ -186,6 +196,23 @@ await withBuiltApp(
       ],
       { head: ['app', 'floor page'] },
     );
+    if (BEFORE) {
+      printTable(
+        `This build against the one in ${BEFORE} (served at /before/), started in turn in each run, medians of ${RUNS}`,
+        [
+          ['login usable', m('login', 'usable'), m('loginBefore', 'usable')],
+          ['  against the floor paint', `${(m('login', 'usable') / m('loginFloor', 'firstPaint')).toFixed(1)}×`, `${(m('loginBefore', 'usable') / m('loginFloor', 'firstPaint')).toFixed(1)}×`],
+          ['  long tasks > 50 ms before usable (count / longest)', `${m('login', 'longTasks')} / ${m('login', 'longest').toFixed(0)} ms`, `${m('loginBefore', 'longTasks')} / ${m('loginBefore', 'longest').toFixed(0)} ms`],
+          ['  bytes loaded', kib('login'), kib('loginBefore')],
+          ['home usable with a stored token', m('home', 'usable'), m('homeBefore', 'usable')],
+          ['  against the floor paint', `${(m('home', 'usable') / m('homeFloor', 'firstPaint')).toFixed(1)}×`, `${(m('homeBefore', 'usable') / m('homeFloor', 'firstPaint')).toFixed(1)}×`],
+          ['  long tasks > 50 ms before usable (count / longest)', `${m('home', 'longTasks')} / ${m('home', 'longest').toFixed(0)} ms`, `${m('homeBefore', 'longTasks')} / ${m('homeBefore', 'longest').toFixed(0)} ms`],
+          ['  statistics request leaves', m('home', 'statisticsLeaves'), m('homeBefore', 'statisticsLeaves')],
+          ['  bytes loaded until settled', kib('home'), kib('homeBefore')],
+        ],
+        { head: ['this build', 'before'] },
+      );
+    }
     const verdict = (a, b) => (m(a, 'usable') / m(b, 'firstPaint') <= GOAL ? 'met' : 'missed');
     console.log(`\ngoals: login usable ≤ ${GOAL}× the floor (${verdict('login', 'loginFloor')}), home usable ≤ ${GOAL}× the floor (${verdict('home', 'homeFloor')})`);
 

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent } from '../ionic/content';
 import { IonIcon } from '../ionic/icon';
@@ -141,11 +141,11 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
   ];
   const entriesDrawn = useEntriesDrawn(entries.length);
 
-  // Once the menu is set up, the drawer's button and the app work it through the menu controller.
-  const menu = useRef<HTMLIonMenuElement>(null);
+  // Once the menu is set up (the controller waits for every menu in the page), the drawer's button
+  // and the app work it through the menu controller.
   useEffect(() => {
     let drawn = true;
-    void menu.current?.componentOnReady().then(() => drawn && drawerMenuDrawn(menuController));
+    void menuController.get(DRAWER_MENU_ID).then(() => drawn && drawerMenuDrawn(menuController));
     return () => {
       drawn = false;
       drawerMenuDrawn(null);
@@ -154,7 +154,6 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
 
   return (
     <IonMenu
-      ref={menu}
       menuId={DRAWER_MENU_ID}
       contentId="main-stack"
       type="overlay"
