@@ -1,5 +1,5 @@
 import { expect, signIn, test, topScreen } from '../support/stand_in';
-import { chooseInDrawer, openDrawer, recordUi, routesOnStack, startSignedIn, storedToken } from '../support/ui';
+import { chooseInDrawer, expectToast, openDrawer, recordUi, routesOnStack, startSignedIn, storedToken } from '../support/ui';
 
 test.beforeEach(async ({ page }) => {
   await recordUi(page);
@@ -29,6 +29,23 @@ test('the drawer opens from its button before the start is over: it is drawn at 
   await expect(page.getByTestId('drawer').getByText('Çıkış', { exact: true })).toBeVisible();
   await page.getByTestId('drawer').getByText('İçerikler', { exact: true }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/content-list');
+});
+
+test('a tap on "Menü" whose drawer code does not load says so in Turkish; the next tap loads and opens it', async ({ page, standIn }) => {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  const drawerCode = '**/assets/drawer_menu-*.js';
+  await page.route(drawerCode, (route) => route.abort('internetdisconnected'));
+  await startSignedIn(page, standIn);
+  const menu = topScreen(page).getByRole('button', { name: 'Menü', exact: true });
+  await menu.click();
+  await expectToast(page, 'Menü yüklenemedi. Bağlantınızı kontrol edin.');
+  await expect(page.getByTestId('drawer')).toHaveCount(0);
+  await expect(topScreen(page).getByText('Ana Sayfa', { exact: true })).toBeVisible();
+  await page.unroute(drawerCode);
+  await openDrawer(page);
+  await expect(page.getByTestId('drawer').getByText('Çıkış', { exact: true })).toBeVisible();
 });
 
 test('"İçerikler" chosen twice stacks two content lists; back returns to the first', async ({ page, standIn }) => {
