@@ -1,8 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonButton } from '../ionic/button';
 import { IonIcon } from '../ionic/icon';
-import { IonRefresher } from '../ionic/refresher';
-import { IonRefresherContent } from '../ionic/refresher_content';
 import { IonToggle } from '../ionic/toggle';
 import { funnel } from 'ionicons/icons';
 import type { ListSource } from '../bloc/list_source';
@@ -14,6 +12,7 @@ import type { Session } from '../session/session';
 import { ListFab } from './loading_button';
 import { ScreenFrame } from './screen_frame';
 import { DialogFrame } from './dialog_frame';
+import { PullToRefreshDrawn } from './pull_to_refresh_drawn';
 import './list_scaffold.css';
 
 /**
@@ -620,9 +619,7 @@ export function ListScaffold<Row>(props: {
       fab={<ListFab busy={busy} onAdd={onAdd} />}
     >
       {pullReady && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void Promise.resolve(onRefresh()).finally(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefreshDrawn onRefresh={onRefresh} />
       )}
       {header}
       {shown ? (
