@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { isLazyScreen, lazyScreen } from './navigation/lazy_screen';
 import { navigator } from './navigation/navigator';
 import type { SessionOwner } from './session/session';
+import { whenIdle } from './shared/after_paint';
 
 type Screen = ComponentType;
 
@@ -54,13 +55,11 @@ export function preloadScreens(): void {
     '/header-footer-add', '/change-password',
   ];
   const screens = [...new Set(wanted.map((route) => routes.get(route)).filter(isLazyScreen))];
-  const idle = (step: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(step, { timeout: 2000 }) : setTimeout(step, 50);
   const next = () => {
     const screen = screens.shift();
-    if (screen) void screen.preload().then(() => idle(next));
+    if (screen) void screen.preload().then(() => whenIdle(next, 2000));
   };
-  idle(next);
+  whenIdle(next, 2000);
 }
 
 /**

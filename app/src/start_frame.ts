@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { first } from 'rxjs';
 import { ValueSubject } from './shared/subject';
+import { whenIdle } from './shared/after_paint';
 
 /**
  * True once the start's first frame (index.html's #boot) has given way to the app's first screen.
@@ -57,16 +58,9 @@ export function takeOverStartFrame(): void {
  */
 export function afterStart(work: () => void): () => void {
   let cancelIdle = () => {};
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(work, { timeout: 1000 });
-      cancelIdle = () => cancelIdleCallback(handle);
-    } else {
-      const handle = window.setTimeout(work, 50);
-      cancelIdle = () => clearTimeout(handle);
-    }
-  };
-  const subscription = startFrameGone.stream.pipe(first(Boolean)).subscribe(whenIdle);
+  const subscription = startFrameGone.stream.pipe(first(Boolean)).subscribe(() => {
+    cancelIdle = whenIdle(work, 1000);
+  });
   return () => {
     subscription.unsubscribe();
     cancelIdle();
