@@ -6,7 +6,7 @@ import type { PlayListManager } from '../manager/playlist_manager';
 import type { AccountDtoModel } from '../model/account_dto_model';
 import { PAGE_SIZE } from '../model/page';
 import { ValueSubject } from '../shared/subject';
-import { PREVIEW_TILES, type PreviewCategory } from '../widget/screen_preview_plan';
+import { PREVIEW_TILES, type PreviewCategory } from '../helper/screen_preview_plan';
 import { BlocBase } from './bloc_base';
 import type { CategoryDigests } from './category_digests';
 import { HEADER_FOOTER_DEFAULT_ORDER } from './header_footer_bloc';

@@ -1,6 +1,6 @@
 import type { FileType } from '../model/category_model';
 import type { ContentModel } from '../model/content_model';
-import type { PreviewItem } from '../widget/screen_preview_plan';
+import type { PreviewItem } from './screen_preview_plan';
 import { isOnAir } from './schedule_summary';
 
 /**

@@ -1,5 +1,5 @@
 import { BaseApi, type Credentials, type SignInHeaders, type Transports } from '../api/base_api';
-import { CategoryBloc } from '../bloc/category_bloc';
+import { SessionCategories } from './session_categories';
 import { CategoryManager } from '../manager/category_manager';
 import { environment, type Environment } from '../env';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -39,7 +39,7 @@ function valueOf<T>(read: Read<T>): T {
 export class Session implements Credentials {
   readonly api: BaseApi;
   /** The category list of this sign-in, fetched once and dropped when the session ends. */
-  readonly categories: CategoryBloc;
+  readonly categories: SessionCategories;
   private ended = false;
   private readonly claimsRead: Read<JwtPayload | null>;
   private readonly accountRead: Read<number | null>;
@@ -56,7 +56,7 @@ export class Session implements Credentials {
     this.accountRead = 'error' in this.claimsRead ? this.claimsRead : attempt(() => accountIdOf(valueOf(this.claimsRead)));
     this.rolesRead = 'error' in this.claimsRead ? this.claimsRead : attempt(() => rolesOf(valueOf(this.claimsRead)));
     this.api = new BaseApi(env, transports, this);
-    this.categories = new CategoryBloc(new CategoryManager(this.api));
+    this.categories = new SessionCategories(new CategoryManager(this.api));
   }
 
   /** The token, or null when none is stored (or the session ended). */

@@ -10,7 +10,7 @@ import { mediaUrl } from '../env';
 import { digestAt, digestText, previewItemOf, type CategoryDigest } from '../helper/category_digest';
 import type { PlaylistModel } from '../model/playlist_model';
 import type { Session } from '../session/session';
-import type { PreviewItem } from '../widget/screen_preview_plan';
+import type { PreviewItem } from '../helper/screen_preview_plan';
 import { afterPaint } from '../shared/after_paint';
 import { useMinuteClock } from '../shared/clock';
 import { showMessageDialog } from '../shared/message_helper';

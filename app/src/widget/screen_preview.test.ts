@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { ScreenPreview } from './screen_preview';
-import { logoCorner, planScreenPreview, type ScreenPreviewInput } from './screen_preview_plan';
+import { logoCorner, planScreenPreview, type ScreenPreviewInput } from '../helper/screen_preview_plan';
 
 const WHOLE: ScreenPreviewInput = {
   layoutTitle: 'Alt Yazılı',

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { planScreenPreview, type PreviewTile, type ScreenPreviewInput } from './screen_preview_plan';
+import { planScreenPreview, type PreviewTile, type ScreenPreviewInput } from '../helper/screen_preview_plan';
 import './screen_preview.css';
 
 export type ScreenPreviewProps = ScreenPreviewInput & {

@@ -2,7 +2,7 @@ import type { CategoryManager } from '../manager/category_manager';
 import type { CategoryModel, FileType } from '../model/category_model';
 
 /** The front of the category list of one session (Session.categories); fetched once, dropped when it ends. */
-export class CategoryBloc {
+export class SessionCategories {
   constructor(readonly manager: CategoryManager) {}
 
   getCategories(): Promise<CategoryModel[]> {
