@@ -125,7 +125,7 @@ function appStyleSheets() {
   return ['theme.css', ...others].map((file) => path.join(src, file));
 }
 /** The app's icons that the bare pages draw, as ionicons gives them. */
-const BARE_ICONS = ['checkmark', 'close', 'create', 'trash', 'ellipsisVertical', 'film', 'lockClosed', 'lockOpen', 'reorderThree', 'radioOutline', 'timeOutline', 'alertCircleOutline', 'pauseCircleOutline', 'helpCircleOutline'];
+const BARE_ICONS = ['checkmark', 'close', 'create', 'trash', 'ellipsisVertical', 'film', 'lockClosed', 'lockOpen', 'reorderThree', 'radioOutline', 'timeOutline', 'alertCircleOutline', 'pauseCircleOutline', 'helpCircleOutline', 'checkmarkCircle', 'closeCircle', 'helpCircle'];
 
 /**
  * Copies the bare reference pages (bench/bare) into the build, served at "<origin>/bare/", with

@@ -145,6 +145,51 @@ function scheduleCell(r) {
   return view;
 }
 
+// The device list's "Durum" and "Son Görülme" columns as the app draws them: the state chip with
+// its icon, and when the device was last seen in words (the exact date as its title).
+const DEVICE_STATES = {
+  online: ['success', 'checkmarkCircle', 'Çevrimiçi'],
+  offline: ['danger', 'closeCircle', 'Çevrimdışı'],
+  unknown: ['medium', 'helpCircle', 'Bilinmiyor'],
+};
+function deviceState(r) {
+  const [tone, iconName, stateText] = DEVICE_STATES[r.isConnected === true ? 'online' : r.isConnected === false ? 'offline' : 'unknown'];
+  const box = el('span', 'device-state');
+  box.setAttribute('role', 'img');
+  box.setAttribute('aria-label', stateText);
+  const chip = el('span', `status-chip tone-${tone}`);
+  chip.append(icon(iconName, 'inline-icon status-chip-icon'), span('status-chip-text', stateText));
+  box.append(chip);
+  return box;
+}
+function serviceMoment(value) {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(value ?? '');
+  return m ? new Date(Number(m[3]), Number(m[1]) - 1, Number(m[2]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)) : null;
+}
+const two = (n) => String(n).padStart(2, '0');
+function lastSeenCell(r) {
+  const seen = serviceMoment(r.lastOpenDate);
+  const now = new Date();
+  const exact = seen ? `${dayText(seen)} ${two(seen.getHours())}:${two(seen.getMinutes())}` : '-';
+  let words = '-';
+  if (seen) {
+    const ago = now - seen;
+    const days = Math.round((new Date(now.getFullYear(), now.getMonth(), now.getDate()) - new Date(seen.getFullYear(), seen.getMonth(), seen.getDate())) / DAY);
+    if (ago < -60_000) words = exact;
+    else if (ago < 60_000) words = 'az önce';
+    else if (ago < 3_600_000) words = `${Math.floor(ago / 60_000)} dakika önce`;
+    else if (days === 0) words = `${Math.floor(ago / 3_600_000)} saat önce`;
+    else if (days === 1) words = `dün ${two(seen.getHours())}:${two(seen.getMinutes())}`;
+    else if (days <= 6) words = `${days} gün önce`;
+    else words = seen.getFullYear() === now.getFullYear() ? `${seen.getDate()} ${MONTHS[seen.getMonth()]}` : dayText(seen);
+  }
+  const button = el('button', 'device-last-seen', words);
+  button.type = 'button';
+  button.title = exact;
+  button.setAttribute('aria-label', `Son görülme ${words}${seen ? `, ${exact}` : ''}`);
+  return button;
+}
+
 const fold = (value) => value.toLowerCase().replace(/\u0307/g, '').replace(/ı/g, 'i');
 
 // The content list draws a row's file by its category's kind. The app's home screen has read the
@@ -266,10 +311,12 @@ const LISTS = {
     title: 'Cihaz Listesi',
     paged: false,
     path: () => 'accountClients/getlist',
-    filterFields: (r) => [r.accountTitle, r.firstName, r.layoutTitle],
+    filterFields: (r) => [r.accountTitle, r.firstName, r.layoutTitle, r.isConnected === true ? 'Çevrimiçi' : r.isConnected === false ? 'Çevrimdışı' : 'Bilinmiyor'],
     columns: [
       ['Hesap Adı', (r) => span('device-account', r.accountTitle ?? ''), 'accountTitle'],
       ['Cihaz Adı', (r) => text(r.firstName), 'firstName'],
+      ['Durum', deviceState, 'isConnected'],
+      ['Son Görülme', lastSeenCell, 'lastOpenDate'],
       ['Tasarım', (r) => text(r.layoutTitle), 'layoutTitle'],
       ['Logo Pozisyonu', (r) => text(r.logoPosition ? (POSITIONS[r.logoPosition] ?? r.logoPosition) : ''), 'logoPosition'],
       ['İşlemler', menuButton],
