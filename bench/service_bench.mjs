@@ -1,6 +1,8 @@
 // The stand-in's list routes at 100,000 rows of one account: page 1, page 5000, every sort key and a
 // search of the content, product and tip lists (median and p99 of repeated requests, which find
-// the list's count kept, and the median of requests that each follow a write, which count again),
+// the list's count kept; the median of requests that each follow a write to another table, and of
+// requests that each follow a write to the list's own table: an item's or a product's title
+// changed through the service's update, so that the search's matches change, or a tip approved),
 // then 2,000 reads of page 1 at a concurrency of 50 (median, p99, requests per second), next to the
 // goals (every list ≤ 100 ms, page 5000 ≤ 2× page 1, p99 of the concurrent reads ≤ 500 ms). Next to
 // each request's time over HTTP, its SQL alone: the statements that the service ran for that
@@ -20,7 +22,7 @@ const { buildServer } = await tsImport(pathToFileURL(path.join(repo, 'service', 
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const REPEAT = Number(process.env.BENCH_REPEAT ?? 15);
-/** Requests of each row that follow a write (a tip's approval switched), so that no count is kept. */
+/** Requests of each row that follow a write to another table, and as many that follow a write to the list's own table. */
 const AFTER_WRITE = Number(process.env.BENCH_AFTER_WRITE ?? 5);
 /** BENCH_LISTS=0 measures the concurrent reads alone. */
 const MEASURE_LISTS = process.env.BENCH_LISTS !== '0';
@@ -198,16 +200,39 @@ async function main() {
         if (res.status !== 200) throw new Error(`${url}: ${res.status} ${body.slice(0, 200)}`);
         return performance.now() - start;
       };
-      const tipId = (await (await fetch(origin + LISTS[2].url({}), { headers })).json()).data[0].id;
-      const write = async () => {
-        const res = await fetch(`${origin}api/foursquaretips/changetipstatus?id=${tipId}`, { method: 'POST', headers });
-        if (res.status !== 200) throw new Error(`changetipstatus: ${res.status} ${await res.text()}`);
+      const post = async (url, body) => {
+        const res = await fetch(origin + url, {
+          method: 'POST',
+          headers: { ...headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (res.status !== 200) throw new Error(`${url}: ${res.status} ${await res.text()}`);
       };
+      const firstRow = async (url) => (await (await fetch(origin + url, { headers })).json()).data[0];
+      const tipId = (await firstRow(LISTS[2].url({}))).id;
+      const approveTip = () => post(`api/foursquaretips/changetipstatus?id=${tipId}`);
+      // An automatic text (no files) and a product, whose titles take turns holding each list's search and not.
+      const item = (await firstRow(`${LISTS[0].url({}).replace('categoryId=0', 'categoryId=4')}`)).id;
+      const { content } = await (await fetch(`${origin}api/contents/getbyid?contentId=${item}`, { headers })).json();
+      // The schedule as the client writes it (the seeded one ends in 2099, as every bench item's does).
+      const contentSchedule = {
+        startDate: '2020-01-01T00:00:00.000', endDate: '2099-01-01T00:00:00.000', startTime: '00:00', endTime: '23:59',
+        displaySecond: 10, frequenceType: 'Pl',
+      };
+      const product = await firstRow(LISTS[1].url({}));
+      const productId = product.id;
+      let turn = 0;
+      const title = (matching) => `${matching ? 'Yeni İstanbul Çay' : 'Yeni Ankara'} ${turn}`;
+      const renameItem = () =>
+        post('api/contents/update', { content: { ...content, title: title(turn++ % 2 === 0) }, contentSchedule, contentFiles: [] });
+      const renameProduct = () => post('api/products/update', { ...product, title: title(turn++ % 2 === 0) });
+      const productOnOff = () => post(`api/products/${turn++ % 2 === 0 ? 'stopcampaign' : 'startcampaign'}?productId=${productId}`);
+      const writes = { contents: [approveTip, renameItem], products: [approveTip, renameProduct], tips: [productOnOff, approveTip] };
       // The same service code in this process, on the same database file, whose statements are recorded.
       const local = await buildServer({ dataDir: data.dir, appDir, logger: false });
       const sqlDb = new Database(path.join(data.dir, 'signage.sqlite'));
       registerFunctions(sqlDb);
-      const measure = async (url) => {
+      const measure = async (url, [otherWrite, ownWrite]) => {
         await timed(url);
         const times = [];
         for (let i = 0; i < REPEAT; i++) times.push(await timed(url));
@@ -216,22 +241,31 @@ async function main() {
         await statementsOf(local, url, headers);
         await statementsOf(local, url, headers);
         const kept = sqlTime(sqlDb, await statementsOf(local, url, headers), REPEAT);
-        const written = [];
-        let afterWrite = null;
-        for (let i = 0; i < AFTER_WRITE; i++) {
-          await write();
-          written.push(await timed(url));
-          if (i === 0) afterWrite = await statementsOf(local, url, headers);
-        }
-        return { median: median(times), p99: p99(times), written: median(written), sql: kept, sqlWritten: sqlTime(sqlDb, afterWrite, AFTER_WRITE) };
+        const afterWrites = async (write) => {
+          const written = [];
+          let statements = null;
+          for (let i = 0; i < AFTER_WRITE; i++) {
+            await write();
+            written.push(await timed(url));
+            // The SQL of the request right after the write, recorded from the other service in
+            // this process, whose kept counts were made before the write.
+            if (i === 0) statements = await statementsOf(local, url, headers);
+          }
+          return { time: median(written), sql: sqlTime(sqlDb, statements, AFTER_WRITE) };
+        };
+        const other = await afterWrites(otherWrite);
+        const own = await afterWrites(ownWrite);
+        return { median: median(times), p99: p99(times), sql: kept, other, own };
       };
 
       console.log(
         '\nGoals: every page, sort and search ≤ 100 ms; page 5000 ≤ 2× page 1; 2,000 reads at concurrency 50 with p99 ≤ 500 ms.' +
-          '\n"SQL": the statements the service ran for the request, run directly (no HTTP); "after write": a tip\'s approval switched before each request.',
+          '\n"SQL": the statements the service ran for the request, run directly (no HTTP). "another table": a write to another table before each' +
+          '\nrequest (a tip approved; for the tips a product\'s campaign started or stopped); "own table": a write to the list\'s own table' +
+          '\n(an item\'s or a product\'s title changed through the service, holding the search\'s text or not, by turns; a tip approved).',
       );
       console.log(
-        `\n${'list'.padEnd(10)} ${'request'.padEnd(34)} ${'median'.padStart(10)} ${'p99'.padStart(10)} ${'SQL'.padStart(10)} ${'after write'.padStart(12)} ${'SQL'.padStart(10)}   goal`,
+        `\n${'list'.padEnd(10)} ${'request'.padEnd(34)} ${'median'.padStart(10)} ${'p99'.padStart(10)} ${'SQL'.padStart(10)} ${'another table'.padStart(14)} ${'SQL'.padStart(10)} ${'own table'.padStart(10)} ${'SQL'.padStart(10)}   goal`,
       );
       const lastPage = Math.min(5000, Math.floor(ROWS / 15));
       for (const list of MEASURE_LISTS ? LISTS : []) {
@@ -246,14 +280,14 @@ async function main() {
         ];
         let pageOne = null;
         for (const [label, url] of rows) {
-          const m = await measure(url);
+          const m = await measure(url, writes[list.name]);
           if (label === 'page 1') pageOne = m;
           const goal =
             label === `page ${lastPage}`
-              ? `≤ 100 ms and ≤ 2× page 1 (${(m.median / pageOne.median).toFixed(1)}×, after a write ${(m.written / pageOne.written).toFixed(1)}×)`
+              ? `≤ 100 ms and ≤ 2× page 1 (${(m.median / pageOne.median).toFixed(1)}×, after a write to another table ${(m.other.time / pageOne.other.time).toFixed(1)}×, to its own ${(m.own.time / pageOne.own.time).toFixed(1)}×)`
               : '≤ 100 ms';
           console.log(
-            `${list.name.padEnd(10)} ${label.padEnd(34)} ${fmt(m.median)} ${fmt(m.p99)} ${fmt(m.sql)} ${fmt(m.written).padStart(12)} ${fmt(m.sqlWritten)}   ${goal}`,
+            `${list.name.padEnd(10)} ${label.padEnd(34)} ${fmt(m.median)} ${fmt(m.p99)} ${fmt(m.sql)} ${fmt(m.other.time).padStart(14)} ${fmt(m.other.sql)} ${fmt(m.own.time)} ${fmt(m.own.sql)}   ${goal}`,
           );
         }
       }
