@@ -9,6 +9,7 @@ import { statement, type Db } from './db.ts';
 import { checks, queryInt, says } from './schemas.ts';
 import { sendJson } from './http.ts';
 import { searchCondition, type Search } from './search.ts';
+import { LOGGED_COLUMNS } from './schema.ts';
 
 export const DEFAULT_PAGE_SIZE = 15;
 export const MAX_PAGE_SIZE = 100;
@@ -145,7 +146,10 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
   const keyFrom = q.keyFrom ?? q.from;
   const order = orderSql(paging, q.sortColumns, q.key);
   const counted = search ? [...q.where, search.sql] : q.where;
-  const { count, kept } = countOf(db, keyFrom, counted, search ? [...q.params, ...search.params] : q.params, q.clock);
+  // The same conditions tested on one row: the search compared on the row's own folded columns.
+  const rowSearch = search?.rowByRow ?? search;
+  const rowTest = { where: rowSearch ? [...q.where, rowSearch.sql] : q.where, params: rowSearch ? [...q.params, ...rowSearch.params] : q.params };
+  const { count, kept } = countOf(db, keyFrom, q.key, counted, search ? [...q.params, ...search.params] : q.params, rowTest, q.clock);
   const rowsOf = (ids: string, idParams: readonly unknown[]): Row[] =>
     statement<unknown[], Row>(db, `${q.select} ${q.from} WHERE ${q.key} IN (${ids}) ORDER BY ${order}`).all(...idParams);
   const whereSql = (conditions: readonly string[]) => (conditions.length === 0 ? '1' : conditions.join(' AND '));
@@ -183,6 +187,11 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
 interface KeptCount {
   /** The state of the tables counted when the count was made (`stateOf`). */
   version: string;
+  /**
+   * With conditions on one table whose changed rows are logged (`followedTable`): the last change
+   * of its "<table>_changed_rows" that the count holds, read with it. Else null.
+   */
+  seq: number | null;
   /** Matching rows when the clock stood at `from`. */
   ahead: number;
   total: number;
@@ -256,22 +265,142 @@ function stateOf(db: Db, sql: string): string {
   return parts.join(',');
 }
 
+/** A list's conditions on the one table they read (`alias` as in its "FROM <table> <alias>"), tested row by row. */
+interface Followed {
+  table: string;
+  alias: string;
+  where: string;
+  params: readonly unknown[];
+}
+
+const followedTables = new Map<string, { table: string; alias: string } | null>();
+
+/**
+ * The table whose logged changed rows (`LOGGED_COLUMNS`, src/schema.ts) can bring a kept count of
+ * these conditions up to date: `keyFrom` is that one table under an alias, the key is its id, and
+ * the conditions tested on one row (the clock's column included) name no other table than
+ * json_each (the request's own values) and no column of the row that the log does not keep.
+ * Every column the routes' conditions read is written with the table's alias. Null otherwise:
+ * such a count is counted again after a change.
+ */
+function followedTable(keyFrom: string, key: string, rowWhere: string, clock: PageQuery['clock']): { table: string; alias: string } | null {
+  const name = JSON.stringify([keyFrom, key, rowWhere, clock?.column ?? null]);
+  let followed = followedTables.get(name);
+  if (followed === undefined) {
+    followed = null;
+    const from = /^FROM\s+([A-Za-z_][A-Za-z0-9_]*)\s+([A-Za-z_][A-Za-z0-9_]*)$/i.exec(keyFrom.trim());
+    const columns = from ? LOGGED_COLUMNS.get(from[1]!) : undefined;
+    if (from && columns && key === `${from[2]}.id`) {
+      const sql = `${rowWhere} ${clock?.column ?? ''}`;
+      const named = Array.from(sql.matchAll(/\b([A-Za-z_][A-Za-z0-9_]*)\.([A-Za-z_][A-Za-z0-9_]*)/g));
+      const readsLogged = named.every(([, alias, column]) => alias === from[2] && columns.includes(column!));
+      if (readsLogged && tablesOf(sql).every((table) => table === 'json_each')) followed = { table: from[1]!, alias: from[2]! };
+    }
+    followedTables.set(name, followed);
+  }
+  return followed;
+}
+
+/**
+ * At most so many changes since a kept count are tested row by row; after more, the count is
+ * counted again (about as cheap then). The log keeps CHANGED_ROWS_KEPT (src/schema.ts).
+ */
+const MOST_CHANGES = 5000;
+
+interface Tally {
+  total: number;
+  ahead: number;
+  until: string | null;
+}
+
+/** The count's aggregates: with a clock, the rows at or after `from` and the earliest such date ("?": from, twice). */
+const tallySql = (clock: PageQuery['clock']) =>
+  clock
+    ? `count(*) AS total, count(CASE WHEN ${clock.column} >= ? THEN 1 END) AS ahead, min(CASE WHEN ${clock.column} >= ? THEN ${clock.column} END) AS until`
+    : 'count(*) AS total, count(*) AS ahead, NULL AS until';
+
+const earlier = (a: string | null, b: string | null): string | null => (a === null ? b : b === null || a <= b ? a : b);
+
+/**
+ * `held` brought up to date from the rows of its table changed since it was made, or null when
+ * the log no longer holds all of them (trimmed) or holds more than MOST_CHANGES. Each changed row
+ * is counted out as it was at the time of the count (if it matched then) and in as it is now (if it
+ * matches now), with the same conditions tested on the row. Its state at the count is that of its
+ * first logged change after it, which is logged before the row changes (an insert has no earlier
+ * state; a row inserted since was not there, unless it is an id deleted since and used again).
+ * Read in one transaction, so that the changes, the earlier states and today's rows are of one
+ * state of the database, whichever connection writes.
+ */
+function advance(db: Db, held: KeptCount, followed: Followed, clock: PageQuery['clock'], version: string): KeptCount | null {
+  const log = `${followed.table}_changed_rows`;
+  return db.transaction((): KeptCount | null => {
+    const since = held.seq!;
+    const changes = statement<[number, number], [number, number, number]>(db, `SELECT seq, id, kind FROM ${log} WHERE seq > ? ORDER BY seq LIMIT ?`)
+      .raw()
+      .all(since, MOST_CHANGES + 1);
+    if (changes.length > MOST_CHANGES) return null;
+    if (changes.length === 0) return { ...held, version };
+    // The changes are numbered one after the other (the log's newest is never trimmed, a rolled-back
+    // one's number is used again): a first one later than the next number means the oldest were trimmed.
+    if (changes[0]![0] !== since + 1) return null;
+    const rows = new Map<number, { first: number; inserted: boolean; deletedBefore: boolean }>();
+    for (const [seq, id, kind] of changes) {
+      let row = rows.get(id);
+      if (row === undefined) {
+        row = { first: seq, inserted: false, deletedBefore: false };
+        rows.set(id, row);
+      }
+      if (kind === 0) row.inserted = true;
+      else if (kind === 2 && !row.inserted) row.deletedBefore = true;
+    }
+    const then: number[] = [];
+    for (const row of rows.values()) if (!row.inserted || row.deletedBefore) then.push(row.first);
+    // The rows are looked up by their keys one by one (CROSS JOIN keeps that order): left to
+    // itself, the planner would walk the account's index and test every row's key.
+    const tally = (from: string, key: string, values: readonly number[]): Tally =>
+      statement<unknown[], Tally>(
+        db,
+        `SELECT ${tallySql(clock)} FROM json_each(?) AS changed CROSS JOIN ${from} ${followed.alias} ON ${followed.alias}.${key} = changed.value
+          WHERE ${followed.where}`,
+      ).get(...(clock ? [held.from, held.from] : []), JSON.stringify(values), ...followed.params)!;
+    const now = tally(followed.table, 'id', [...rows.keys()]);
+    const before = then.length > 0 ? tally(log, 'seq', then) : { total: 0, ahead: 0, until: null };
+    return {
+      version,
+      seq: changes[changes.length - 1]![0],
+      total: held.total + now.total - before.total,
+      ahead: held.ahead + now.ahead - before.ahead,
+      from: held.from,
+      // A row gone from the earliest date only makes the count be read again sooner than needed.
+      until: clock ? earlier(held.until, now.until) : null,
+    };
+  })();
+}
+
 /**
  * The number of rows matching `where`, and the clock condition when there is one. A list is read
  * page after page with the same conditions, so the count is kept for them until a table they read
  * changes; one whose condition reads the clock is kept while no matching row's date has been
  * passed since it was made (the clock condition is counted from the earliest date at or after
- * the time of the count, which is read with it). `kept` is the kept count (null inside a
- * transaction, which may yet be rolled back: nothing is kept then), with which a kept order holds.
+ * the time of the count, which is read with it). After a change to the one table the conditions
+ * read, the kept count is brought up to date from the changed rows (`advance`, with `rowTest`:
+ * the same conditions tested on one row) rather than counted again. `kept` is the kept count
+ * (null inside a transaction, which may yet be rolled back: nothing is kept then), with which a
+ * kept order holds.
  */
 function countOf(
   db: Db,
   keyFrom: string,
+  rowKey: string,
   where: readonly string[],
   params: readonly unknown[],
+  rowTest: { where: readonly string[]; params: readonly unknown[] },
   clock: PageQuery['clock'],
 ): { count: number; kept: KeptCount | null } {
   const whereSql = where.length === 0 ? '1' : where.join(' AND ');
+  const rowWhere = rowTest.where.length === 0 ? '1' : rowTest.where.join(' AND ');
+  const table = followedTable(keyFrom, rowKey, rowWhere, clock);
+  const followed = table && { ...table, where: rowWhere, params: rowTest.params };
   const key = JSON.stringify([keyFrom, whereSql, params, clock?.column ?? null]);
   let kept = keptCounts.get(db);
   if (kept === undefined) {
@@ -280,27 +409,30 @@ function countOf(
   }
   const version = stateOf(db, `${keyFrom} WHERE ${whereSql}`);
   const held = kept.get(key);
-  const usable =
-    held !== undefined &&
-    held.version === version &&
-    (clock === undefined || (held.from !== null && held.from <= clock.now && (held.until === null || clock.now <= held.until)));
-  let entry: KeptCount;
+  const inTime =
+    held !== undefined && (clock === undefined || (held.from !== null && held.from <= clock.now && (held.until === null || clock.now <= held.until)));
+  const usable = inTime && held.version === version;
+  let entry: KeptCount | null = null;
   if (usable) {
     entry = held;
-    kept.delete(key);
-  } else if (clock === undefined) {
+  } else if (inTime && followed && held.seq !== null && !db.inTransaction) {
+    entry = advance(db, held, followed, clock, version);
+  }
+  if (entry === null && clock === undefined && !followed) {
     const total = Number(statement(db, `SELECT count(*) ${keyFrom} WHERE ${whereSql}`).pluck().get(...params));
-    entry = { version, ahead: total, total, from: null, until: null };
-  } else {
-    const row = statement<unknown[], { total: number; ahead: number; until: string | null }>(
+    entry = { version, seq: null, ahead: total, total, from: null, until: null };
+  } else if (entry === null) {
+    // The log's last change is read in the same statement as the count: one state of the database.
+    const row = statement<unknown[], Tally & { seq: number | null }>(
       db,
-      `SELECT count(*) AS total, count(CASE WHEN ${clock.column} >= ? THEN 1 END) AS ahead,
-              min(CASE WHEN ${clock.column} >= ? THEN ${clock.column} END) AS until ${keyFrom} WHERE ${whereSql}`,
-    ).get(clock.now, clock.now, ...params)!;
-    entry = { version, ahead: row.ahead, total: row.total, from: clock.now, until: row.until };
+      `SELECT ${tallySql(clock)}, ${followed ? `(SELECT coalesce(max(seq), 0) FROM ${followed.table}_changed_rows)` : 'NULL'} AS seq
+         ${keyFrom} WHERE ${whereSql}`,
+    ).get(...(clock ? [clock.now, clock.now] : []), ...params)!;
+    entry = { version, seq: row.seq, ahead: row.ahead, total: row.total, from: clock?.now ?? null, until: row.until };
   }
   const count = clock?.passed ? entry.total - entry.ahead : entry.ahead;
   if (db.inTransaction) return { count, kept: null };
+  kept.delete(key);
   kept.set(key, entry);
   if (kept.size > KEPT_COUNTS) kept.delete(kept.keys().next().value!);
   return { count, kept: entry };

@@ -7,7 +7,7 @@
  * booleans are 0/1 integers; "deleted" marks soft-deleted rows that no read
  * returns; files are stored under media/ and named by "stored_name".
  */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 /**
  * The indexes of the lists: the request's accounts first, then the sort key, so that a page is
@@ -214,6 +214,69 @@ END;`,
 ).join('\n')}`;
 
 /**
+ * What the lists' conditions read of a row of each counted table, besides its folded searched
+ * columns ("<column>_folded"): "deleted", the account and the content list's own filters. A kept
+ * count of conditions that read only these is brought up to date from the rows changed since it
+ * was made (`CHANGED_ROWS`) instead of being counted again.
+ */
+const CONDITION_COLUMNS: Readonly<Record<(typeof COUNTED_TABLES)[number], readonly string[]>> = {
+  contents: ['deleted', 'account_id', 'category_id', 'active', 'end_date'],
+  products: ['deleted', 'account_id', 'active'],
+  foursquare_tips: ['deleted', 'account_id'],
+  foursquare_checkins: ['deleted', 'account_id'],
+  instagram_posts: ['deleted', 'account_id'],
+  footer_header_contents: ['deleted', 'account_id'],
+};
+
+/** Each counted table's columns kept of a changed row's earlier state in "<table>_changed_rows". */
+export const LOGGED_COLUMNS: ReadonlyMap<string, readonly string[]> = new Map(
+  COUNTED_TABLES.map((table) => [
+    table,
+    [...CONDITION_COLUMNS[table], ...(SEARCH_FOLDS.find(([name]) => name === table)?.[1] ?? []).map((column) => `${column}_folded`)],
+  ]),
+);
+
+/** The most recent changes kept of each counted table: a kept count older than these is counted again. */
+export const CHANGED_ROWS_KEPT = 10_000;
+
+/**
+ * The rows of each counted table that changed, in the order of the changes ("seq"): an insert
+ * (kind 0, the new row's id), and before an update (1) or a delete (2) the row's id and what the
+ * lists' conditions read of it as it was (`LOGGED_COLUMNS`). An update that changes none of those
+ * columns (a sort key, a copied category name) is not logged: no count depends on it. So for a row
+ * changed since a count was made, its first change after the count holds its state then, unless
+ * the row was inserted since (`src/paging.ts`). Written by triggers, for every connection's
+ * writes; only the last CHANGED_ROWS_KEPT are kept.
+ */
+// The earlier state's columns have no declared type, so that a value is kept exactly as the row held it.
+const CHANGED_ROWS = COUNTED_TABLES.map((table) => {
+  const columns = LOGGED_COLUMNS.get(table)!;
+  const log = `${table}_changed_rows`;
+  const old = columns.map((column) => `OLD.${column}`).join(', ');
+  const changed = ['id', ...columns].map((column) => `OLD.${column} IS NOT NEW.${column}`).join(' OR ');
+  return `
+CREATE TABLE ${log} (
+  seq INTEGER PRIMARY KEY,
+  id INTEGER NOT NULL,
+  kind INTEGER NOT NULL,
+  ${columns.join(',\n  ')}
+);
+CREATE TRIGGER ${table}_rows_insert AFTER INSERT ON ${table} BEGIN
+  INSERT INTO ${log} (id, kind) VALUES (NEW.id, 0);
+END;
+CREATE TRIGGER ${table}_rows_update BEFORE UPDATE ON ${table} WHEN ${changed} BEGIN
+  INSERT INTO ${log} (id, kind, ${columns.join(', ')}) VALUES (OLD.id, CASE WHEN OLD.id IS NEW.id THEN 1 ELSE 2 END, ${old});
+  INSERT INTO ${log} (id, kind) SELECT NEW.id, 0 WHERE OLD.id IS NOT NEW.id;
+END;
+CREATE TRIGGER ${table}_rows_delete BEFORE DELETE ON ${table} BEGIN
+  INSERT INTO ${log} (id, kind, ${columns.join(', ')}) VALUES (OLD.id, 2, ${old});
+END;
+CREATE TRIGGER ${log}_trim AFTER INSERT ON ${log} BEGIN
+  DELETE FROM ${log} WHERE seq <= NEW.seq - ${CHANGED_ROWS_KEPT};
+END;`;
+}).join('');
+
+/**
  * Steps that bring an older database to SCHEMA_VERSION: the key is the
  * version a step starts from. A new database gets SCHEMA_SQL at once.
  */
@@ -228,6 +291,7 @@ export const MIGRATIONS: Readonly<Record<number, string>> = {
 ${COPIED_SORT_KEYS}
 ${LIST_ORDER_INDEXES}`,
   6: TABLE_CHANGES,
+  7: CHANGED_ROWS,
 };
 
 export const SCHEMA_SQL = `
@@ -541,4 +605,5 @@ ${CONTENT_END_DATES}
 ${SEARCH_INDEXES}
 ${COPIED_SORT_KEYS}
 ${LIST_ORDER_INDEXES}
-${TABLE_CHANGES}`;
+${TABLE_CHANGES}
+${CHANGED_ROWS}`;

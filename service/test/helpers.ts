@@ -146,6 +146,18 @@ export async function startWithUsers(options: Partial<ServerOptions> = {}): Prom
   return { service, editor: await login(service.app), other: await login(service.app, 'noemail') };
 }
 
+/** The names of the schema's objects of a type whose names are LIKE `like` ("\\" escapes). */
+const schemaNames = (db: Db, type: string, like: string) =>
+  db.prepare<[string, string], string>("SELECT name FROM sqlite_master WHERE type = ? AND name LIKE ? ESCAPE '\\'").pluck().all(type, like);
+
+/** Takes a database of the current schema back to version 7: without the logs of the counted tables' changed rows and their triggers. */
+export function toSchemaSeven(db: Db): void {
+  const names = (type: string, like: string) => schemaNames(db, type, like);
+  for (const name of names('trigger', '%\\_rows\\_%')) db.exec(`DROP TRIGGER ${name}`);
+  for (const name of names('table', '%\\_changed\\_rows')) db.exec(`DROP TABLE ${name}`);
+  db.exec('PRAGMA user_version = 7');
+}
+
 /**
  * Takes a database of the current schema back to version 5, as a data folder of that time holds
  * it: without the full-text indexes of the searched texts, the copied sort keys (an item's
@@ -153,8 +165,8 @@ export async function startWithUsers(options: Partial<ServerOptions> = {}): Prom
  * counts, with their triggers.
  */
 export function toSchemaFive(db: Db): void {
-  const names = (type: string, like: string) =>
-    db.prepare<[string, string], string>("SELECT name FROM sqlite_master WHERE type = ? AND name LIKE ? ESCAPE '\\'").pluck().all(type, like);
+  toSchemaSeven(db);
+  const names = (type: string, like: string) => schemaNames(db, type, like);
   const triggers = [
     ...names('trigger', '%\\_search\\_%'), ...names('trigger', '%\\_blocked\\_%'), ...names('trigger', 'blocked\\_users\\_%'),
     ...names('trigger', '%\\_changes\\_%'),

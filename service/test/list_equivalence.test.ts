@@ -15,7 +15,8 @@ import { buildServer } from '../src/app.ts';
 import { openDatabase, searchFold, type Db } from '../src/db.ts';
 import { storedNow } from '../src/dates.ts';
 import { DEEP_OFFSET } from '../src/paging.ts';
-import { TEST_SECRET, clientHeaders, login, toSchemaFive } from './helpers.ts';
+import { CHANGED_ROWS_KEPT } from '../src/schema.ts';
+import { TEST_SECRET, clientHeaders, login, toSchemaFive, toSchemaSeven } from './helpers.ts';
 
 /** Enough rows that an account's lists hold pages deeper than `DEEP_OFFSET`, cut from a kept order. */
 const ROWS = 3000;
@@ -480,12 +481,175 @@ describe('the copied sort keys', () => {
   const contents = () => LISTS.contents;
 });
 
-it('answers the same pages from a data folder of schema version 5 once it is brought up to date', async () => {
+describe('a kept count after writes to the list\'s own table', () => {
+  /**
+   * Requests of each list whose counts are kept and then brought up to date from the rows written:
+   * searches through the full-text index and compared row by row, the content list's end-date,
+   * activity and category filters, another account's set.
+   */
+  const ASKS: Array<[ListCase, Ask]> = [
+    [LISTS.contents, {}],
+    [LISTS.contents, { query: 'istanbul' }],
+    [LISTS.contents, { query: 'ı', orderBy: ['categoryName', 'createDate'], ascending: 1 }],
+    [LISTS.contents, { dateType: 1, query: 'kahve' }],
+    [LISTS.contents, { dateType: 2 }],
+    [LISTS.contents, { active: true, categoryId: 4 }],
+    [LISTS.contents, { accountId: 2, query: 'İst' }],
+    [LISTS.products, { query: 'çay' }],
+    [LISTS.products, { active: false, query: 'i' }],
+    [LISTS.products, { accountId: 2 }],
+    [LISTS.tips, { query: 'şeker' }],
+    [LISTS.tips, { orderBy: ['approved'], query: 'ka' }],
+  ];
+
+  /** Each request's count and first and last pages against the reference, each asked twice (brought up to date, then kept). */
+  const expectAllSame = async (after: string) => {
+    for (const [list, ask] of ASKS) {
+      const want = expected(list, ask);
+      const last = Math.max(1, Math.ceil(want.count / 15));
+      for (const time of ['first', 'second']) {
+        expect(await answered(list, ask), `${after}, ${time}: ${list.url} ${JSON.stringify(ask)}`).toEqual(want);
+      }
+      expect(await answered(list, { ...ask, page: last }), `${after}: ${JSON.stringify(ask)} page ${last}`).toEqual(expected(list, { ...ask, page: last }));
+    }
+  };
+
+  const post = async (url: string, payload: Record<string, unknown> = {}) => {
+    const res = await app.inject({ method: 'POST', url, headers: clientHeaders(token), payload });
+    expect(res.statusCode, `${url} ${res.body}`).toBe(200);
+  };
+  const schedule = (endDate: string) => ({
+    startDate: '2020-01-01T00:00:00.000', endDate, startTime: '00:00', endTime: '23:59', displaySecond: 10, frequenceType: 'Pl',
+  });
+  const AHEAD = '2099-01-01T00:00:00.000';
+  const PASSED = '2021-01-01T00:00:00.000';
+  const item = (id: number, title: string, overrides: Record<string, unknown> = {}, endDate = AHEAD) => ({
+    content: { id, categoryId: 4, accountId: null, title, description: '<p>duyuru</p>', active: true, ...overrides },
+    contentSchedule: schedule(endDate),
+    contentFiles: [],
+  });
+  const newestItem = () => reference.prepare<[], number>('SELECT max(id) FROM contents').pluck().get()!;
+  const aText = () =>
+    reference.prepare<[], number>('SELECT id FROM contents WHERE account_id = 1 AND deleted = 0 AND category_id = 4 ORDER BY id LIMIT 1').pluck().get()!;
+  const aProduct = () =>
+    reference.prepare<[], number>('SELECT id FROM products WHERE account_id = 1 AND deleted = 0 ORDER BY id LIMIT 1').pluck().get()!;
+  const aTip = () => reference.prepare<[], number>('SELECT id FROM foursquare_tips WHERE account_id = 1 AND deleted = 0 ORDER BY id LIMIT 1').pluck().get()!;
+  const productBody = async (id: number, title: string) => {
+    const row = (await app.inject({ url: `/api/products/getbyid?productId=${id}`, headers: clientHeaders(token) })).json();
+    return { ...row, title, fileId: null };
+  };
+  const run = (sql: string, ...values: unknown[]) => reference.prepare(sql).run(...values);
+  /** Changes of the tables' logs that a write of every content item's activity (there and back) makes. */
+  const flipAll = (times: number) =>
+    reference.transaction(() => {
+      for (let i = 0; i < times; i++) run('UPDATE contents SET active = 1 - active');
+    })();
+
+  const WRITES: Array<[string, () => unknown]> = [
+    ['an item added through the service, holding the search', () => post('/api/contents/add', item(0, 'Yeni İSTANBUL kahve duyurusu'))],
+    ['an item added through the service, its end date passed', () => post('/api/contents/add', item(0, 'Eski ıhlamur', {}, PASSED))],
+    ['an item\'s title changed through the service to hold the search', () => post('/api/contents/update', item(aText(), 'Şimdi istanbul Işık'))],
+    ['the same item changed to stop holding it, and made inactive', () => post('/api/contents/update', item(aText(), 'Ankara', { active: false }))],
+    ['an item moved to another category through the service', () => post('/api/contents/update', item(aText(), 'Kahve', { categoryId: 1 }))],
+    ['an item\'s end date passed through the service', () => post('/api/contents/update', item(newestItem(), 'Yeni İSTANBUL kahve duyurusu', {}, PASSED))],
+    ['an item deleted through the service', () => post(`/api/contents/delete?contentId=${newestItem()}`)],
+    ['the deleted item restored by another connection', () => run('UPDATE contents SET deleted = 0 WHERE id = ?', newestItem())],
+    ['an item\'s sort key changed by another connection', () => run("UPDATE contents SET create_date = '2030-01-01T00:00:00' WHERE id = ?", aText())],
+    ['an item moved to another user\'s account and one to the sub-account', () => {
+      run('UPDATE contents SET account_id = 3 WHERE id = (SELECT min(id) FROM contents WHERE account_id = 1 AND instr(title_folded, ?) > 0)', searchFold('istanbul'));
+      run('UPDATE contents SET account_id = 2 WHERE id = (SELECT max(id) FROM contents WHERE account_id = 1)');
+    }],
+    ['an item changed three times by another connection: to hold the search, away and back', () => {
+      const id = aText();
+      for (const title of ['İstanbul 1', 'yok', 'ISTANBUL kahve 3']) run('UPDATE contents SET title = ? WHERE id = ?', title, id);
+    }],
+    ['an end date moved by another connection through the item\'s schedule', () =>
+      run("UPDATE content_schedules SET end_date = '2021-02-02T00:00:00' WHERE content_id = (SELECT min(content_id) FROM content_schedules WHERE end_date > '2050')")],
+    ['a schedule taken away by another connection', () => run('DELETE FROM content_schedules WHERE content_id = (SELECT max(content_id) FROM content_schedules)')],
+    ['an item deleted from the table by another connection, and its id used again by a new row', () => {
+      const id = newestItem();
+      run('DELETE FROM contents WHERE id = ?', id);
+      run("INSERT INTO contents (id, account_id, category_id, title, description, active, create_date) VALUES (?, 1, 4, 'İstanbul yeniden', '', 0, '2024-05-05T10:00:00')", id);
+    }],
+    ['a write of another connection rolled back, then one committed', () => {
+      expect(() => reference.transaction(() => {
+        run("UPDATE contents SET title = 'istanbul geri alındı' WHERE account_id = 1");
+        throw new Error('rolled back');
+      })()).toThrow('rolled back');
+      run("UPDATE contents SET title = 'Kahve istanbul' WHERE id = ?", aText());
+    }],
+    ['items added, changed and deleted in one transaction of another connection', () => reference.transaction(() => {
+      const add = reference.prepare("INSERT INTO contents (account_id, category_id, title, description, active, create_date) VALUES (?, ?, ?, '<p>x</p>', ?, '2024-03-10T10:00:00')");
+      for (let i = 0; i < 40; i++) add.run([1, 2, 3][i % 3], 1 + (i % 4), i % 2 ? `istanbul ${i}` : `ıspanak ${i}`, i % 5 ? 1 : 0);
+      run("UPDATE contents SET title = title || ' İstanbul' WHERE id % 31 = 0");
+      run('UPDATE contents SET deleted = 1 WHERE id % 37 = 0');
+    })()],
+    ['more rows changed than are tested one by one', () => flipAll(2)],
+    ['more changes than the log keeps', () => {
+      flipAll(Math.ceil(CHANGED_ROWS_KEPT / ROWS) + 2);
+      const kept = reference.prepare('SELECT count(*) FROM contents_changed_rows').pluck().get();
+      expect(kept).toBe(CHANGED_ROWS_KEPT);
+    }],
+    ['a product added through the service', async () => post('/api/products/add', { ...(await productBody(aProduct(), 'x')), id: 0, title: 'Çay bahçesi' })],
+    ['a product renamed through the service to hold the search, and one to stop holding it', async () => {
+      await post('/api/products/update', await productBody(aProduct(), 'ÇAYKARA'));
+      const holding = reference.prepare<[string], number>('SELECT max(id) FROM products WHERE account_id = 1 AND deleted = 0 AND instr(title_folded, ?) > 0').pluck().get(searchFold('çay'))!;
+      await post('/api/products/update', await productBody(holding, 'Kahve'));
+    }],
+    ['a product\'s campaign stopped and another\'s started', async () => {
+      await post(`/api/products/stopcampaign?productId=${aProduct()}`);
+      const off = reference.prepare<[], number>('SELECT max(id) FROM products WHERE account_id = 1 AND deleted = 0 AND active = 0').pluck().get()!;
+      await post(`/api/products/startcampaign?productId=${off}`);
+    }],
+    ['a product deleted through the service, and one moved to the sub-account by another connection', async () => {
+      await post(`/api/products/delete?productId=${aProduct()}`);
+      run('UPDATE products SET account_id = 2 WHERE id = (SELECT max(id) FROM products WHERE account_id = 1)');
+    }],
+    ['a tip approved through the service', () => post(`/api/foursquaretips/changetipstatus?id=${aTip()}`)],
+    ['a tip\'s texts changed and one deleted by another connection', () => {
+      run("UPDATE foursquare_tips SET comment = 'ŞEKERLİ kahve', full_name = NULL WHERE id = ?", aTip());
+      run("UPDATE foursquare_tips SET comment = NULL WHERE id = (SELECT max(id) FROM foursquare_tips WHERE account_id = 1 AND instr(comment_folded, 'şeker') > 0)");
+      run('UPDATE foursquare_tips SET deleted = 1 WHERE id = (SELECT min(id) FROM foursquare_tips WHERE account_id = 1 AND deleted = 0 AND full_name IS NOT NULL)');
+    }],
+  ];
+
+  it('is the plain reading\'s count and pages after every kind of write', async () => {
+    await expectAllSame('before the writes');
+    for (const [write, make] of WRITES) {
+      await make();
+      await expectAllSame(write);
+    }
+  });
+
+  it('follows the clock past an end date after it was brought up to date', async () => {
+    const now = Date.now();
+    const ask = { dateType: 1 } as const;
+    const passed = { dateType: 2 } as const;
+    const counts = [(await answered(LISTS.contents, ask)).count, (await answered(LISTS.contents, passed)).count];
+    // An item ending in an hour, written after the counts were kept.
+    await post('/api/contents/add', item(0, 'Bir saatlik duyuru', {}, `${storedNow(new Date(now + 3600_000))}.000`));
+    expect((await answered(LISTS.contents, ask)).count).toBe(counts[0]! + 1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(now + 2 * 3600_000);
+      for (const one of [ask, passed]) expect(await answered(LISTS.contents, one), JSON.stringify(one)).toEqual(expected(LISTS.contents, one));
+      expect((await answered(LISTS.contents, ask)).count).toBe(counts[0]!);
+      expect((await answered(LISTS.contents, passed)).count).toBe(counts[1]! + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+it.each([
+  [5, toSchemaFive],
+  [7, toSchemaSeven],
+] as const)('answers the same pages from a data folder of schema version %i once it is brought up to date', async (_version, takeBack) => {
   const oldDir = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-equivalence-old-'));
   try {
     await reference.backup(path.join(oldDir, 'signage.sqlite'));
     const old = new Database(path.join(oldDir, 'signage.sqlite'));
-    toSchemaFive(old);
+    takeBack(old);
     old.close();
     const migrated = await buildServer({ dataDir: oldDir, appDir: path.join(oldDir, 'none'), logger: false, jwtSecret: TEST_SECRET });
     try {
@@ -497,18 +661,34 @@ it('answers the same pages from a data folder of schema version 5 once it is bro
         [LISTS.tips, { orderBy: ['userBlocked'], accountId: 2 }],
         [LISTS.tips, { query: 'şeker', orderBy: ['fullName'], ascending: 1 }],
       ];
-      for (const [list, ask] of asks) {
-        for (const page of [1, 3]) {
-          const url = `${list.url}?${new URLSearchParams(Object.entries({ ...ask, page }).flatMap(([name, value]) =>
-            (Array.isArray(value) ? value : [value]).map((one): [string, string] => [name, String(one)])))}`;
-          const headers = clientHeaders(token, String(ask.accountId ?? 1));
-          const now = await app.inject({ url, headers });
-          const then = await migrated.inject({ url, headers });
-          expect(then.statusCode, url).toBe(200);
-          expect(then.json(), url).toEqual(now.json());
-          expect(now.json().count, url).toBeGreaterThan(0);
+      const compare = async () => {
+        for (const [list, ask] of asks) {
+          for (const page of [1, 3]) {
+            const url = `${list.url}?${new URLSearchParams(Object.entries({ ...ask, page }).flatMap(([name, value]) =>
+              (Array.isArray(value) ? value : [value]).map((one): [string, string] => [name, String(one)])))}`;
+            const headers = clientHeaders(token, String(ask.accountId ?? 1));
+            const now = await app.inject({ url, headers });
+            const then = await migrated.inject({ url, headers });
+            expect(then.statusCode, url).toBe(200);
+            expect(then.json(), url).toEqual(now.json());
+            expect(now.json().count, url).toBeGreaterThan(0);
+          }
         }
+      };
+      await compare();
+      // The same writes to both: the upgraded folder's counts follow them as the current one's do.
+      const writer = openDatabase(oldDir).db;
+      try {
+        for (const db of [reference, writer]) {
+          db.prepare("UPDATE contents SET title = 'İstanbul taşındı' WHERE id IN (SELECT id FROM contents WHERE account_id = 1 AND deleted = 0 ORDER BY id LIMIT 3)").run();
+          db.prepare('UPDATE contents SET deleted = 1 WHERE id = (SELECT max(id) FROM contents WHERE account_id = 2 AND deleted = 0)').run();
+          db.prepare("UPDATE products SET title = 'Çay ocağı' WHERE id = (SELECT max(id) FROM products WHERE account_id = 1)").run();
+          db.prepare("UPDATE foursquare_tips SET comment = 'şeker gibi' WHERE id = (SELECT max(id) FROM foursquare_tips WHERE account_id = 1)").run();
+        }
+      } finally {
+        writer.close();
       }
+      await compare();
     } finally {
       await migrated.close();
     }
