@@ -590,6 +590,10 @@ describe('a kept count after writes to the list\'s own table', () => {
       const kept = reference.prepare('SELECT count(*) FROM contents_changed_rows').pluck().get();
       expect(kept).toBe(CHANGED_ROWS_KEPT);
     }],
+    ['changes the log no longer holds: trimmed by another connection down to its newest', () => {
+      run("UPDATE contents SET title = 'İstanbul budandı' WHERE id IN (SELECT id FROM contents WHERE account_id = 1 AND deleted = 0 ORDER BY id DESC LIMIT 5)");
+      run('DELETE FROM contents_changed_rows WHERE seq < (SELECT max(seq) FROM contents_changed_rows)');
+    }],
     ['a product added through the service', async () => post('/api/products/add', { ...(await productBody(aProduct(), 'x')), id: 0, title: 'Çay bahçesi' })],
     ['a product renamed through the service to hold the search, and one to stop holding it', async () => {
       await post('/api/products/update', await productBody(aProduct(), 'ÇAYKARA'));
