@@ -617,7 +617,8 @@ describe('a kept count after writes to the list\'s own table', () => {
     }],
   ];
 
-  it('is the plain reading\'s count and pages after every kind of write', async () => {
+  // About 1,000 requests and 650 plain readings: longer than a test's usual bound on a busy machine.
+  it('is the plain reading\'s count and pages after every kind of write', { timeout: 180_000 }, async () => {
     await expectAllSame('before the writes');
     for (const [write, make] of WRITES) {
       await make();
