@@ -102,7 +102,7 @@ function precompress(): Plugin {
  * index.html imports the app's code only after its first frame is painted; this has the browser
  * fetch that code, the chunks it needs and its styles while the page is still being read, so the
  * import does not wait for them. The first screen's code (the landing page, src/view/landing.tsx,
- * with the login and home screens it leads to) is fetched the same way: the app imports it before
+ * and the login and home screens it leads to) is fetched the same way: the app imports it before
  * its first drawing, and without this it would be asked for only then, one chunk after another.
  * The styles are preloaded rather than linked, so they do not hold back the first frame either (it
  * carries its own); the import applies them before the code runs.
@@ -134,6 +134,9 @@ function preloadApp(): Plugin {
         const main = entry('/src/main.tsx');
         add(main.fileName);
         add(entry('/src/view/landing.tsx').fileName);
+        // The two screens the landing page leads to: the start runs the code of one of them only.
+        add(entry('/src/view/login.tsx').fileName);
+        add(entry('/src/view/home.tsx').fileName);
         // Ionic's gestures, which the drawer and pull-to-refresh load once they are set up (just
         // after the start), so that they do not ask for them then.
         for (const file of main.dynamicImports) if (byFile.get(file)?.exports.includes('createGesture')) add(file);
@@ -161,7 +164,14 @@ function compileMainEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.tsx')) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+          if (output.type !== 'chunk' || !output.facadeModuleId?.endsWith('/src/main.tsx')) continue;
+          output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+          // The source map (a file of the bundle by now, when the build writes one) moves down by the line added.
+          const map = bundle[`${output.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const content = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...content, mappings: `;${content.mappings}` });
+          }
         }
       },
     },
@@ -173,7 +183,9 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist',
-    sourcemap: false,
+    // Source maps only when asked for (the start-up benchmark's profile names modules with them),
+    // and hidden: the chunks do not name them, so the browser never fetches them.
+    sourcemap: process.env.SIGNAGE_BUILD_SOURCEMAP === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 900,
     rollupOptions: {
       treeshake: {

@@ -19,6 +19,10 @@
 // BENCH_TRACE=1: one more start of each under Chromium's tracing, not counted: the main thread's
 // work before the screen was usable, by kind (own time) and its tasks of 20 ms or more, and the
 // files loaded and when (BENCH_TRACE_FILE=name.json keeps the whole traces as well).
+// BENCH_PROFILE=1: one more start of each under V8's sampling profiler (every 100 µs), not counted:
+// the JavaScript's own time until usable by script, by source module (the build then writes hidden
+// source maps) and by function. With BENCH_TRACE=1 the trace's kinds include V8's compiling, so
+// compiling and running can be told apart.
 // BENCH_BEFORE=folder: another build of the app (`vite build --outDir folder`, say of the code
 // before a change), served at "<origin>/before/" from the same stand-in and started in turn with
 // this one in every run, so both are measured at the same load; prints them side by side.
@@ -26,11 +30,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { editorToken, median, ms, phonePage, printTable, runCount, signedInProbes, withBuiltApp } from './support.mjs';
 import { ownTimes, taskList, TRACE_CATEGORIES } from './trace.mjs';
+import { loadSourceMaps, printProfile, profileSummary, SAMPLING_INTERVAL_US } from './cpu_profile.mjs';
 
 const RUNS = runCount();
 const CPU_SLOWDOWN = 4;
 const GOAL = 3;
 const TRACE = process.env.BENCH_TRACE === '1';
+const PROFILE = process.env.BENCH_PROFILE === '1';
+// The profile names source modules through the build's source maps (app/vite.config.ts).
+if (PROFILE) process.env.SIGNAGE_BUILD_SOURCEMAP = '1';
+let sourceMaps = new Map();
 const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
 if (BEFORE && !fs.existsSync(path.join(BEFORE, 'index.html'))) throw new Error(`BENCH_BEFORE: ${BEFORE} holds no build of the app`);
 
@@ -59,6 +68,7 @@ const addFloorPages = (appDir) => {
   fs.writeFileSync(path.join(appDir, 'floor.html'), floorPage(index, false));
   fs.writeFileSync(path.join(appDir, 'floor-signed-in.html'), floorPage(index, true));
   if (BEFORE) fs.cpSync(BEFORE, path.join(appDir, 'before'), { recursive: true });
+  if (PROFILE) sourceMaps = loadSourceMaps(appDir);
 };
 
 /** What makes each start's screen usable (every selector matches), checked on every frame from the page's start. */
@@ -76,8 +86,8 @@ const CARDS = [`${TOP} [data-testid=dashboard-card]`];
  */
 let tracesKept = 0;
 
-async function measure(browser, url, { usable, cards, token, trace = false }) {
-  const { context, page } = await phonePage(browser, CPU_SLOWDOWN);
+async function measure(browser, url, { usable, cards, token, trace = false, profile = false }) {
+  const { context, page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
   try {
     await signedInProbes(context, token);
     await page.addInitScript((probes) => {
@@ -94,9 +104,21 @@ async function measure(browser, url, { usable, cards, token, trace = false }) {
         requestAnimationFrame(check);
       }
     }, { usable, cards });
-    if (trace) await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'blink.user_timing', 'loading'] });
+    if (trace) await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.compile', 'blink.user_timing', 'loading'] });
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_INTERVAL_US });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => Object.values(window.__times).every((time) => time !== null), null, { timeout: 60_000, polling: 50 });
+    let cpuProfile = null;
+    if (profile) {
+      cpuProfile = (await cdp.send('Profiler.stop')).profile;
+      // The samples after the screen was usable are left out: the page's clock now, against the profile's end.
+      const { now, usableAt } = await page.evaluate(() => ({ now: performance.now(), usableAt: window.__times.usable }));
+      cpuProfile.until = cpuProfile.endTime - (now - usableAt) * 1000;
+    }
     const traceText = trace ? (await browser.stopTracing()).toString('utf8') : null;
     // BENCH_TRACE_FILE=name.json keeps each whole trace (name-1.json, name-2.json), for DevTools.
     if (traceText && process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE.replace(/(\.json)?$/, `-${++tracesKept}.json`), traceText);
@@ -124,6 +146,7 @@ async function measure(browser, url, { usable, cards, token, trace = false }) {
       };
     });
     if (events) result.trace = traceSummary(events, result);
+    if (cpuProfile) result.profile = profileSummary(cpuProfile, sourceMaps, { until: cpuProfile.until });
     return result;
   } finally {
     await context.close();
@@ -219,6 +242,12 @@ await withBuiltApp(
     if (TRACE) {
       printTrace('login', await measure(browser, standIn.url, { usable: USABLE.login, token: null, trace: true }));
       printTrace('home', await measure(browser, standIn.url, { usable: USABLE.home, token, trace: true }));
+    }
+    if (PROFILE) {
+      const login = await measure(browser, standIn.url, { usable: USABLE.login, token: null, profile: true });
+      printProfile(`login, profiled (usable at ${ms(login.usable)})`, login.profile);
+      const home = await measure(browser, standIn.url, { usable: USABLE.home, token, profile: true });
+      printProfile(`home, profiled (usable at ${ms(home.usable)})`, home.profile);
     }
   },
   addFloorPages,
