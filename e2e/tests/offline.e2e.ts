@@ -82,7 +82,7 @@ type TakeOver = { shell: Record<string, Box | null>; app: Record<string, Box | n
 const SAME_PLACE: Record<string, [string, string]> = {
   card: ['.boot-card', '.login-card'],
   logo: ['.boot-logo', '.login-logo'],
-  'user icon': ['.boot-user .boot-icon', '.icon-field:nth-of-type(1) ion-icon'],
+  'user icon': ['.boot-user .boot-icon', '.icon-field:nth-of-type(1) .icon-field-icon'],
   'user label': ['.boot-user .boot-label', '.icon-field:nth-of-type(1) label'],
   'user field': ['.boot-user .boot-input', 'input[name=username]'],
   'password field': ['.boot-password .boot-input', 'input[name=password]'],
@@ -114,7 +114,8 @@ async function recordTakeOver(page: Page): Promise<void> {
         shell: w.__shell,
         app: Object.fromEntries(Object.entries(pairs).map(([name, [, app]]) => [name, box(top?.querySelector(app))])),
         loginShown: top?.querySelector('.login-screen') != null,
-        iconsDrawn: Array.from(top?.querySelectorAll('ion-icon') ?? []).map((icon) => icon.shadowRoot?.querySelector('svg') != null),
+        // Each field's icon with its picture drawn (the page's own SVG, its shapes in it).
+        iconsDrawn: Array.from(top?.querySelectorAll('.icon-field-icon') ?? []).map((icon) => icon.querySelector('path, rect, circle') != null),
         screen: top?.getAttribute('data-route') ?? null,
       };
     }).observe(document, { childList: true, subtree: true });

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '../ionic/icon';
 import { alertCircle, checkmarkCircle, chevronForward, helpCircle } from 'ionicons/icons';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { UserBloc, UNMATCHED } from '../bloc/user_bloc';
@@ -8,6 +7,7 @@ import type { DeviceHealthCounts } from '../helper/device_health';
 import type { DashboardInfoModel } from '../model/dashboard_info_model';
 import { OFFLINE_FIRST } from '../navigation/device_list_args';
 import { navigator } from '../navigation/navigator';
+import { InlineIcon } from '../widget/inline_icon';
 import { ProgressIndicator } from '../widget/progressbar';
 import { PullToRefresh } from '../widget/pull_to_refresh';
 import { ScreenFrame } from '../widget/screen_frame';
@@ -105,12 +105,12 @@ function HealthCard({ counts }: { counts: DeviceHealthCounts | null }) {
   return (
     <div className="health-card-row">
       <button type="button" className={`health-card tone-${tone}`} data-testid="health-card" data-online={counts?.online} data-total={counts?.total} onClick={open}>
-        <IonIcon icon={icon} className="health-card-icon" aria-hidden="true" />
+        <InlineIcon icon={icon} className="health-card-icon" />
         <span className="health-card-texts">
           <span className="health-card-title">{text}</span>
           {counts !== null && counts.offline > 0 && <span className="health-card-note">{`${counts.offline} ekran çevrimdışı`}</span>}
         </span>
-        <IonIcon icon={chevronForward} className="health-card-go" aria-hidden="true" />
+        <InlineIcon icon={chevronForward} className="health-card-go" />
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import { IonIcon } from '../ionic/icon';
 import type { Validated } from '../shared/subject';
+import { InlineIcon } from '../widget/inline_icon';
 import './icon_field.css';
 
 /** A labelled one-line field (at most 50 characters) with a leading icon and its latest error under it. */
@@ -18,7 +18,7 @@ export function IconField(props: {
   const id = useId();
   return (
     <div className={`icon-field${error ? ' has-error' : ''}`}>
-      <IonIcon icon={icon} className="icon-field-icon" aria-hidden="true" />
+      <InlineIcon icon={icon} className="icon-field-icon" />
       <div className="icon-field-body">
         <label className="icon-field-label" htmlFor={id}>
           {label}

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '../ionic/icon';
 import { IonSpinner } from '../ionic/spinner';
 import { add, checkmark, close } from 'ionicons/icons';
 import { InlineIcon } from './inline_icon';
@@ -64,8 +63,8 @@ export function LoadingButton(props: {
       }}
     >
       {state === 'busy' && <IonSpinner name="crescent" color="light" aria-hidden="true" />}
-      {state === 'success' && <IonIcon icon={checkmark} aria-label="Başarılı" />}
-      {state === 'error' && <IonIcon icon={close} aria-label="Hata" />}
+      {state === 'success' && <InlineIcon icon={checkmark} label="Başarılı" />}
+      {state === 'error' && <InlineIcon icon={close} label="Hata" />}
       {state === 'idle' && children}
     </button>
   );
