@@ -2,7 +2,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -99,11 +99,45 @@ function precompress(): Plugin {
 }
 
 /**
+ * The code a start runs, from the build's chunks: the app's main chunk, the landing page
+ * (src/view/landing.tsx) and the login and home screens it leads to (the app imports the landing
+ * page and the one of them it shows before its first drawing), each with every chunk it imports,
+ * in import order, each once; and the style sheets they bring. `also` adds the dynamic imports of
+ * the main chunk that it says yes to.
+ */
+function startFiles(bundle: Rollup.OutputBundle, also: (chunk: Rollup.OutputChunk) => boolean = () => false): { main: Rollup.OutputChunk; files: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = (source: string) => {
+    const found = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source));
+    if (!found) throw new Error(`the build has no chunk of ${source}`);
+    return found;
+  };
+  const files: string[] = [];
+  const styles: string[] = [];
+  const add = (fileName: string) => {
+    if (files.includes(fileName)) return;
+    files.push(fileName);
+    const chunk = byFile.get(fileName);
+    for (const style of chunk?.viteMetadata?.importedCss ?? []) if (!styles.includes(style)) styles.push(style);
+    for (const imported of chunk?.imports ?? []) add(imported);
+  };
+  const main = entry('/src/main.tsx');
+  add(main.fileName);
+  for (const screen of ['/src/view/landing.tsx', '/src/view/login.tsx', '/src/view/home.tsx']) add(entry(screen).fileName);
+  for (const file of main.dynamicImports) {
+    const chunk = byFile.get(file);
+    if (chunk && also(chunk)) add(file);
+  }
+  return { main, files, styles };
+}
+
+/**
  * index.html imports the app's code only after its first frame is painted; this has the browser
  * fetch that code, the chunks it needs and its styles while the page is still being read, so the
- * import does not wait for them. The first screen's code (the landing page, src/view/landing.tsx,
- * and the login and home screens it leads to) is fetched the same way: the app imports it before
- * its first drawing, and without this it would be asked for only then, one chunk after another.
+ * import does not wait for them. The first screen's code (the landing page and the login and home
+ * screens it leads to, see startFiles) is fetched the same way: the app imports it before its
+ * first drawing, and without this it would be asked for only then, one chunk after another.
  * The styles are preloaded rather than linked, so they do not hold back the first frame either (it
  * carries its own); the import applies them before the code runs.
  */
@@ -114,32 +148,9 @@ function preloadApp(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const entry = (source: string) => {
-          const found = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source));
-          if (!found) throw new Error(`the build has no chunk of ${source}`);
-          return found;
-        };
-        // Each chunk and every chunk it imports, in import order, each once.
-        const files: string[] = [];
-        const styles: string[] = [];
-        const add = (fileName: string) => {
-          if (files.includes(fileName)) return;
-          files.push(fileName);
-          const chunk = byFile.get(fileName);
-          for (const style of chunk?.viteMetadata?.importedCss ?? []) if (!styles.includes(style)) styles.push(style);
-          for (const imported of chunk?.imports ?? []) add(imported);
-        };
-        const main = entry('/src/main.tsx');
-        add(main.fileName);
-        add(entry('/src/view/landing.tsx').fileName);
-        // The two screens the landing page leads to: the start runs the code of one of them only.
-        add(entry('/src/view/login.tsx').fileName);
-        add(entry('/src/view/home.tsx').fileName);
         // Ionic's gestures, which the drawer and pull-to-refresh load once they are set up (just
         // after the start), so that they do not ask for them then.
-        for (const file of main.dynamicImports) if (byFile.get(file)?.exports.includes('createGesture')) add(file);
+        const { files, styles } = startFiles(context.bundle ?? {}, (chunk) => chunk.exports.includes('createGesture'));
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const });
         return [
           ...styles.map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
@@ -154,7 +165,10 @@ function preloadApp(): Plugin {
  * Marks the app's main chunk for eager compilation: V8 then compiles all its functions while the
  * file streams in, off the main thread, instead of one by one on the main thread as the start
  * first calls them (the start calls most of them: React, Ionic's runtime and the first screen).
- * The hint is a comment on the file's first line that V8 reads; other engines ignore it.
+ * The hint is a comment on the file's first line that V8 reads; other engines ignore it. Only the
+ * main chunk: measured side by side, the home screen's start was slower with the hint on every
+ * chunk of the start and slower without any. SIGNAGE_COMPILE_HINT=none or =start builds those
+ * two, to measure them again.
  */
 function compileMainEagerly(): Plugin {
   return {
@@ -163,8 +177,12 @@ function compileMainEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || !output.facadeModuleId?.endsWith('/src/main.tsx')) continue;
+        const scope = process.env.SIGNAGE_COMPILE_HINT ?? 'main';
+        const { main, files } = startFiles(bundle);
+        const hinted = scope === 'none' ? [] : scope === 'start' ? files : [main.fileName];
+        for (const fileName of hinted) {
+          const output = bundle[fileName];
+          if (output.type !== 'chunk') continue;
           output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
           // The source map (a file of the bundle by now, when the build writes one) moves down by the line added.
           const map = bundle[`${output.fileName}.map`];

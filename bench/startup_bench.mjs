@@ -17,8 +17,8 @@
 // Prints the medians, their ratios and the goal (≤ 3× the floor), the app's own first paint, the
 // long tasks before the screen was usable and the bytes loaded (BENCH_VERBOSE=1: every run).
 // BENCH_TRACE=1: one more start of each under Chromium's tracing, not counted: the main thread's
-// work before the screen was usable, by kind (own time) and its tasks of 20 ms or more, and the
-// files loaded and when (BENCH_TRACE_FILE=name.json keeps the whole traces as well).
+// work before the screen was usable, by kind (own time) and its tasks of 20 ms or more (those of
+// 100 ms or more by kind as well), and the files loaded and when (BENCH_TRACE_FILE=name.json keeps the whole traces as well).
 // BENCH_PROFILE=1: one more start of each under V8's sampling profiler (every 100 µs), not counted:
 // the JavaScript's own time until usable by script, by source module (the build then writes hidden
 // source maps) and by function. With BENCH_TRACE=1 the trace's kinds include V8's compiling, so
@@ -164,7 +164,14 @@ function traceSummary(events, { usable, firstPaint }) {
   const before = events.filter((e) => e.ph === 'M' || (e.pid === start.pid && e.ts >= start.ts && e.ts + (e.dur ?? 0) <= until));
   const firstTask = before.find((e) => e.name === 'RunTask');
   const offset = firstTask ? (firstTask.ts - start.ts) / 1000 : 0;
-  const tasks = taskList(before, 20).map((task) => ({ ...task, start: task.start + offset }));
+  const tasks = taskList(before, 20).map((task) => {
+    // A task of 100 ms or more is split by own time too: V8's compiling (its Parse and Compile
+    // spans) apart from running the code it compiled (the evaluation and calls around them).
+    if (task.duration < 100 || !firstTask) return { ...task, start: task.start + offset };
+    const from = firstTask.ts + task.start * 1000;
+    const inside = before.filter((e) => e.ph === 'M' || (e.ts >= from && e.ts + (e.dur ?? 0) <= from + task.duration * 1000));
+    return { ...task, start: task.start + offset, kinds: ownTimes(inside).slice(0, 8) };
+  });
   return { kinds: ownTimes(before).slice(0, 14), tasks };
 }
 
@@ -172,7 +179,10 @@ function printTrace(name, result) {
   console.log(`\n${name}, traced: main thread until usable (${ms(result.usable ?? result.firstPaint)}), by own time`);
   for (const [kind, time] of result.trace?.kinds ?? []) console.log(`  ${kind.padEnd(40)}${ms(time).padStart(11)}`);
   console.log('  tasks of 20 ms or more (start from the navigation, length: the longest spans inside):');
-  for (const task of result.trace?.tasks ?? []) console.log(`  ${ms(task.start).padStart(10)} ${ms(task.duration).padStart(10)}: ${task.top.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', ')}`);
+  for (const task of result.trace?.tasks ?? []) {
+    console.log(`  ${ms(task.start).padStart(10)} ${ms(task.duration).padStart(10)}: ${task.top.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', ')}`);
+    if (task.kinds) console.log(`  ${''.padStart(21)}  by own time: ${task.kinds.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', ')}`);
+  }
   console.log('  files, from the navigation (start → end):');
   for (const file of result.files) console.log(`  ${file.name.padEnd(52)}${file.start.toFixed(0).padStart(6)} → ${file.end.toFixed(0)} ms`);
 }
