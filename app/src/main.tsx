@@ -8,9 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import '@ionic/react/css/text-alignment.css';
+// Ionic's flex, display and text-alignment utility classes are not used by any screen: left out of the start's style sheet.
 import './theme.css';
 import { App } from './app';
 import { isLazyScreen } from './navigation/lazy_screen';
