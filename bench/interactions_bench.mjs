@@ -17,6 +17,12 @@
 // - playlist: an entry's handle picked (the pointer moved 10 px, past the drag threshold), moved
 //   one place down, and dropped, each to the frame after it shows.
 // Prints medians of the runs, app against bare, with the goals.
+// BENCH_BEFORE=folder: another build of the app (`vite build --outDir folder`, say of the code
+// before a change), served at "<origin>/before/" from the same stand-in and run in turn with this
+// one and the bare pages in every run, so all three are measured at the same load; its figures
+// are printed next to this build's.
+import fs from 'node:fs';
+import path from 'node:path';
 import { addBarePages, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
 import { addBulkRows } from './bulk_data.mjs';
 import { traced } from './trace.mjs';
@@ -32,6 +38,9 @@ const SCROLL_STEP = 150;
 const SCROLL_FRAMES = 80;
 const GOAL = 1.5;
 const byName = (name) => LISTS.find((l) => l.name === name);
+const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
+if (BEFORE && !fs.existsSync(path.join(BEFORE, 'index.html'))) throw new Error(`BENCH_BEFORE: ${BEFORE} holds no build of the app`);
+const SIDES = BEFORE ? ['before', 'app', 'bare'] : ['app', 'bare'];
 
 /**
  * Runs one measured step; under `trace` (a title) inside Chromium's tracing, its main-thread work
@@ -41,8 +50,9 @@ const step = (browser, page, trace, title, run) => (trace ? traced(browser, page
 
 /** A list opened in the app (through the drawer) or on its bare page; `scope` prefixes selectors. */
 async function openList(browser, standIn, token, list, side) {
-  if (side === 'app') {
-    const opened = await openAppHome(browser, standIn, token);
+  if (side === 'app' || side === 'before') {
+    // The build before is the same app under "/before/": the same stand-in, the same data.
+    const opened = await openAppHome(browser, side === 'before' ? { ...standIn, url: `${standIn.url}before/` } : standIn, token);
     await openDrawer(opened.page);
     await tapDrawerEntry(opened.page, list, [list.api]);
     return { ...opened, scope: `${topScreen(list.route)} ` };
@@ -249,9 +259,9 @@ await withBuiltApp(
   async ({ standIn, browser }) => {
     const token = await editorToken(standIn);
     console.log(`Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, ${RUNS} runs, ${PAGES} appends a run\n`);
-    const results = { app: [], bare: [] };
+    const results = Object.fromEntries(SIDES.map((side) => [side, []]));
     for (let run = 0; run < RUNS; run++) {
-      for (const side of ['app', 'bare']) {
+      for (const side of SIDES) {
         const r = {};
         if (PARTS.includes('content')) r.content = await content(browser, standIn, token, side);
         if (PARTS.includes('accounts')) r.accounts = await wholeList(browser, standIn, token, 'accounts', side);
@@ -272,46 +282,54 @@ await withBuiltApp(
       }
     }
 
-    const m = (side, pick) => median(results[side].map(pick));
-    const both = (label, pick, goal) => [label, m('app', pick), m('bare', pick), goal];
-    const after = (label, pick) => [label, `${m('app', (r) => pick(r).longAfter)} / ${m('app', (r) => pick(r).longestAfter).toFixed(0)} ms`, `${m('bare', (r) => pick(r).longAfter)} / ${m('bare', (r) => pick(r).longestAfter).toFixed(0)} ms`, 'none'];
-    const long = (label, pick) => [label, `${m('app', (r) => pick(r).longTasks)} / ${m('app', (r) => pick(r).longest).toFixed(0)} ms`, `${m('bare', (r) => pick(r).longTasks)} / ${m('bare', (r) => pick(r).longest).toFixed(0)} ms`, 'none'];
-    const rows = [];
-    if (PARTS.includes('content')) {
-      const appends = (side) => `${m(side, (r) => r.content.appendLong)} of ${PAGES}`;
-      rows.push(
-        both('content: append a page, main thread (median of appends)', (r) => r.content.append, `≤ ${GOAL}×`),
-        both('  reply released → frame with the rows', (r) => r.content.appendWall),
-        ['  appends with a long task > 50 ms', appends('app'), appends('bare'), 'none'],
-        both(`  scroll, p95 frame (${SCROLL_FRAMES} frames of ${SCROLL_STEP} px)`, (r) => r.content.scrollP95),
-        both('  scroll, median frame', (r) => r.content.scrollMedian),
-      );
-    }
-    if (PARTS.includes('accounts')) {
-      rows.push(
-        both(`accounts: filter "${FILTER_TEXT}" → paint`, (r) => r.accounts.filter.toShown),
-        long('  long tasks (count / longest)', (r) => r.accounts.filter),
-        after(`  … and in the ${AFTER_MS} ms after`, (r) => r.accounts.filter),
-      );
-    }
-    if (PARTS.includes('devices')) {
-      rows.push(
-        both(`devices: filter "${FILTER_TEXT}" → paint`, (r) => r.devices.filter.toShown),
-        long('  long tasks (count / longest)', (r) => r.devices.filter),
-        after(`  … and in the ${AFTER_MS} ms after`, (r) => r.devices.filter),
-        both('devices: sort by "Cihaz Adı" → paint', (r) => r.devices.sort.toShown),
-        long('  long tasks (count / longest)', (r) => r.devices.sort),
-        after(`  … and in the ${AFTER_MS} ms after`, (r) => r.devices.sort),
-      );
-    }
-    if (PARTS.includes('playlist')) {
-      for (const part of ['pick', 'move', 'drop']) {
-        const label = { pick: 'playlist: pick an entry', move: 'playlist: move it one place', drop: 'playlist: drop it' }[part];
-        rows.push(both(label, (r) => r.playlist[part].toShown, `≤ ${GOAL}×`), long('  long tasks (count / longest)', (r) => r.playlist[part]));
+    /** The table of one build of the app (`appSide`: 'app' or 'before') against the bare pages. */
+    const table = (appSide, title) => {
+      const m = (side, pick) => median(results[side === 'app' ? appSide : side].map(pick));
+      const both = (label, pick, goal) => [label, m('app', pick), m('bare', pick), goal];
+      const after = (label, pick) => [label, `${m('app', (r) => pick(r).longAfter)} / ${m('app', (r) => pick(r).longestAfter).toFixed(0)} ms`, `${m('bare', (r) => pick(r).longAfter)} / ${m('bare', (r) => pick(r).longestAfter).toFixed(0)} ms`, 'none'];
+      const long = (label, pick) => [label, `${m('app', (r) => pick(r).longTasks)} / ${m('app', (r) => pick(r).longest).toFixed(0)} ms`, `${m('bare', (r) => pick(r).longTasks)} / ${m('bare', (r) => pick(r).longest).toFixed(0)} ms`, 'none'];
+      const rows = [];
+      if (PARTS.includes('content')) {
+        const appends = (side) => `${m(side, (r) => r.content.appendLong)} of ${PAGES}`;
+        rows.push(
+          both('content: append a page, main thread (median of appends)', (r) => r.content.append, `≤ ${GOAL}×`),
+          both('  reply released → frame with the rows', (r) => r.content.appendWall),
+          ['  appends with a long task > 50 ms', appends('app'), appends('bare'), 'none'],
+          both(`  scroll, p95 frame (${SCROLL_FRAMES} frames of ${SCROLL_STEP} px)`, (r) => r.content.scrollP95),
+          both('  scroll, median frame', (r) => r.content.scrollMedian),
+        );
       }
-    }
-    printTable(`Work on an open list, medians of ${RUNS} runs`, rows);
+      if (PARTS.includes('accounts')) {
+        rows.push(
+          both(`accounts: filter "${FILTER_TEXT}" → paint`, (r) => r.accounts.filter.toShown),
+          long('  long tasks (count / longest)', (r) => r.accounts.filter),
+          after(`  … and in the ${AFTER_MS} ms after`, (r) => r.accounts.filter),
+        );
+      }
+      if (PARTS.includes('devices')) {
+        rows.push(
+          both(`devices: filter "${FILTER_TEXT}" → paint`, (r) => r.devices.filter.toShown),
+          long('  long tasks (count / longest)', (r) => r.devices.filter),
+          after(`  … and in the ${AFTER_MS} ms after`, (r) => r.devices.filter),
+          both('devices: sort by "Cihaz Adı" → paint', (r) => r.devices.sort.toShown),
+          long('  long tasks (count / longest)', (r) => r.devices.sort),
+          after(`  … and in the ${AFTER_MS} ms after`, (r) => r.devices.sort),
+        );
+      }
+      if (PARTS.includes('playlist')) {
+        for (const part of ['pick', 'move', 'drop']) {
+          const label = { pick: 'playlist: pick an entry', move: 'playlist: move it one place', drop: 'playlist: drop it' }[part];
+          rows.push(both(label, (r) => r.playlist[part].toShown, `≤ ${GOAL}×`), long('  long tasks (count / longest)', (r) => r.playlist[part]));
+        }
+      }
+      printTable(title, rows);
+    };
+    if (BEFORE) table('before', `The build in ${BEFORE} (served at /before/), run in turn with this one, medians of ${RUNS} runs`);
+    table('app', `Work on an open list${BEFORE ? ', this build' : ''}, medians of ${RUNS} runs`);
   },
-  addBarePages,
+  async (appDir) => {
+    await addBarePages(appDir);
+    if (BEFORE) fs.cpSync(BEFORE, path.join(appDir, 'before'), { recursive: true });
+  },
   (dbFile) => addBulkRows(dbFile),
 );
