@@ -1,6 +1,10 @@
 // List opening benchmark of the web app against bare pages (a script, not a test):
 //   node bench/lists_bench.mjs            BENCH_RUNS=3 for fewer runs, BENCH_LISTS=content,devices for some lists
 //   BENCH_TRACE=1: one more tap of each list in the app under Chromium's tracing, its main-thread work listed
+//   BENCH_PROFILE=1: the app built unminified, and one more tap of each list under the CPU profiler
+//     (sampling every 100 µs): self time by module and the top functions, from the tap to the first rows
+//   BENCH_BEFORE=folder: another build of the app (`vite build --outDir folder`, say of the code
+//     before a change), served at "<origin>/before/" and tapped in turn with this one in every run
 // Builds the app, adds bulk rows to a fresh stand-in (bench/bulk_data.mjs: 1,500 more content
 // items, 2,000 branch accounts with a device each, a playlist of 200 entries) and, in Debian's
 // Chromium at phone size with the CPU slowed down 4 times, opens every list of the drawer: the app
@@ -9,15 +13,19 @@
 // and windowing, plain DOM), its stand-in for the entry tapped. Timed inside the page: from the
 // tap's click to the frame after the one that first shows rows, when the list's request left,
 // and the long tasks (over 50 ms) in between. Prints the medians of the runs, app against bare.
+import fs from 'node:fs';
+import path from 'node:path';
 import { addBarePages, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
 import { addBulkRows } from './bulk_data.mjs';
-import { traced } from './trace.mjs';
+import { printProfile, profiled, profileSummary, traced } from './trace.mjs';
 import { LISTS, openAppHome, openBare, openDrawer, tapBareEntry, tapDrawerEntry, CPU_SLOWDOWN } from './screens.mjs';
 
 const RUNS = runCount();
 const wanted = process.env.BENCH_LISTS?.split(',').map((s) => s.trim()).filter(Boolean);
 const lists = wanted ? LISTS.filter((l) => wanted.includes(l.name)) : LISTS;
 if (lists.length === 0) throw new Error(`BENCH_LISTS names none of ${LISTS.map((l) => l.name).join(', ')}`);
+const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
+if (BEFORE && !fs.existsSync(path.join(BEFORE, 'index.html'))) throw new Error(`BENCH_BEFORE: ${BEFORE} holds no build of the app`);
 const GOAL = 1.5;
 const LEAVE_GOAL_MS = 50;
 
@@ -40,10 +48,19 @@ await withBuiltApp(
   async ({ standIn, browser }) => {
     const token = await editorToken(standIn);
     console.log(`Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, ${RUNS} runs of ${lists.length} lists\n`);
-    const results = new Map(lists.map((l) => [l.name, { app: [], bare: [], appRequests: null, bareRequests: null }]));
+    const results = new Map(lists.map((l) => [l.name, { app: [], bare: [], before: [], appRequests: null, bareRequests: null }]));
     for (let run = 0; run < RUNS; run++) {
       for (const list of lists) {
         const result = results.get(list.name);
+        if (BEFORE) {
+          const { context, page } = await openAppHome(browser, standIn, token, { at: 'before/' });
+          try {
+            await openDrawer(page);
+            result.before.push(await tapDrawerEntry(page, list, [list.api]));
+          } finally {
+            await context.close();
+          }
+        }
         {
           const urls = [];
           let armed = false;
@@ -76,7 +93,8 @@ await withBuiltApp(
           }
         }
         const last = (side) => result[side].at(-1);
-        process.stdout.write(`  run ${run + 1} ${list.name.padEnd(10)} app ${last('app').toShown.toFixed(0)} ms, bare ${last('bare').toShown.toFixed(0)} ms\n`);
+        const before = BEFORE ? `, before ${last('before').toShown.toFixed(0)} ms` : '';
+        process.stdout.write(`  run ${run + 1} ${list.name.padEnd(10)} app ${last('app').toShown.toFixed(0)} ms, bare ${last('bare').toShown.toFixed(0)} ms${before}\n`);
       }
     }
     if (process.env.BENCH_TRACE === '1') {
@@ -98,6 +116,24 @@ await withBuiltApp(
         }
       }
     }
+    if (process.env.BENCH_PROFILE === '1') {
+      const sources = new Map();
+      const sourceOf = (url) => {
+        if (!sources.has(url)) sources.set(url, fetch(url).then((r) => (r.ok ? r.text() : null), () => null));
+        return sources.get(url);
+      };
+      for (const list of lists) {
+        const { context, page, cdp } = await openAppHome(browser, standIn, token);
+        try {
+          await openDrawer(page);
+          const { result: tap, profile } = await profiled(cdp, () => tapDrawerEntry(page, list, [list.api]));
+          printProfile(`${list.name}: tap → first rows, CPU profile (not in the figures)`, await profileSummary(profile, tap.toShown, sourceOf));
+          console.log(`  tap → first rows ${tap.toShown.toFixed(0)} ms, request left after ${tap.leaves[0].toFixed(0)} ms`);
+        } finally {
+          await context.close();
+        }
+      }
+    }
     if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(Object.fromEntries(results)));
 
     const rows = [];
@@ -107,6 +143,11 @@ await withBuiltApp(
       rows.push([`${list.name}: tap → first rows`, m(app, 'toShown'), m(bare, 'toShown'), `≤ ${GOAL}×`]);
       rows.push([`  request leaves after the tap`, m(app, 'leave'), m(bare, 'leave'), `≤ ${LEAVE_GOAL_MS} ms`]);
       rows.push([`  long tasks > 50 ms (median count / longest)`, `${m(app, 'longTasks')} / ${m(app, 'longest').toFixed(0)} ms`, `${m(bare, 'longTasks')} / ${m(bare, 'longest').toFixed(0)} ms`, 'none']);
+      const { before } = results.get(list.name);
+      if (before.length) {
+        rows.push([`  before: tap → first rows`, m(before, 'toShown'), m(bare, 'toShown'), '']);
+        rows.push([`  before: request leaves / long tasks (longest)`, `${m(before, 'leave').toFixed(0)} ms`, `${m(before, 'longTasks')} / ${m(before, 'longest').toFixed(0)} ms`, '']);
+      }
     }
     printTable(`Drawer tap → first rows, medians of ${RUNS}`, rows);
 
@@ -127,6 +168,9 @@ await withBuiltApp(
         `request within ${LEAVE_GOAL_MS} ms of the tap (${leaves.every((v) => v <= LEAVE_GOAL_MS) ? 'met' : 'missed'})`,
     );
   },
-  addBarePages,
+  async (appDir) => {
+    await addBarePages(appDir);
+    if (BEFORE) fs.cpSync(BEFORE, path.join(appDir, 'before'), { recursive: true });
+  },
   (dbFile) => addBulkRows(dbFile),
 );

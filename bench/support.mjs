@@ -28,7 +28,9 @@ export function tempFolder(prefix) {
 
 /** Builds the app into `outDir` (the production build, as the stand-in serves it), with the build settings in `env`. */
 export function buildApp(outDir, env = {}) {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // BENCH_PROFILE=1: an unminified build, so a CPU profile names the app's functions and modules.
+  const unminified = process.env.BENCH_PROFILE === '1' ? ['--minify', 'false'] : [];
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...unminified], {
     cwd: path.join(repo, 'app'),
     stdio: 'inherit',
     env: { ...process.env, ...env },

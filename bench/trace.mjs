@@ -90,3 +90,119 @@ export async function traced(browser, page, title, run) {
   }
   return result;
 }
+
+/**
+ * Where a module's code came from in an unminified build (`vite build --minify false`): the
+ * bundler heads each module's code with a `// src/…` or `// ../node_modules/…` line, so a line of
+ * a chunk belongs to the module whose head line comes last before it. Returns line (0-based) → name.
+ */
+function moduleLines(text) {
+  const heads = [];
+  text.split('\n').forEach((line, at) => {
+    const m = /^\/\/ (?:\.\.\/)?((?:src|node_modules)\/\S+)$/.exec(line);
+    if (m) heads.push([at, m[1].startsWith('node_modules/') ? packageOf(m[1]) : m[1]]);
+  });
+  return (line) => {
+    let name = null;
+    for (const [at, module] of heads) {
+      if (at > line) break;
+      name = module;
+    }
+    return name;
+  };
+}
+
+/** "node_modules/@ionic/core/components/p-x.js" → "@ionic/core", "node_modules/react-dom/…" → "react-dom". */
+function packageOf(file) {
+  const parts = file.split('/');
+  return parts[1].startsWith('@') ? `${parts[1]}/${parts[2]}` : parts[1];
+}
+
+/**
+ * Self time of a CPU profile (the DevTools protocol's Profiler) by module and by function, over
+ * the samples from the first one with work in it for `spanMs` (the stretch timed, from the tap).
+ * `sourceOf(url)` resolves to a script's text (null when it has none), to name each function's
+ * module; the browser's own kinds ("(garbage collector)", "(program)") stay as they are and the
+ * idle samples are left out.
+ */
+export async function profileSummary(profile, spanMs, sourceOf) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const idle = new Set(profile.nodes.filter((n) => ['(idle)', '(program)'].includes(n.callFrame.functionName)).map((n) => n.id));
+  const self = new Map();
+  let at = 0;
+  let from = null;
+  profile.samples.forEach((id, i) => {
+    const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    at += (profile.timeDeltas[i] ?? 0) / 1000;
+    if (from === null && !idle.has(id)) from = at;
+    if (from === null || at > from + spanMs || nodes.get(id).callFrame.functionName === '(idle)') return;
+    self.set(id, (self.get(id) ?? 0) + delta);
+  });
+  const lookups = new Map();
+  const moduleOf = async (frame) => {
+    if (!frame.url) return frame.functionName.startsWith('(') ? frame.functionName : '(browser)';
+    if (!lookups.has(frame.url)) lookups.set(frame.url, sourceOf(frame.url).then((text) => (text ? moduleLines(text) : () => null)));
+    return (await lookups.get(frame.url))(frame.lineNumber) ?? frame.url.split('/').pop();
+  };
+  const parents = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const names = new Map();
+  const nameOf = async (id) => {
+    if (!names.has(id)) {
+      const frame = nodes.get(id).callFrame;
+      const module = await moduleOf(frame);
+      names.set(id, { module, name: `${frame.functionName || '(anonymous)'} ${module}${frame.url ? ` (${frame.url.split('/').pop()}:${frame.lineNumber + 1})` : ''}` });
+    }
+    return names.get(id);
+  };
+  const byModule = new Map();
+  const byFunction = new Map();
+  const appTotals = new Map();
+  let total = 0;
+  for (const [id, time] of self) {
+    const { module, name } = await nameOf(id);
+    total += time;
+    byModule.set(module, (byModule.get(module) ?? 0) + time);
+    byFunction.set(name, (byFunction.get(name) ?? 0) + time);
+    // The app's own functions with the time of everything they called: a component's drawing,
+    // a bloc's reading of a reply (React's own loop calls the components, so they do not nest).
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parents.get(at)) {
+      const named = await nameOf(at);
+      if (!named.module.startsWith('src/') || seen.has(named.name)) continue;
+      seen.add(named.name);
+      appTotals.set(named.name, (appTotals.get(named.name) ?? 0) + time);
+    }
+  }
+  const sorted = (map) => [...map.entries()].sort((a, b) => b[1] - a[1]);
+  return { total, modules: sorted(byModule), functions: sorted(byFunction), appFunctions: sorted(appTotals) };
+}
+
+/** Prints a profile summary: the modules and functions with the most self time. */
+export function printProfile(title, { total, modules, functions, appFunctions }, top = Number(process.env.BENCH_PROFILE_TOP ?? 15)) {
+  console.log(`\n${title}: ${ms(total)} of samples with work, self time by module:`);
+  for (const [name, time] of modules.slice(0, top)) console.log(`  ${name.padEnd(60)}${ms(time).padStart(11)}`);
+  console.log('by function (self time):');
+  for (const [name, time] of functions.slice(0, top + 10)) console.log(`  ${name.slice(0, 100).padEnd(100)}${ms(time).padStart(11)}`);
+  console.log("the app's functions with what they called (total time):");
+  for (const [name, time] of appFunctions.slice(0, top + 10)) console.log(`  ${name.slice(0, 100).padEnd(100)}${ms(time).padStart(11)}`);
+}
+
+/**
+ * Runs `run` under the page's CPU profiler (`cdp`: the page's DevTools session), sampling every
+ * `intervalUs` µs; resolves with run's result and the profile.
+ */
+export async function profiled(cdp, run, intervalUs = 100) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
+  await cdp.send('Profiler.start');
+  let result;
+  let profile;
+  try {
+    result = await run();
+  } finally {
+    ({ profile } = await cdp.send('Profiler.stop'));
+    await cdp.send('Profiler.disable');
+  }
+  return { result, profile };
+}

@@ -9,6 +9,7 @@ import type { LayoutModel } from '../model/layout_model';
 import { useNavArgs, useScreen } from '../navigation/screen_context';
 import { useMinuteClock } from '../shared/clock';
 import { relativeTime } from '../shared/relative_time';
+import { preparePictures } from '../widget/inline_icon';
 import { StatusChip } from '../widget/status_chip';
 import { DevicePreview } from './device_preview';
 import { DesignGallery, DevicePreviewDialog } from './device_preview_dialog';
@@ -41,6 +42,7 @@ const STATE_ICONS: Readonly<Record<DeviceHealth['icon'], string>> = {
   'close-circle': closeCircle,
   'help-circle': helpCircle,
 };
+preparePictures(Object.values(STATE_ICONS));
 
 /** The device's state as a chip. */
 function HealthChip({ health }: { health: ConnectionState }) {

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent } from '../ionic/content';
 import { IonIcon } from '../ionic/icon';
@@ -92,27 +92,20 @@ function useEntriesDrawn(total: number): { count: number; all: () => void } {
   return { count, all: () => count < total && flushSync(() => setCount(total)) };
 }
 
-/** The side menu of every signed-in screen. */
-export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpenChange?: (open: boolean) => void }) {
-  const [header, setHeader] = useState({ name: '-', email: '-' });
-  const sessions = useSessionOwner();
-
-  // The header is read again each time the drawer opens; a token that cannot be read keeps the last texts.
-  const readHeader = () => {
-    try {
-      const payload = sessions.session.claims;
-      if (payload) setHeader({ name: headerName(claimText(payload, NAME_CLAIM)), email: claimText(payload, EMAIL_CLAIM) });
-    } catch {
-      // a token that cannot be read keeps the last texts
-    }
-  };
-
-  // The screen starts at the tap, while the drawer slides out over it. Leaving a screen with
-  // unsaved changes (the playlist) asks first, once the drawer is closed: the drawer and the
-  // question each answer the back action, and the question must be the one open.
+/**
+ * The drawer's entries. The screen starts at the tap (its request leaves first), and the drawer
+ * slides out over it. Leaving a screen with unsaved changes (the playlist) asks first, once the
+ * drawer is closed: the drawer and the question each answer the back action, and the question
+ * must be the one open.
+ */
+function drawerEntries(sessions: ReturnType<typeof useSessionOwner>) {
   const leaveFor = async (go: () => void) => {
-    const closing = closeDrawer();
-    if (navigator.topHasUnsavedChanges()) await closing;
+    if (!navigator.topHasUnsavedChanges()) {
+      navigator.leaveTop(go);
+      await closeDrawer();
+      return;
+    }
+    await closeDrawer();
     navigator.leaveTop(go);
   };
   const goToScreen = (route: string) => void leaveFor(() => void navigator.push(route));
@@ -122,7 +115,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
       void navigator.replace(route);
     });
 
-  const entries = [
+  return [
     ..._getMenuItems().map((item) => (
       <IonItem key={item.route} button detail={false} onClick={() => goToScreen(item.route)} className="drawer-item">
         <DrawerIcon icon={item.icon} size={item.size} />
@@ -139,6 +132,27 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
       <IonLabel>Çıkış</IonLabel>
     </IonItem>,
   ];
+}
+
+/** The side menu of every signed-in screen. */
+export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpenChange?: (open: boolean) => void }) {
+  const [header, setHeader] = useState({ name: '-', email: '-' });
+  const sessions = useSessionOwner();
+
+  // The header is read again each time the drawer opens; a token that cannot be read keeps the last texts.
+  const readHeader = () => {
+    try {
+      const payload = sessions.session.claims;
+      if (payload) setHeader({ name: headerName(claimText(payload, NAME_CLAIM)), email: claimText(payload, EMAIL_CLAIM) });
+    } catch {
+      // a token that cannot be read keeps the last texts
+    }
+  };
+
+  // The entries are made once: the app draws the drawer again at every push (the stack changed),
+  // and entries that are the same elements are not drawn again, so a tap on one costs nothing for
+  // the others.
+  const entries = useMemo(() => drawerEntries(sessions), [sessions]);
   const entriesDrawn = useEntriesDrawn(entries.length);
 
   // Once the menu is set up (the controller waits for every menu in the page), the drawer's button

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
+import { whenIdle } from '../shared/after_paint';
 import './inline_icon.css';
 
 /** Attribute names of an SVG text as React names them. */
@@ -31,6 +32,16 @@ function pictureOf(icon: string): Picture {
     pictures.set(icon, found);
   }
   return found;
+}
+
+/**
+ * Reads the pictures of `icons` in the page's next idle moment, so the first drawing that shows
+ * them (a list's first rows, its module imported while idle) does not parse them.
+ */
+export function preparePictures(icons: readonly string[]): void {
+  whenIdle(() => {
+    for (const icon of icons) pictureOf(icon);
+  }, 2000);
 }
 
 /**

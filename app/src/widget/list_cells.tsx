@@ -4,10 +4,13 @@ import { checkmark, close, create, ellipsisVertical, film, trash } from 'ionicon
 import { mediaUrl } from '../env';
 import { useCloseOnBack } from '../navigation/screen_context';
 import { showImageModal, showVideoModal } from './fancy_dialog';
-import { InlineIcon } from './inline_icon';
+import { InlineIcon, preparePictures } from './inline_icon';
 import { NetworkImage } from './network_image';
 import './pickers.css';
 import './list_cells.css';
+
+// The rows' pictures are read while the page is idle, not in a list's first drawing.
+preparePictures([checkmark, close, create, trash, ellipsisVertical, film]);
 
 /**
  * The file of a row: a thumbnail that opens the picture, a film sign that plays the video, or "-"

@@ -1,5 +1,6 @@
 import { alertCircleOutline, helpCircleOutline, pauseCircleOutline, radioOutline, timeOutline } from 'ionicons/icons';
 import type { ScheduleStateKind, ScheduleSummary } from '../helper/schedule_summary';
+import { preparePictures } from './inline_icon';
 import { StatusChip, type ChipTone } from './status_chip';
 import './schedule_view.css';
 
@@ -11,6 +12,8 @@ const LOOKS: Readonly<Record<ScheduleStateKind, { tone: ChipTone; icon: string }
   inactive: { tone: 'medium', icon: pauseCircleOutline },
   unknown: { tone: 'medium', icon: helpCircleOutline },
 };
+
+preparePictures(Object.values(LOOKS).map((look) => look.icon));
 
 /** An item's state as a chip: "Yayında", "Bekliyor", "Süresi doldu", "Pasif" (or "-"). */
 export function ScheduleStateChip({ summary, testId = 'schedule-state' }: { summary: ScheduleSummary; testId?: string }) {

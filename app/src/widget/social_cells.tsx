@@ -3,8 +3,11 @@ import { checkmark, lockClosed, lockOpen } from 'ionicons/icons';
 import type { WriteOptions } from '../api/api_result';
 import { rowName } from '../shared/text_helper';
 import { writeWithUndo } from '../shared/undo';
-import { InlineIcon } from './inline_icon';
+import { InlineIcon, preparePictures } from './inline_icon';
 import './social_cells.css';
+
+// The rows' pictures are read while the page is idle, not in a list's first drawing.
+preparePictures([checkmark, lockClosed, lockOpen]);
 
 /** A visitor's name or a post's text, wrapped within a fixed width; "-" when there is none. */
 export function SocialText({ text, width = 'wide' }: { text: string | null; width?: 'wide' | 'narrow' }) {
