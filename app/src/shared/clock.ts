@@ -18,10 +18,18 @@ function schedule(): void {
   }, wait);
 }
 
+/**
+ * A clock that was idle moves on to the moment it is read again, once a new minute has begun:
+ * a screen's first drawing reads the moment it then keeps, and subscribing does not change it
+ * (which would draw every row a second time at once).
+ */
+function catchUp(): void {
+  if (timer === null && Math.floor(Date.now() / 60_000) !== Math.floor(current.getTime() / 60_000)) current = new Date();
+}
+
 function subscribe(listener: () => void): () => void {
   if (listeners.size === 0) {
-    // A clock that was idle starts from the moment it is needed again.
-    current = new Date();
+    catchUp();
     schedule();
   }
   listeners.add(listener);
@@ -34,7 +42,13 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const snapshot = (): Date => current;
+const snapshot = (): Date => {
+  catchUp();
+  return current;
+};
+
+/** The clock as a store: what `useMinuteClock` subscribes to and reads. */
+export const minuteClock = { subscribe, read: snapshot };
 
 /** The moment of the latest minute tick; the component draws again at the next one. */
 export function useMinuteClock(): Date {

@@ -90,6 +90,7 @@ export const drawerAllowed = new ValueSubject<boolean>(false);
 export function useDrawerAllowed(allowed: boolean): void {
   const { isTop } = useScreen();
   useEffect(() => {
-    if (isTop) drawerAllowed.add(allowed);
+    // Pushed only when it changes: the app draws itself again at every value.
+    if (isTop && drawerAllowed.value !== allowed) drawerAllowed.add(allowed);
   }, [isTop, allowed]);
 }
