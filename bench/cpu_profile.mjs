@@ -154,3 +154,22 @@ export function printProfile(title, summary) {
     for (const [name, time] of rows) console.log(`    ${ms(time).padStart(10)}  ${name}`);
   }
 }
+
+/**
+ * Runs `run` under the page's CPU profiler (`cdp`: the page's DevTools session), sampling every
+ * SAMPLING_INTERVAL_US; resolves with run's result and the profile.
+ */
+export async function profiled(cdp, run) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_INTERVAL_US });
+  await cdp.send('Profiler.start');
+  let result;
+  let profile;
+  try {
+    result = await run();
+  } finally {
+    ({ profile } = await cdp.send('Profiler.stop'));
+    await cdp.send('Profiler.disable');
+  }
+  return { result, profile };
+}

@@ -1,8 +1,8 @@
 // List opening benchmark of the web app against bare pages (a script, not a test):
 //   node bench/lists_bench.mjs            BENCH_RUNS=3 for fewer runs, BENCH_LISTS=content,devices for some lists
 //   BENCH_TRACE=1: one more tap of each list in the app under Chromium's tracing, its main-thread work listed
-//   BENCH_PROFILE=1: the app built unminified, and one more tap of each list under the CPU profiler
-//     (sampling every 100 µs): self time by module and the top functions, from the tap to the first rows
+//   BENCH_PROFILE=1: one more tap of each list under V8's sampling profiler (every 100 µs): own time
+//     by script, source module (the build then writes hidden source maps) and function, up to the first rows
 //   BENCH_BEFORE=folder: another build of the app (`vite build --outDir folder`, say of the code
 //     before a change), served at "<origin>/before/" and tapped in turn with this one in every run
 // Builds the app, adds bulk rows to a fresh stand-in (bench/bulk_data.mjs: 1,500 more content
@@ -17,7 +17,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { addBarePages, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
 import { addBulkRows } from './bulk_data.mjs';
-import { printProfile, profiled, profileSummary, traced } from './trace.mjs';
+import { traced } from './trace.mjs';
+import { loadSourceMaps, printProfile, profiled, profileSummary } from './cpu_profile.mjs';
 import { LISTS, openAppHome, openBare, openDrawer, tapBareEntry, tapDrawerEntry, CPU_SLOWDOWN } from './screens.mjs';
 
 const RUNS = runCount();
@@ -26,6 +27,10 @@ const lists = wanted ? LISTS.filter((l) => wanted.includes(l.name)) : LISTS;
 if (lists.length === 0) throw new Error(`BENCH_LISTS names none of ${LISTS.map((l) => l.name).join(', ')}`);
 const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
 if (BEFORE && !fs.existsSync(path.join(BEFORE, 'index.html'))) throw new Error(`BENCH_BEFORE: ${BEFORE} holds no build of the app`);
+const PROFILE = process.env.BENCH_PROFILE === '1';
+// The profile names source modules through the build's source maps (app/vite.config.ts).
+if (PROFILE) process.env.SIGNAGE_BUILD_SOURCEMAP = '1';
+let sourceMaps = new Map();
 const GOAL = 1.5;
 const LEAVE_GOAL_MS = 50;
 
@@ -116,18 +121,16 @@ await withBuiltApp(
         }
       }
     }
-    if (process.env.BENCH_PROFILE === '1') {
-      const sources = new Map();
-      const sourceOf = (url) => {
-        if (!sources.has(url)) sources.set(url, fetch(url).then((r) => (r.ok ? r.text() : null), () => null));
-        return sources.get(url);
-      };
+    if (PROFILE) {
       for (const list of lists) {
         const { context, page, cdp } = await openAppHome(browser, standIn, token);
         try {
           await openDrawer(page);
           const { result: tap, profile } = await profiled(cdp, () => tapDrawerEntry(page, list, [list.api]));
-          printProfile(`${list.name}: tap → first rows, CPU profile (not in the figures)`, await profileSummary(profile, tap.toShown, sourceOf));
+          // The samples after the first rows were shown are left out: the page's clock now, against the profile's end.
+          const { now, shown } = await page.evaluate(() => ({ now: performance.now(), shown: window.__shown }));
+          const until = profile.endTime - (now - shown) * 1000;
+          printProfile(`${list.name}: tap → first rows, profiled (not in the figures)`, profileSummary(profile, sourceMaps, { until }));
           console.log(`  tap → first rows ${tap.toShown.toFixed(0)} ms, request left after ${tap.leaves[0].toFixed(0)} ms`);
         } finally {
           await context.close();
@@ -170,6 +173,7 @@ await withBuiltApp(
   },
   async (appDir) => {
     await addBarePages(appDir);
+    if (PROFILE) sourceMaps = loadSourceMaps(appDir);
     if (BEFORE) fs.cpSync(BEFORE, path.join(appDir, 'before'), { recursive: true });
   },
   (dbFile) => addBulkRows(dbFile),

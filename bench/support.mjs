@@ -28,9 +28,7 @@ export function tempFolder(prefix) {
 
 /** Builds the app into `outDir` (the production build, as the stand-in serves it), with the build settings in `env`. */
 export function buildApp(outDir, env = {}) {
-  // BENCH_PROFILE=1: an unminified build, so a CPU profile names the app's functions and modules.
-  const unminified = process.env.BENCH_PROFILE === '1' ? ['--minify', 'false'] : [];
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...unminified], {
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: path.join(repo, 'app'),
     stdio: 'inherit',
     env: { ...process.env, ...env },
