@@ -58,7 +58,8 @@ await withBuiltApp(
       for (const list of lists) {
         const result = results.get(list.name);
         if (BEFORE) {
-          const { context, page } = await openAppHome(browser, standIn, token, { at: 'before/' });
+          // The build before is the same app under "/before/": the same stand-in, the same data.
+          const { context, page } = await openAppHome(browser, { ...standIn, url: `${standIn.url}before/` }, token);
           try {
             await openDrawer(page);
             result.before.push(await tapDrawerEntry(page, list, [list.api]));

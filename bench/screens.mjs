@@ -105,14 +105,13 @@ export async function readTap(page, paths = []) {
 
 /**
  * A fresh phone context signed in as the editor, on the app's home screen once it is usable and
- * has been left alone for HOME_IDLE_MS. `onRequest(url)` hears every request to the API; `at` is
- * where the app is served under the stand-in's origin ("before/" for a second build, say).
+ * has been left alone for HOME_IDLE_MS. `onRequest(url)` hears every request to the API.
  */
-export async function openAppHome(browser, standIn, token, { onRequest, at = '' } = {}) {
+export async function openAppHome(browser, standIn, token, { onRequest } = {}) {
   const opened = await phonePage(browser, CPU_SLOWDOWN);
   await signedInProbes(opened.context, token);
   if (onRequest) opened.page.on('request', (r) => r.url().includes('/api/') && onRequest(r.url().slice(standIn.url.length)));
-  await opened.page.goto(`${standIn.url}${at}`);
+  await opened.page.goto(standIn.url);
   await opened.page.locator(`${topScreen('/')} [data-testid=dashboard-card]`).first().waitFor({ timeout: 60_000 });
   await opened.page.waitForFunction(() => !document.getElementById('boot'), null, { timeout: 60_000 });
   await opened.page.waitForTimeout(HOME_IDLE_MS);
