@@ -222,7 +222,7 @@ export class ProductAddBloc extends EditorBloc {
     product.displaySecond ??= DEFAULT_DISPLAY_SECOND;
     product.id = creating ? 0 : this.productId;
     const sent = await this.runFunction(creating ? this.manager.add(product) : this.manager.update(product));
-    if (sent === true) noteSavedProduct({ title: product.title, active: product.active !== false });
+    if (sent === true) noteSavedProduct(this.session, { title: product.title, active: product.active !== false });
     return sent === true;
   }
 }

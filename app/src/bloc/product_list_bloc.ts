@@ -5,6 +5,7 @@ import type { ProductDetails } from '../model/product_model';
 import type { Session } from '../session/session';
 import type { PageRequest } from './paged_list';
 import { PagedListBloc } from './paged_list_bloc';
+import { takeSavedProduct, type SavedProduct } from './product_moves';
 import { ValueSubject } from '../shared/subject';
 
 /** What one reload of the product list fixes for all its pages. */
@@ -29,6 +30,11 @@ export class ProductListBloc extends PagedListBloc<ProductDetails, ProductListFi
   constructor(session: Session, manager: ProductListManager = new ProductListManager(session.api)) {
     super(session, { defaultOrder: PRODUCT_DEFAULT_ORDER, initialProgress: true });
     this.manager = manager;
+  }
+
+  /** The product the editor saved last in this list's session, once (`product_moves.ts`). */
+  takeSavedProduct(): SavedProduct | null {
+    return takeSavedProduct(this.session);
   }
 
   /** The filter of a reload with this search text: the text and the active switch as it is now. */

@@ -1,3 +1,4 @@
+import type { Session } from '../session/session';
 import { aboutRowText } from '../shared/message_helper';
 import { rowName } from '../shared/text_helper';
 
@@ -11,16 +12,18 @@ export interface SavedProduct {
   readonly active: boolean;
 }
 
-let pending: SavedProduct | null = null;
+// Kept per session: a note the list of that sign-in did not take (the session ended first) is
+// never shown to the next one.
+const pending = new WeakMap<Session, SavedProduct>();
 
-export function noteSavedProduct(product: SavedProduct): void {
-  pending = product;
+export function noteSavedProduct(session: Session, product: SavedProduct): void {
+  pending.set(session, product);
 }
 
-/** The product saved last, once: the first list to ask gets it. */
-export function takeSavedProduct(): SavedProduct | null {
-  const product = pending;
-  pending = null;
+/** The product saved last in `session`, once: the first list to ask gets it. */
+export function takeSavedProduct(session: Session): SavedProduct | null {
+  const product = pending.get(session) ?? null;
+  pending.delete(session);
   return product;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { WriteOptions } from '../api/api_result';
 import { ProductListBloc } from '../bloc/product_list_bloc';
-import { movedText, movedWhere, SHOW_LABEL, takeSavedProduct } from '../bloc/product_moves';
+import { movedText, movedWhere, SHOW_LABEL } from '../bloc/product_moves';
 import { useScreenBloc } from '../bloc/use_bloc';
 import { useSubject } from '../bloc/use_subject';
 import { durationText } from '../helper/duration_helper';
@@ -57,7 +57,7 @@ export function ProductListScreen() {
   // says where it went, and "Göster" switches to that list.
   useEffect(() => {
     if (!isTop) return;
-    const saved = takeSavedProduct();
+    const saved = bloc.takeSavedProduct();
     if (saved === null || saved.active === bloc.active) return;
     showToast(movedText(saved.title, saved.active), GREEN, [
       {
