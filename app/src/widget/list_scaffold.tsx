@@ -230,51 +230,28 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
 
   const measuredRef = useRef(measured);
   measuredRef.current = measured;
-  // Set when a drawing is committed, not while one is drawn in slices: the reading below goes with what is on screen.
-  const windowedRef = useRef(windowed);
-  // A list drawn whole sizes its columns itself again: a style write, which lays out nothing here.
   useLayoutEffect(() => {
-    if (windowed || !headRef.current) return;
-    for (const cell of Array.from(headRef.current.children) as HTMLElement[]) if (cell.style.minWidth !== '') cell.style.minWidth = '';
-  }, [windowed, columns]);
-  // The sizes are read after the frame that drew the rows: that frame has laid them out, so the
-  // reading lays out nothing again, where reading them in the commit would force the new screen's
-  // whole style and layout into the commit's task. One reading waits at a time and reads what is
-  // drawn when it runs, so a window that moves every frame (a scroll, the overscan growing) is still measured.
-  const pendingRead = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    windowedRef.current = windowed;
-    if (pendingRead.current) return;
-    pendingRead.current = afterPaint(() => {
-      pendingRead.current = null;
-      const head = headRef.current;
-      const body = bodyRef.current;
-      if (!head || !body) return;
-      // The rows' pitch places the band of pinned rows, and the window of a long list.
-      const drawn = Array.from(body.children).filter((row) => !row.classList.contains('row-spacer')) as HTMLElement[];
-      if (!windowedRef.current) {
-        // A list drawn whole is one block: its pitch is its height over its rows.
-        if (drawn.length > 0) measuredRef.current(body.offsetHeight / drawn.length);
-        return;
-      }
-      const cells = Array.from(head.children) as HTMLElement[];
-      // Every size read before anything is written, so the page is laid out once, not once per column.
-      const widths = cells.map((cell) => cell.offsetWidth);
-      const height = drawn.length > 0 ? drawn.reduce((sum, row) => sum + row.offsetHeight, 0) / drawn.length : 0;
-      // Columns never narrow while the window moves, so the table does not jump sideways.
-      cells.forEach((cell, index) => {
-        if (widths[index] > (parseFloat(cell.style.minWidth) || 0)) cell.style.minWidth = `${widths[index]}px`;
-      });
-      if (height > 0) measuredRef.current(height);
+    const head = headRef.current;
+    const body = bodyRef.current;
+    if (!head || !body) return;
+    const cells = Array.from(head.children) as HTMLElement[];
+    // The rows' pitch places the band of pinned rows, and the window of a long list.
+    const drawn = Array.from(body.children).filter((row) => !row.classList.contains('row-spacer')) as HTMLElement[];
+    if (!windowed) {
+      for (const cell of cells) if (cell.style.minWidth !== '') cell.style.minWidth = '';
+      // A list drawn whole is one block: its pitch is its height over its rows.
+      if (drawn.length > 0) measuredRef.current(body.offsetHeight / drawn.length);
+      return;
+    }
+    // Every size read before anything is written, so the page is laid out once, not once per column.
+    const widths = cells.map((cell) => cell.offsetWidth);
+    const height = drawn.length > 0 ? drawn.reduce((sum, row) => sum + row.offsetHeight, 0) / drawn.length : 0;
+    // Columns never narrow while the window moves, so the table does not jump sideways.
+    cells.forEach((cell, index) => {
+      if (widths[index] > (parseFloat(cell.style.minWidth) || 0)) cell.style.minWidth = `${widths[index]}px`;
     });
+    if (height > 0) measuredRef.current(height);
   }, [windowed, first, last, rows, columns]);
-  useEffect(
-    () => () => {
-      pendingRead.current?.();
-      pendingRead.current = null;
-    },
-    [],
-  );
 
   const shown = windowed ? rows.slice(first, last) : rows;
   const spacer = (height: number, key: string) => (
