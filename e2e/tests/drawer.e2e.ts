@@ -90,10 +90,18 @@ test('"Çıkış" deletes the token and replaces the screen with the login; a re
 test('every entry\'s title starts at the same place; the footer reads "Powered By Zelvano"', async ({ page, standIn }) => {
   await signIn(page, standIn);
   await openDrawer(page);
+  // Every entry is a button named by its title; where a title starts is where its text is drawn.
   const titles = await page
     .getByTestId('drawer')
-    .locator('ion-item ion-label')
-    .evaluateAll((labels) => labels.map((label) => ({ text: label.textContent ?? '', left: Math.round(label.getBoundingClientRect().left) })));
+    .getByRole('button')
+    .evaluateAll((entries) =>
+      entries.map((entry) => {
+        const text = document.createTreeWalker(entry, NodeFilter.SHOW_TEXT).nextNode();
+        const range = document.createRange();
+        if (text) range.selectNodeContents(text);
+        return { text: entry.textContent ?? '', left: text ? Math.round(range.getBoundingClientRect().left) : -1 };
+      }),
+    );
   expect(titles.map((t) => t.text)).toEqual([
     'Anasayfa',
     'İçerikler',
@@ -111,6 +119,8 @@ test('every entry\'s title starts at the same place; the footer reads "Powered B
     'Çıkış',
   ]);
   expect(new Set(titles.map((t) => t.left)).size).toBe(1);
+  expect(titles[0].left).toBeGreaterThan(0);
+  for (const { text } of titles) await expect(page.getByTestId('drawer').getByRole('button', { name: text, exact: true })).toHaveCount(1);
   const footer = page.getByTestId('drawer').locator('.drawer-footer');
   expect(await footer.evaluate((element) => (element as HTMLElement).innerText)).toBe('Powered By Zelvano');
   // Grey 600: the product's grey a shade darker, so it passes WCAG AA on white.

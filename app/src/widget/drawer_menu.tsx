@@ -1,10 +1,6 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent } from '../ionic/content';
-import { IonIcon } from '../ionic/icon';
-import { IonItem } from '../ionic/item';
-import { IonLabel } from '../ionic/label';
-import { IonList } from '../ionic/list';
 import { IonMenu } from '../ionic/menu';
 import { menuController } from '@ionic/core/components';
 import {
@@ -29,8 +25,10 @@ import { claimText, EMAIL_CLAIM, NAME_CLAIM } from '../shared/jwt_helper';
 import { upperTr } from '../shared/text_helper';
 import { afterStart, useAfterStart } from '../start_frame';
 import { closeDrawer, DRAWER_MENU_ID, drawerMenuDrawn } from './drawer';
+import { InlineIcon } from './inline_icon';
+import './drawer_menu.css';
 
-// The drawing of the side menu: its Ionic elements, entries and icons come with this module, which
+// The drawing of the side menu: the toolkit's menu, its entries and icons come with this module, which
 // the app imports when the drawer is first drawn (`widget/drawer.tsx` holds its state and button).
 
 export interface MenuItem {
@@ -63,14 +61,19 @@ export function headerName(value: string): string {
 }
 
 /**
- * The leading icon of an entry, in a box of its own 40 wide, so every title starts at the same
- * place whatever the icon's size (two entries have larger icons). Decorative: the title names the entry.
+ * One entry: a plain button of the page, so a tap reaches its handler with nothing of the toolkit
+ * in between. The leading icon sits in a box of its own 40 wide, so every title starts at the same
+ * place whatever the icon's size (two entries have larger icons); it is decorative, the title names
+ * the entry.
  */
-function DrawerIcon({ icon, size = 24 }: { icon: string; size?: number }) {
+function DrawerEntry({ icon, size = 24, title, onClick }: { icon: string; size?: number; title: string; onClick: () => void }) {
   return (
-    <span slot="start" className="drawer-leading" aria-hidden="true">
-      <IonIcon icon={icon} style={{ fontSize: size }} color="primary" aria-hidden="true" />
-    </span>
+    <button type="button" className="drawer-entry" onClick={onClick}>
+      <span className="drawer-leading" style={{ fontSize: size }}>
+        <InlineIcon icon={icon} />
+      </span>
+      <span className="drawer-title">{title}</span>
+    </button>
   );
 }
 
@@ -117,20 +120,11 @@ function drawerEntries(sessions: ReturnType<typeof useSessionOwner>) {
 
   return [
     ..._getMenuItems().map((item) => (
-      <IonItem key={item.route} button detail={false} onClick={() => goToScreen(item.route)} className="drawer-item">
-        <DrawerIcon icon={item.icon} size={item.size} />
-        <IonLabel>{item.title}</IonLabel>
-      </IonItem>
+      <DrawerEntry key={item.route} icon={item.icon} size={item.size} title={item.title} onClick={() => goToScreen(item.route)} />
     )),
-    <IonItem key="change-password" button detail={false} className="drawer-item" onClick={() => replaceScreen('/change-password')}>
-      <DrawerIcon icon={lockOpenOutline} />
-      <IonLabel>Şifremi Değiştir</IonLabel>
-    </IonItem>,
+    <DrawerEntry key="change-password" icon={lockOpenOutline} title="Şifremi Değiştir" onClick={() => replaceScreen('/change-password')} />,
     <div key="divider" className="drawer-divider" />,
-    <IonItem key="sign-out" button detail={false} className="drawer-item" onClick={() => replaceScreen('/login', () => sessions.session.end())}>
-      <DrawerIcon icon={logOutOutline} />
-      <IonLabel>Çıkış</IonLabel>
-    </IonItem>,
+    <DrawerEntry key="sign-out" icon={logOutOutline} title="Çıkış" onClick={() => replaceScreen('/login', () => sessions.session.end())} />,
   ];
 }
 
@@ -192,9 +186,7 @@ export function AppDrawer({ disabled, onOpenChange }: { disabled: boolean; onOpe
             </div>
           </div>
         </div>
-        <IonList lines="none" className="drawer-list">
-          {entries.slice(0, entriesDrawn.count)}
-        </IonList>
+        <div className="drawer-list">{entries.slice(0, entriesDrawn.count)}</div>
         <div className="drawer-footer">
           <span className="drawer-powered">Powered By </span>
           <span>Zelvano</span>
