@@ -8,6 +8,16 @@ import { ms } from './support.mjs';
 /** V8's sampling interval for a profiled start, in microseconds (its default is 1000). */
 export const SAMPLING_INTERVAL_US = 100;
 
+/**
+ * BENCH_PROFILE=1: whether to profile. The profile names source modules through the build's
+ * source maps, which the build writes when asked (SIGNAGE_BUILD_SOURCEMAP, app/vite.config.ts).
+ */
+export function profileWanted() {
+  const wanted = process.env.BENCH_PROFILE === '1';
+  if (wanted) process.env.SIGNAGE_BUILD_SOURCEMAP = '1';
+  return wanted;
+}
+
 const BASE64 = Object.fromEntries([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
 
 /**

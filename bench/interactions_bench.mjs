@@ -21,9 +21,7 @@
 // before a change), served at "<origin>/before/" from the same stand-in and run in turn with this
 // one and the bare pages in every run, so all three are measured at the same load; its figures
 // are printed next to this build's.
-import fs from 'node:fs';
-import path from 'node:path';
-import { addBarePages, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
+import { addBarePages, addBeforeBuild, beforeBuild, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
 import { addBulkRows } from './bulk_data.mjs';
 import { traced } from './trace.mjs';
 import { arm, CPU_SLOWDOWN, LISTS, openAppHome, openBare, openDrawer, readTap, settle, tapBareEntry, tapDrawerEntry, topScreen } from './screens.mjs';
@@ -38,8 +36,7 @@ const SCROLL_STEP = 150;
 const SCROLL_FRAMES = 80;
 const GOAL = 1.5;
 const byName = (name) => LISTS.find((l) => l.name === name);
-const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
-if (BEFORE && !fs.existsSync(path.join(BEFORE, 'index.html'))) throw new Error(`BENCH_BEFORE: ${BEFORE} holds no build of the app`);
+const BEFORE = beforeBuild();
 const SIDES = BEFORE ? ['before', 'app', 'bare'] : ['app', 'bare'];
 
 /**
@@ -329,7 +326,7 @@ await withBuiltApp(
   },
   async (appDir) => {
     await addBarePages(appDir);
-    if (BEFORE) fs.cpSync(BEFORE, path.join(appDir, 'before'), { recursive: true });
+    addBeforeBuild(appDir, BEFORE);
   },
   (dbFile) => addBulkRows(dbFile),
 );

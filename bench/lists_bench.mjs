@@ -13,23 +13,18 @@
 // and windowing, plain DOM), its stand-in for the entry tapped. Timed inside the page: from the
 // tap's click to the frame after the one that first shows rows, when the list's request left,
 // and the long tasks (over 50 ms) in between. Prints the medians of the runs, app against bare.
-import fs from 'node:fs';
-import path from 'node:path';
-import { addBarePages, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
+import { addBarePages, addBeforeBuild, beforeBuild, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
 import { addBulkRows } from './bulk_data.mjs';
 import { traced } from './trace.mjs';
-import { loadSourceMaps, printProfile, profiled, profileSummary } from './cpu_profile.mjs';
+import { loadSourceMaps, printProfile, profiled, profileSummary, profileWanted } from './cpu_profile.mjs';
 import { LISTS, openAppHome, openBare, openDrawer, tapBareEntry, tapDrawerEntry, CPU_SLOWDOWN } from './screens.mjs';
 
 const RUNS = runCount();
 const wanted = process.env.BENCH_LISTS?.split(',').map((s) => s.trim()).filter(Boolean);
 const lists = wanted ? LISTS.filter((l) => wanted.includes(l.name)) : LISTS;
 if (lists.length === 0) throw new Error(`BENCH_LISTS names none of ${LISTS.map((l) => l.name).join(', ')}`);
-const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
-if (BEFORE && !fs.existsSync(path.join(BEFORE, 'index.html'))) throw new Error(`BENCH_BEFORE: ${BEFORE} holds no build of the app`);
-const PROFILE = process.env.BENCH_PROFILE === '1';
-// The profile names source modules through the build's source maps (app/vite.config.ts).
-if (PROFILE) process.env.SIGNAGE_BUILD_SOURCEMAP = '1';
+const BEFORE = beforeBuild();
+const PROFILE = profileWanted();
 let sourceMaps = new Map();
 const GOAL = 1.5;
 const LEAVE_GOAL_MS = 50;
@@ -175,7 +170,7 @@ await withBuiltApp(
   async (appDir) => {
     await addBarePages(appDir);
     if (PROFILE) sourceMaps = loadSourceMaps(appDir);
-    if (BEFORE) fs.cpSync(BEFORE, path.join(appDir, 'before'), { recursive: true });
+    addBeforeBuild(appDir, BEFORE);
   },
   (dbFile) => addBulkRows(dbFile),
 );

@@ -28,20 +28,17 @@
 // this one in every run, so both are measured at the same load; prints them side by side.
 import fs from 'node:fs';
 import path from 'node:path';
-import { editorToken, median, ms, phonePage, printTable, runCount, signedInProbes, withBuiltApp } from './support.mjs';
+import { addBeforeBuild, beforeBuild, editorToken, median, ms, phonePage, printTable, runCount, signedInProbes, withBuiltApp } from './support.mjs';
 import { ownTimes, taskList, TRACE_CATEGORIES } from './trace.mjs';
-import { loadSourceMaps, printProfile, profileSummary, SAMPLING_INTERVAL_US } from './cpu_profile.mjs';
+import { loadSourceMaps, printProfile, profileSummary, profileWanted, SAMPLING_INTERVAL_US } from './cpu_profile.mjs';
 
 const RUNS = runCount();
 const CPU_SLOWDOWN = 4;
 const GOAL = 3;
 const TRACE = process.env.BENCH_TRACE === '1';
-const PROFILE = process.env.BENCH_PROFILE === '1';
-// The profile names source modules through the build's source maps (app/vite.config.ts).
-if (PROFILE) process.env.SIGNAGE_BUILD_SOURCEMAP = '1';
+const PROFILE = profileWanted();
 let sourceMaps = new Map();
-const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
-if (BEFORE && !fs.existsSync(path.join(BEFORE, 'index.html'))) throw new Error(`BENCH_BEFORE: ${BEFORE} holds no build of the app`);
+const BEFORE = beforeBuild();
 
 /** The built page reduced to its first frame: the same markup and inline style, nothing else. */
 function floorPage(indexHtml, signedIn) {
@@ -67,7 +64,7 @@ const addFloorPages = (appDir) => {
   const index = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
   fs.writeFileSync(path.join(appDir, 'floor.html'), floorPage(index, false));
   fs.writeFileSync(path.join(appDir, 'floor-signed-in.html'), floorPage(index, true));
-  if (BEFORE) fs.cpSync(BEFORE, path.join(appDir, 'before'), { recursive: true });
+  addBeforeBuild(appDir, BEFORE);
   if (PROFILE) sourceMaps = loadSourceMaps(appDir);
 };
 

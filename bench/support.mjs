@@ -115,6 +115,21 @@ export async function withBuiltApp(prefix, measure, prepare = () => {}, addData 
   }
 }
 
+/**
+ * BENCH_BEFORE=folder: another build of the app (`vite build --outDir folder`, say of the code
+ * before a change) to be measured in turn with this one at the same load; null without it.
+ */
+export function beforeBuild() {
+  const folder = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
+  if (folder && !fs.existsSync(path.join(folder, 'index.html'))) throw new Error(`BENCH_BEFORE: ${folder} holds no build of the app`);
+  return folder;
+}
+
+/** Serves the build before (`beforeBuild`) at "<origin>/before/" from this build's stand-in. */
+export function addBeforeBuild(appDir, folder) {
+  if (folder) fs.cpSync(folder, path.join(appDir, 'before'), { recursive: true });
+}
+
 /** The app's own style sheets (theme first), which the bare pages draw their rows with; no framework's. */
 function appStyleSheets() {
   const src = path.join(repo, 'app', 'src');
