@@ -107,6 +107,84 @@ for (const width of [360, 412]) {
   });
 }
 
+/** Where the pinned cells of the rows in sight are, each frame, against the scrolling box's edges. */
+interface PinSample {
+  readonly scrollLeft: number;
+  /** The largest distance of a row's name cell from the box's left edge, and of its actions cell from the right one. */
+  readonly name: number;
+  readonly actions: number;
+}
+
+const SWIPED: ReadonlyArray<Pick<ListCase, 'what' | 'drawer' | 'route'>> = [
+  { what: 'content', drawer: 'İçerikler', route: '/content-list' },
+  { what: 'devices', drawer: 'Cihazlarım', route: '/account-client-list' },
+];
+
+for (const width of [360, 412]) {
+  test.describe(`a sideways swipe at ${width} px`, () => {
+    test.use({ viewport: { width, height: 640 } });
+
+    for (const item of SWIPED) {
+      test(`${item.what}: the rows in sight keep their name and actions at the edges in every frame of the swipe, there and back`, async ({ page, standIn }) => {
+        await signIn(page, standIn);
+        const list = new ListScreen(page, item.route);
+        await list.openFromDrawer(item.drawer);
+        await expect(list.rows.first()).toBeVisible();
+        const box = list.root.getByTestId('table-scroll');
+        expect(await box.evaluate((element) => element.scrollWidth > element.clientWidth + 1)).toBe(true);
+        await box.evaluate((element) => {
+          const samples: PinSample[] = [];
+          const w = window as unknown as { pinSamples: PinSample[]; stopPinSamples: () => void };
+          w.pinSamples = samples;
+          let sampling = true;
+          w.stopPinSamples = () => (sampling = false);
+          const tick = () => {
+            const edges = element.getBoundingClientRect();
+            let name = 0;
+            let actions = 0;
+            for (const row of Array.from(element.querySelectorAll('tbody tr[data-testid=list-row]'))) {
+              const place = row.getBoundingClientRect();
+              if (place.bottom < 0 || place.top > window.innerHeight) continue;
+              name = Math.max(name, Math.abs((row.firstElementChild as HTMLElement).getBoundingClientRect().left - edges.left));
+              actions = Math.max(actions, Math.abs((row.lastElementChild as HTMLElement).getBoundingClientRect().right - edges.right));
+            }
+            samples.push({ scrollLeft: element.scrollLeft, name, actions });
+            if (sampling) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        });
+        // A finger's swipe through the browser's own input, as a phone scrolls: to the left, then back.
+        const place = await box.boundingBox();
+        if (!place) throw new Error('no table on screen');
+        const cdp = await page.context().newCDPSession(page);
+        const swipe = async (from: number, by: number) => {
+          const y = place.y + 90;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+          for (let step = 1; step <= 15; step++) {
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (by * step) / 15, y }] });
+            await page.waitForTimeout(16);
+          }
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        };
+        await swipe(place.x + place.width - 40, -150);
+        await page.waitForTimeout(300);
+        const away = await box.evaluate((element) => element.scrollLeft);
+        // From well inside the left edge, where a swipe would open the drawer instead.
+        await swipe(place.x + 90, place.width - 130);
+        await page.waitForTimeout(600);
+        await page.evaluate(() => (window as unknown as { stopPinSamples: () => void }).stopPinSamples());
+        const samples = await page.evaluate(() => (window as unknown as { pinSamples: PinSample[] }).pinSamples);
+
+        expect(away).toBeGreaterThan(50);
+        expect(samples.some((sample) => sample.scrollLeft > 0 && sample.scrollLeft < away)).toBe(true);
+        for (const sample of samples) expect(sample, `at scrollLeft ${sample.scrollLeft}`).toEqual(expect.objectContaining({ name: expect.closeTo(0, 0), actions: expect.closeTo(0, 0) }));
+        expect(await box.evaluate((element) => element.scrollLeft)).toBe(0);
+        await expectNameAndActionTogether(list, 0, (await list.root.locator('thead th').count()) - 1);
+      });
+    }
+  });
+}
+
 test.describe('a windowed list', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
