@@ -10,7 +10,8 @@
 //   page is idle, so every append is measured alone: the main thread's work (Chromium's
 //   TaskDuration through the DevTools protocol) from the reply's release to the frame after its
 //   rows are in, and whether a long task (over 50 ms) ran in it. Then the list is scrolled from
-//   the end to the top 150 px a frame, and the frame times are read (p95).
+//   the end to the top 150 px a frame, and the frame times are read (p95); then the table is
+//   scrolled sideways by 100 px once, from its start (the pinned columns' shadow appears then).
 // - accounts: the filter dialog's "Filtere" with "şube 1" typed, to the frame after the rows change; its
 //   long tasks are also counted until 1.5 s after that frame (the rest of the window drawn then).
 // - devices: a tap on the "Cihaz Adı" header (sort of the whole list) to the frame after; then the same filter.
@@ -34,6 +35,7 @@ const PAGE_SIZE = 15;
 const FILTER_TEXT = 'şube 1';
 const SCROLL_STEP = 150;
 const SCROLL_FRAMES = 80;
+const SIDEWAYS_PX = 100;
 const GOAL = 1.5;
 const byName = (name) => LISTS.find((l) => l.name === name);
 const BEFORE = beforeBuild();
@@ -166,8 +168,29 @@ async function content(browser, standIn, token, side, trace = null) {
         }),
       { step: SCROLL_STEP, count: SCROLL_FRAMES },
     ));
+    // The first sideways scroll from the start, at the top of the list: what it costs to the frame after it shows.
+    await settle(page, 500);
+    const sideways = await step(browser, page, trace, 'content: first sideways scroll', async () => {
+      const before = await mainThread(cdp);
+      const timed = await page.evaluate(
+        ({ s, by }) =>
+          new Promise((resolve) => {
+            const box = document.querySelector(`${s}.table-scroll`);
+            const from = performance.now();
+            box.scrollLeft = by;
+            requestAnimationFrame(() => requestAnimationFrame((now) => resolve({ from, wall: now - from })));
+          }),
+        { s: scope, by: SIDEWAYS_PX },
+      );
+      await settle(page, 100);
+      const long = await page.evaluate((from) => window.__longTasks.filter((t) => t.start + t.duration > from).length, timed.from);
+      return { task: (await mainThread(cdp)) - before, wall: timed.wall, long };
+    });
     const sorted = [...frames].sort((a, b) => a - b);
     return {
+      sideways: sideways.task,
+      sidewaysWall: sideways.wall,
+      sidewaysLong: sideways.long,
       append: median(appends.map((a) => a.task)),
       appendWall: median(appends.map((a) => a.wall)),
       appendLong: appends.filter((a) => a.long > 0).length,
@@ -294,6 +317,9 @@ await withBuiltApp(
           ['  appends with a long task > 50 ms', appends('app'), appends('bare'), 'none'],
           both(`  scroll, p95 frame (${SCROLL_FRAMES} frames of ${SCROLL_STEP} px)`, (r) => r.content.scrollP95),
           both('  scroll, median frame', (r) => r.content.scrollMedian),
+          both(`  first sideways scroll (${SIDEWAYS_PX} px) at the top, main thread`, (r) => r.content.sideways),
+          both('    … to the frame after it shows', (r) => r.content.sidewaysWall),
+          ['    … runs with a long task > 50 ms', `${results[appSide].filter((r) => r.content.sidewaysLong > 0).length} of ${RUNS}`, `${results.bare.filter((r) => r.content.sidewaysLong > 0).length} of ${RUNS}`, ''],
         );
       }
       if (PARTS.includes('accounts')) {
