@@ -4,7 +4,8 @@
 //   BENCH_PROFILE=1: one more tap of each list under V8's sampling profiler (every 100 µs): own time
 //     by script, source module (the build then writes hidden source maps) and function, up to the first rows
 //   BENCH_BEFORE=folder: another build of the app (`vite build --outDir folder`, say of the code
-//     before a change), served at "<origin>/before/" and tapped in turn with this one in every run
+//     before a change), served at "<origin>/before/" and tapped in turn with this one in every run,
+//     the two taking turns at going first
 // Builds the app, adds bulk rows to a fresh stand-in (bench/bulk_data.mjs: 1,500 more content
 // items, 2,000 branch accounts with a device each, a playlist of 200 entries) and, in Debian's
 // Chromium at phone size with the CPU slowed down 4 times, opens every list of the drawer: the app
@@ -52,17 +53,19 @@ await withBuiltApp(
     for (let run = 0; run < RUNS; run++) {
       for (const list of lists) {
         const result = results.get(list.name);
-        if (BEFORE) {
+        // Both builds listen to the requests alike, and take turns at going first: the one tapped
+        // second in a run came out slower with the same code.
+        const tapBefore = async () => {
           // The build before is the same app under "/before/": the same stand-in, the same data.
-          const { context, page } = await openAppHome(browser, { ...standIn, url: `${standIn.url}before/` }, token);
+          const { context, page } = await openAppHome(browser, { ...standIn, url: `${standIn.url}before/` }, token, { onRequest: () => {} });
           try {
             await openDrawer(page);
             result.before.push(await tapDrawerEntry(page, list, [list.api]));
           } finally {
             await context.close();
           }
-        }
-        {
+        };
+        const tapApp = async () => {
           const urls = [];
           let armed = false;
           const { context, page } = await openAppHome(browser, standIn, token, { onRequest: (u) => armed && urls.push(u) });
@@ -77,6 +80,14 @@ await withBuiltApp(
           } finally {
             await context.close();
           }
+        };
+        if (!BEFORE) await tapApp();
+        else if (run % 2 === 0) {
+          await tapBefore();
+          await tapApp();
+        } else {
+          await tapApp();
+          await tapBefore();
         }
         {
           const urls = [];
