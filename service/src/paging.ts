@@ -9,7 +9,7 @@ import { statement, type Db } from './db.ts';
 import { checks, queryInt, says } from './schemas.ts';
 import { sendJson } from './http.ts';
 import { searchCondition, type Search } from './search.ts';
-import { LOGGED_COLUMNS } from './schema.ts';
+import { LOGGED_COLUMNS, WATCHED_COLUMNS } from './schema.ts';
 
 export const DEFAULT_PAGE_SIZE = 15;
 export const MAX_PAGE_SIZE = 100;
@@ -128,6 +128,9 @@ const PROBE_MOST = 5000;
  */
 export const DEEP_OFFSET = 1000;
 
+/** The clock's condition of a list ("?": now). */
+const clockSql = (clock: NonNullable<PageQuery['clock']>) => (clock.passed ? `(${clock.column} IS NULL OR ${clock.column} < ?)` : `${clock.column} >= ?`);
+
 /**
  * One page of rows and the count of all matching rows. The page's ids are found first, over
  * `keyFrom` and in the order of the sort keys (an index of the list's order serves it), and only
@@ -139,7 +142,7 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
   const where = [...q.where];
   const params = [...q.params];
   if (q.clock) {
-    where.push(q.clock.passed ? `(${q.clock.column} IS NULL OR ${q.clock.column} < ?)` : `${q.clock.column} >= ?`);
+    where.push(clockSql(q.clock));
     params.push(q.clock.now);
   }
   const search = q.search ? searchCondition(db, q.search) : null;
@@ -149,7 +152,7 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
   // The same conditions tested on one row: the search compared on the row's own folded columns.
   const rowSearch = search?.rowByRow ?? search;
   const rowTest = { where: rowSearch ? [...q.where, rowSearch.sql] : q.where, params: rowSearch ? [...q.params, ...rowSearch.params] : q.params };
-  const { count, kept } = countOf(db, keyFrom, q.key, counted, search ? [...q.params, ...search.params] : q.params, rowTest, q.clock);
+  const { count, kept, followed } = countOf(db, keyFrom, q.key, counted, search ? [...q.params, ...search.params] : q.params, rowTest, q.clock);
   const rowsOf = (ids: string, idParams: readonly unknown[]): Row[] =>
     statement<unknown[], Row>(db, `${q.select} ${q.from} WHERE ${q.key} IN (${ids}) ORDER BY ${order}`).all(...idParams);
   const whereSql = (conditions: readonly string[]) => (conditions.length === 0 ? '1' : conditions.join(' AND '));
@@ -160,7 +163,8 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
     if (paging.offset >= count) return { rows: [], count };
     const sql = `SELECT ${q.key} ${keyFrom} WHERE ${whereSql(filtered)} ORDER BY ${order}`;
     // Named by its conditions without the clock's now, which the kept count answers for.
-    const ids = orderedIds(db, kept, JSON.stringify([sql, q.params, search?.params ?? []]), sql, filteredParams);
+    const follow = followed && orderFollows(followed, order) ? { ...followed, order, clock: q.clock, count } : null;
+    const ids = orderedIds(db, kept, JSON.stringify([sql, q.params, search?.params ?? []]), sql, filteredParams, follow);
     if (ids !== null) {
       const pageIds = Array.from(ids.subarray(paging.offset, wanted));
       return { rows: rowsOf('SELECT value FROM json_each(?)', [JSON.stringify(pageIds)]), count };
@@ -192,6 +196,8 @@ interface KeptCount {
    * of its "<table>_changed_rows" that the count holds, read with it. Else null.
    */
   seq: number | null;
+  /** The table whose log `seq` numbers, with it. */
+  log: string | null;
   /** Matching rows when the clock stood at `from`. */
   ahead: number;
   total: number;
@@ -302,6 +308,17 @@ function followedTable(keyFrom: string, key: string, rowWhere: string, clock: Pa
 }
 
 /**
+ * Whether a kept order of `followed`'s conditions in `order` (its "ORDER BY" text) can be brought
+ * up to date from the same log: every sort key is a column of the followed table whose change is
+ * logged (`WATCHED_COLUMNS`), so that a row not in the log since holds its place among the others.
+ */
+function orderFollows(followed: Followed, order: string): boolean {
+  const watched = WATCHED_COLUMNS.get(followed.table)!;
+  const named = Array.from(order.matchAll(/\b([A-Za-z_][A-Za-z0-9_]*)\.([A-Za-z_][A-Za-z0-9_]*)\b/g));
+  return tablesOf(order).length === 0 && named.length > 0 && named.every(([, alias, column]) => alias === followed.alias && (column === 'id' || watched.includes(column!)));
+}
+
+/**
  * At most so many changes since a kept count are tested row by row; after more, the count is
  * counted again (about as cheap then). The log keeps CHANGED_ROWS_KEPT (src/schema.ts).
  */
@@ -368,6 +385,7 @@ function advance(db: Db, held: KeptCount, followed: Followed, clock: PageQuery['
     return {
       version,
       seq: changes[changes.length - 1]![0],
+      log: followed.table,
       total: held.total + now.total - before.total,
       ahead: held.ahead + now.ahead - before.ahead,
       from: held.from,
@@ -396,7 +414,7 @@ function countOf(
   params: readonly unknown[],
   rowTest: { where: readonly string[]; params: readonly unknown[] },
   clock: PageQuery['clock'],
-): { count: number; kept: KeptCount | null } {
+): { count: number; kept: KeptCount | null; followed: Followed | null } {
   const whereSql = where.length === 0 ? '1' : where.join(' AND ');
   const rowWhere = rowTest.where.length === 0 ? '1' : rowTest.where.join(' AND ');
   const table = followedTable(keyFrom, rowKey, rowWhere, clock);
@@ -417,10 +435,12 @@ function countOf(
     entry = held;
   } else if (inTime && followed && held.seq !== null && !db.inTransaction) {
     entry = advance(db, held, followed, clock, version);
+    // A changed row's date may already be past: the count at `from` is no longer the count now.
+    if (entry !== null && clock && entry.until !== null && clock.now > entry.until) entry = null;
   }
   if (entry === null && clock === undefined && !followed) {
     const total = Number(statement(db, `SELECT count(*) ${keyFrom} WHERE ${whereSql}`).pluck().get(...params));
-    entry = { version, seq: null, ahead: total, total, from: null, until: null };
+    entry = { version, seq: null, log: null, ahead: total, total, from: null, until: null };
   } else if (entry === null) {
     // The log's last change is read in the same statement as the count: one state of the database.
     const row = statement<unknown[], Tally & { seq: number | null }>(
@@ -428,14 +448,59 @@ function countOf(
       `SELECT ${tallySql(clock)}, ${followed ? `(SELECT coalesce(max(seq), 0) FROM ${followed.table}_changed_rows)` : 'NULL'} AS seq
          ${keyFrom} WHERE ${whereSql}`,
     ).get(...(clock ? [clock.now, clock.now] : []), ...params)!;
-    entry = { version, seq: row.seq, ahead: row.ahead, total: row.total, from: clock?.now ?? null, until: row.until };
+    entry = { version, seq: row.seq, log: followed?.table ?? null, ahead: row.ahead, total: row.total, from: clock?.now ?? null, until: row.until };
   }
   const count = clock?.passed ? entry.total - entry.ahead : entry.ahead;
-  if (db.inTransaction) return { count, kept: null };
+  if (db.inTransaction) return { count, kept: null, followed };
   kept.delete(key);
   kept.set(key, entry);
   if (kept.size > KEPT_COUNTS) kept.delete(kept.keys().next().value!);
-  return { count, kept: entry };
+  if (entry.log !== null && entry.seq !== held?.seq) trimLog(db, entry.log);
+  return { count, kept: entry, followed };
+}
+
+/**
+ * A log is trimmed by the service once its kept counts and orders have all seen so many more of
+ * its changes: one delete for many writes, so that a read after a write seldom writes.
+ */
+const TRIM_STEP = 1000;
+
+/** The oldest change each log of a database still holds as far as the trims of this connection know. */
+const trimmedTo = new WeakMap<Db, Map<string, number>>();
+
+/**
+ * Drops from `table`'s log the changes that every kept count and kept order of this connection
+ * has seen (their `seq` or before), never the newest (the next change's number follows it), once
+ * TRIM_STEP or more can go. A count or an order of another connection that had not seen them is
+ * counted or read again in full (`advance` finds the log trimmed). A trim that would wait for
+ * another connection's write is left to a later request.
+ */
+function trimLog(db: Db, table: string): void {
+  let seen = Infinity;
+  for (const count of keptCounts.get(db)?.values() ?? []) if (count.log === table) seen = Math.min(seen, count.seq!);
+  for (const order of keptOrders.get(db)?.values() ?? []) if (order.ids !== null && order.count.log === table) seen = Math.min(seen, order.count.seq!);
+  let trimmed = trimmedTo.get(db);
+  if (trimmed === undefined) {
+    trimmed = new Map();
+    trimmedTo.set(db, trimmed);
+  }
+  const log = `${table}_changed_rows`;
+  let oldest = trimmed.get(table);
+  if (oldest === undefined) {
+    oldest = Number(statement(db, `SELECT coalesce(min(seq), 0) FROM ${log}`).pluck().get());
+    trimmed.set(table, oldest);
+  }
+  if (!(seen - oldest >= TRIM_STEP - 1) || !Number.isFinite(seen)) return;
+  const wait = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma('busy_timeout = 0');
+  try {
+    statement(db, `DELETE FROM ${log} WHERE seq <= min(?, (SELECT max(seq) FROM ${log}) - 1)`).run(seen);
+    trimmed.set(table, seen + 1);
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_BUSY'))) throw error;
+  } finally {
+    db.pragma(`busy_timeout = ${wait}`);
+  }
 }
 
 interface KeptOrder {
@@ -455,15 +520,34 @@ const KEPT_ORDER_IDS = 2_000_000;
 const KEPT_ORDERS = 500;
 
 /**
+ * What brings a kept order up to date from its table's log (`patchedOrder`): the conditions tested
+ * on one row, the order's "ORDER BY" text, the clock's condition and the count of the request.
+ */
+interface FollowedOrder extends Followed {
+  order: string;
+  clock: PageQuery['clock'];
+  count: number;
+}
+
+/**
  * Every matching row's id in the list's order (`sql`: the ids' query without LIMIT; `key` names
  * it for as long as `count` holds), read in one walk of the order's index and kept while the
  * count of the same conditions is (`countOf`: the same tables unchanged, the clock within the
  * same dates), so that any page of it is a slice. Reading the whole order costs more than one
  * deep page's OFFSET, so it is read at the second deep page asked for in the same state of
  * the tables: null at the first (the page is read with OFFSET then), and for an order longer than
- * all kept orders may hold.
+ * all kept orders may hold. After a change to the one table its conditions and sort keys read
+ * (`follow`), a kept order is brought up to date from that table's changed rows instead
+ * (`patchedOrder`), and where it cannot be, it is read again as after any other change.
  */
-function orderedIds(db: Db, count: KeptCount, key: string, sql: string, params: readonly unknown[]): Int32Array | Float64Array | null {
+function orderedIds(
+  db: Db,
+  count: KeptCount,
+  key: string,
+  sql: string,
+  params: readonly unknown[],
+  follow: FollowedOrder | null,
+): Int32Array | Float64Array | null {
   let kept = keptOrders.get(db);
   if (kept === undefined) {
     kept = new Map();
@@ -476,25 +560,120 @@ function orderedIds(db: Db, count: KeptCount, key: string, sql: string, params: 
     return held.ids;
   }
   if (held?.count !== count) {
-    kept.set(key, { count, ids: null, tooLong: false });
-    if (kept.size > KEPT_ORDERS) kept.delete(kept.keys().next().value!);
-    return null;
+    const ids = held?.ids && follow ? patchedOrder(db, held, count, follow) : null;
+    keepOrder(kept, key, { count, ids, tooLong: false });
+    return ids;
   }
   const read = statement(db, sql).pluck().all(...params) as number[];
   if (read.length > KEPT_ORDER_IDS) {
     kept.set(key, { count, ids: null, tooLong: true });
     return null;
   }
-  const ids = read.every((id) => (id | 0) === id) ? Int32Array.from(read) : Float64Array.from(read);
-  kept.set(key, { count, ids, tooLong: false });
-  let total = 0;
-  for (const order of kept.values()) total += order.ids?.length ?? 0;
-  for (const [oldest, order] of kept) {
-    if (total <= KEPT_ORDER_IDS) break;
-    kept.delete(oldest);
-    total -= order.ids?.length ?? 0;
-  }
+  const ids = idArray(read);
+  keepOrder(kept, key, { count, ids, tooLong: false });
   return ids;
+}
+
+/** Ids in the smallest typed array that holds them all. */
+const idArray = (ids: number[]): Int32Array | Float64Array => (ids.every((id) => (id | 0) === id) ? Int32Array.from(ids) : Float64Array.from(ids));
+
+/** Keeps `order` as the most recently used; the oldest go while all hold more than KEPT_ORDER_IDS ids or are more than KEPT_ORDERS. */
+function keepOrder(kept: Map<string, KeptOrder>, key: string, order: KeptOrder): void {
+  kept.set(key, order);
+  let total = 0;
+  for (const one of kept.values()) total += one.ids?.length ?? 0;
+  for (const [oldest, one] of kept) {
+    if (total <= KEPT_ORDER_IDS && kept.size <= KEPT_ORDERS) break;
+    if (oldest === key) continue;
+    kept.delete(oldest);
+    total -= one.ids?.length ?? 0;
+  }
+}
+
+/**
+ * At most so many rows changed since a kept order was made are put in their places one by one
+ * (each found in about 17 comparisons at 100,000 rows); after more, the order is read again.
+ */
+const PATCH_MOST = 100;
+
+/**
+ * `held`'s order brought up to the state of `count` from the rows of its table changed in
+ * between, or null where that cannot be done exactly: the log no longer holds every change since
+ * (trimmed), more than PATCH_MOST rows changed, another connection wrote since the count was read,
+ * or the result does not hold as many rows as the count. A row not in the log since holds its
+ * sort keys (a sort key's change is logged, `WATCHED_COLUMNS` in src/schema.ts), so the unchanged
+ * rows keep their order among themselves: the changed rows are taken out (an id is in the order
+ * if its row matched then), and those that match now are put back each at its place, found by
+ * halving the order and asking SQLite which of two rows the list's own ORDER BY puts first, so that
+ * nulls, ties and mixed directions order exactly as when the whole order is read. Read in one
+ * transaction: the log, the changed rows and the rows compared are of one state of the database.
+ */
+function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: FollowedOrder): Int32Array | Float64Array | null {
+  const since = held.count.seq;
+  if (since === null || count.seq === null || held.count.log !== follow.table || count.log !== follow.table || count.seq < since) return null;
+  // A row's write logs it a few times at most (its own change and the triggers' copies).
+  if (count.seq - since > PATCH_MOST * 10) return null;
+  const log = `${follow.table}_changed_rows`;
+  const alias = follow.alias;
+  return db.transaction((): Int32Array | Float64Array | null => {
+    if (Number(statement(db, `SELECT coalesce(max(seq), 0) FROM ${log}`).pluck().get()) !== count.seq) return null;
+    const changes = statement<[number, number], [number, number]>(db, `SELECT seq, id FROM ${log} WHERE seq > ? AND seq <= ? ORDER BY seq`)
+      .raw()
+      .all(since, count.seq!);
+    if (changes.length !== count.seq! - since) return null;
+    const changed = [...new Set(changes.map(([, id]) => id))];
+    if (changed.length > PATCH_MOST) return null;
+    const ids = held.ids!;
+    const gone: number[] = [];
+    for (const id of changed) {
+      const at = ids.indexOf(id);
+      if (at >= 0) gone.push(at);
+    }
+    gone.sort((a, b) => a - b);
+    // The changed rows that match now, in the list's order (CROSS JOIN: looked up by their ids).
+    const back = statement<unknown[], number>(
+      db,
+      `SELECT ${alias}.id FROM json_each(?) AS changed CROSS JOIN ${follow.table} ${alias} ON ${alias}.id = changed.value
+        WHERE ${follow.where}${follow.clock ? ` AND ${clockSql(follow.clock)}` : ''} ORDER BY ${follow.order}`,
+    )
+      .pluck()
+      .all(JSON.stringify(changed), ...follow.params, ...(follow.clock ? [follow.clock.now] : []));
+    if (ids.length - gone.length + back.length !== follow.count) return null;
+    const Ids = ids instanceof Int32Array && back.every((id) => (id | 0) === id) ? Int32Array : Float64Array;
+    const rest = new Ids(ids.length - gone.length);
+    let to = 0;
+    let from = 0;
+    for (const at of [...gone, ids.length]) {
+      rest.set(ids.subarray(from, at), to);
+      to += at - from;
+      from = at + 1;
+    }
+    const first = statement<[number, number], number>(db, `SELECT ${alias}.id FROM ${follow.table} ${alias} WHERE ${alias}.id IN (?, ?) ORDER BY ${follow.order} LIMIT 1`).pluck();
+    const places: number[] = [];
+    let low = 0;
+    for (const id of back) {
+      // The first row of the rest that comes after this one.
+      let high = rest.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (first.get(id, rest[middle]!) === id) high = middle;
+        else low = middle + 1;
+      }
+      places.push(low);
+    }
+    const order = new Ids(follow.count);
+    let written = 0;
+    let taken = 0;
+    back.forEach((id, i) => {
+      const place = places[i]!;
+      order.set(rest.subarray(taken, place), written);
+      written += place - taken;
+      taken = place;
+      order[written++] = id;
+    });
+    order.set(rest.subarray(taken), written);
+    return order;
+  })();
 }
 
 /** The paged reply the client reads: {"data": [...], "count": n}, written by the route's reply schema (`pageOf`). */

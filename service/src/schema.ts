@@ -7,7 +7,7 @@
  * booleans are 0/1 integers; "deleted" marks soft-deleted rows that no read
  * returns; files are stored under media/ and named by "stored_name".
  */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 /**
  * The indexes of the lists: the request's accounts first, then the sort key, so that a page is
@@ -236,24 +236,58 @@ export const LOGGED_COLUMNS: ReadonlyMap<string, readonly string[]> = new Map(
   ]),
 );
 
-/** The most recent changes kept of each counted table: a kept count older than these is counted again. */
+/**
+ * The most recent changes kept of each counted table at most: the service trims a log further
+ * down to what its kept counts and orders have seen (`src/paging.ts`); a kept count older than
+ * the oldest change held is counted again.
+ */
 export const CHANGED_ROWS_KEPT = 10_000;
+
+/**
+ * The columns of each counted table that a list's order indexes hold as sort keys (`LIST_ORDERS`):
+ * a change of one moves the row in a kept order of the list, so it is logged too, and a kept
+ * order whose sort keys are all among these (and the logged columns) is brought up to date from
+ * the log instead of read again.
+ */
+export const ORDER_COLUMNS: ReadonlyMap<string, readonly string[]> = new Map(
+  COUNTED_TABLES.map((table) => [table, [...new Set(LIST_ORDERS.filter(([name]) => name === table).flatMap(([, , keys]) => keys))]]),
+);
+
+/** The columns whose change logs a row in "<table>_changed_rows": what the conditions read and the sort keys. */
+export const WATCHED_COLUMNS: ReadonlyMap<string, readonly string[]> = new Map(
+  COUNTED_TABLES.map((table) => [table, [...new Set([...LOGGED_COLUMNS.get(table)!, ...ORDER_COLUMNS.get(table)!])]]),
+);
+
+/**
+ * The trigger that logs a row of `table` before an update of one of `watched` (or of its id):
+ * the row's id and its logged columns as they were (kind 1; kind 2 and an insert of the new id
+ * when the id itself changes).
+ */
+export function rowsUpdateTrigger(table: string, watched: readonly string[]): string {
+  const columns = LOGGED_COLUMNS.get(table)!;
+  const old = columns.map((column) => `OLD.${column}`).join(', ');
+  const changed = ['id', ...watched].map((column) => `OLD.${column} IS NOT NEW.${column}`).join(' OR ');
+  return `CREATE TRIGGER ${table}_rows_update BEFORE UPDATE ON ${table} WHEN ${changed} BEGIN
+  INSERT INTO ${table}_changed_rows (id, kind, ${columns.join(', ')}) VALUES (OLD.id, CASE WHEN OLD.id IS NEW.id THEN 1 ELSE 2 END, ${old});
+  INSERT INTO ${table}_changed_rows (id, kind) SELECT NEW.id, 0 WHERE OLD.id IS NOT NEW.id;
+END;`;
+}
 
 /**
  * The rows of each counted table that changed, in the order of the changes ("seq"): an insert
  * (kind 0, the new row's id), and before an update (1) or a delete (2) the row's id and what the
  * lists' conditions read of it as it was (`LOGGED_COLUMNS`). An update that changes none of those
- * columns (a sort key, a copied category name) is not logged: no count depends on it. So for a row
- * changed since a count was made, its first change after the count holds its state then, unless
- * the row was inserted since (`src/paging.ts`). Written by triggers, for every connection's
- * writes; only the last CHANGED_ROWS_KEPT are kept.
+ * columns and no sort key of an order index (`WATCHED_COLUMNS`; a price or a description alone,
+ * say) is not logged: no count or kept order depends on it. So for a row changed since a count
+ * was made, its first change after the count holds its state then, unless the row was inserted
+ * since (`src/paging.ts`). Written by triggers, for every connection's writes; at most the last
+ * CHANGED_ROWS_KEPT are kept.
  */
 // The earlier state's columns have no declared type, so that a value is kept exactly as the row held it.
 const CHANGED_ROWS = COUNTED_TABLES.map((table) => {
   const columns = LOGGED_COLUMNS.get(table)!;
   const log = `${table}_changed_rows`;
   const old = columns.map((column) => `OLD.${column}`).join(', ');
-  const changed = ['id', ...columns].map((column) => `OLD.${column} IS NOT NEW.${column}`).join(' OR ');
   return `
 CREATE TABLE ${log} (
   seq INTEGER PRIMARY KEY,
@@ -264,10 +298,7 @@ CREATE TABLE ${log} (
 CREATE TRIGGER ${table}_rows_insert AFTER INSERT ON ${table} BEGIN
   INSERT INTO ${log} (id, kind) VALUES (NEW.id, 0);
 END;
-CREATE TRIGGER ${table}_rows_update BEFORE UPDATE ON ${table} WHEN ${changed} BEGIN
-  INSERT INTO ${log} (id, kind, ${columns.join(', ')}) VALUES (OLD.id, CASE WHEN OLD.id IS NEW.id THEN 1 ELSE 2 END, ${old});
-  INSERT INTO ${log} (id, kind) SELECT NEW.id, 0 WHERE OLD.id IS NOT NEW.id;
-END;
+${rowsUpdateTrigger(table, WATCHED_COLUMNS.get(table)!)}
 CREATE TRIGGER ${table}_rows_delete BEFORE DELETE ON ${table} BEGIN
   INSERT INTO ${log} (id, kind, ${columns.join(', ')}) VALUES (OLD.id, 2, ${old});
 END;
@@ -275,6 +306,11 @@ CREATE TRIGGER ${log}_trim AFTER INSERT ON ${log} BEGIN
   DELETE FROM ${log} WHERE seq <= NEW.seq - ${CHANGED_ROWS_KEPT};
 END;`;
 }).join('');
+
+/** Version 9 logs a change of a sort key too (`WATCHED_COLUMNS`), which moves a row in a kept order. */
+const SORT_KEYS_LOGGED = COUNTED_TABLES.map(
+  (table) => `DROP TRIGGER ${table}_rows_update;\n${rowsUpdateTrigger(table, WATCHED_COLUMNS.get(table)!)}`,
+).join('\n');
 
 /**
  * Steps that bring an older database to SCHEMA_VERSION: the key is the
@@ -292,6 +328,7 @@ ${COPIED_SORT_KEYS}
 ${LIST_ORDER_INDEXES}`,
   6: TABLE_CHANGES,
   7: CHANGED_ROWS,
+  8: SORT_KEYS_LOGGED,
 };
 
 export const SCHEMA_SQL = `
