@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import type { Db } from '../src/db.ts';
+import { LOGGED_COLUMNS, rowsUpdateTrigger } from '../src/schema.ts';
 
 export const TEST_SECRET = 'test-secret-for-signing-tokens-0123456789';
 export const PASSWORD = 'demo123';
@@ -149,6 +150,12 @@ export async function startWithUsers(options: Partial<ServerOptions> = {}): Prom
 /** The names of the schema's objects of a type whose names are LIKE `like` ("\\" escapes). */
 const schemaNames = (db: Db, type: string, like: string) =>
   db.prepare<[string, string], string>("SELECT name FROM sqlite_master WHERE type = ? AND name LIKE ? ESCAPE '\\'").pluck().all(type, like);
+
+/** Takes a database of the current schema back to version 8: a change of a sort key alone is not logged. */
+export function toSchemaEight(db: Db): void {
+  for (const [table, columns] of LOGGED_COLUMNS) db.exec(`DROP TRIGGER ${table}_rows_update;\n${rowsUpdateTrigger(table, columns)}`);
+  db.exec('PRAGMA user_version = 8');
+}
 
 /** Takes a database of the current schema back to version 7: without the logs of the counted tables' changed rows and their triggers. */
 export function toSchemaSeven(db: Db): void {

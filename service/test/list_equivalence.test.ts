@@ -16,7 +16,7 @@ import { openDatabase, searchFold, type Db } from '../src/db.ts';
 import { storedNow } from '../src/dates.ts';
 import { DEEP_OFFSET } from '../src/paging.ts';
 import { CHANGED_ROWS_KEPT } from '../src/schema.ts';
-import { TEST_SECRET, clientHeaders, login, toSchemaFive, toSchemaSeven } from './helpers.ts';
+import { TEST_SECRET, clientHeaders, login, toSchemaEight, toSchemaFive, toSchemaSeven } from './helpers.ts';
 
 /** Enough rows that an account's lists hold pages deeper than `DEEP_OFFSET`, cut from a kept order. */
 const ROWS = 3000;
@@ -626,6 +626,85 @@ describe('a kept count after writes to the list\'s own table', () => {
     }
   });
 
+  /**
+   * Deep pages (past DEEP_OFFSET, cut from a kept order) of every sort key of each list, in turns
+   * ascending and descending, and of two keys, a search, the end-date filter and another account.
+   */
+  const DEEP = Math.floor(DEEP_OFFSET / 100) + 2;
+  const DEEP_ASKS: Array<[ListCase, Ask]> = [
+    ...Object.values(LISTS).flatMap((list) =>
+      Object.keys(list.sort).map((name, i): [ListCase, Ask] => [list, { orderBy: [name], ascending: (i % 2) as 0 | 1, limit: 100, page: DEEP }]),
+    ),
+    [LISTS.contents, { orderBy: ['categoryName', 'createDate'], ascending: 1, limit: 100, page: DEEP, query: 'i' }],
+    [LISTS.contents, { dateType: 2, limit: 60, page: Math.floor(DEEP_OFFSET / 60) + 1 }],
+    [LISTS.products, { orderBy: ['price', 'title'], ascending: 0, limit: 100, page: DEEP, accountId: 1 }],
+    [LISTS.tips, { orderBy: ['likeCount', 'tipDate'], ascending: 1, limit: 100, page: DEEP, query: 'a' }],
+  ];
+
+  /** Each deep request and its list's last page against the reference, each asked twice (brought up to date or read, then kept). */
+  const expectDeepSame = async (after: string) => {
+    for (const [list, ask] of DEEP_ASKS) {
+      const want = expected(list, ask);
+      expect(want.count, `${list.url} ${JSON.stringify(ask)}`).toBeGreaterThan(DEEP_OFFSET + (ask.limit ?? 15));
+      const last = { ...ask, page: Math.ceil(want.count / ask.limit!) };
+      const wantLast = expected(list, last);
+      for (const time of ['first', 'second']) {
+        expect(await answered(list, ask), `${after}, ${time}: ${list.url} ${JSON.stringify(ask)}`).toEqual(want);
+        expect(await answered(list, last), `${after}, ${time}: ${list.url} ${JSON.stringify(last)}`).toEqual(wantLast);
+      }
+    }
+  };
+
+  /** A row of the table by its place in a plain reading of a deep ask's order (the middle of its page). */
+  const rowAt = (list: ListCase, ask: Ask) => expected(list, ask).ids[50]!;
+
+  /** Writes that move rows far through the orders, and writes of sort keys alone. */
+  const MOVES: Array<[string, () => unknown]> = [
+    ['a product\'s price made the lowest and another\'s the highest by another connection', () => {
+      const ask = DEEP_ASKS.find(([list, one]) => list === LISTS.products && one.orderBy![0] === 'price')![1];
+      run('UPDATE products SET price = (SELECT min(price) - 1 FROM products) WHERE id = ?', rowAt(LISTS.products, ask));
+      run('UPDATE products SET price = (SELECT max(price) + 1 FROM products) WHERE id = ?', rowAt(LISTS.products, { ...ask, page: DEEP + 3 }));
+    }],
+    ['two products\' display times swapped, and one product\'s title renamed through the service', async () => {
+      const [a, b] = reference.prepare<[], { id: number; display_second: number }>(
+        'SELECT id, display_second FROM products WHERE account_id = 1 AND deleted = 0 GROUP BY display_second ORDER BY display_second LIMIT 2').all();
+      run('UPDATE products SET display_second = ? WHERE id = ?', b!.display_second, a!.id);
+      run('UPDATE products SET display_second = ? WHERE id = ?', a!.display_second, b!.id);
+      await post('/api/products/update', await productBody(rowAt(LISTS.products, { orderBy: ['title'], limit: 100, page: DEEP }), 'AAA başa'));
+    }],
+    ['tips\' like counts, dates and names changed to ties and nulls by another connection', () => {
+      const ask: Ask = { orderBy: ['likeCount'], ascending: 1, limit: 100, page: DEEP };
+      run('UPDATE foursquare_tips SET like_count = (SELECT max(like_count) + 1 FROM foursquare_tips) WHERE id = ?', rowAt(LISTS.tips, ask));
+      run('UPDATE foursquare_tips SET like_count = 0, tip_date = NULL WHERE id = ?', rowAt(LISTS.tips, { ...ask, page: DEEP + 2 }));
+      run('UPDATE foursquare_tips SET full_name = NULL, comment = ? WHERE id = ?', 'ŞEKER', rowAt(LISTS.tips, { orderBy: ['fullName'], limit: 100, page: DEEP }));
+    }],
+    ['a tip approved through the service, and a visitor blocked and one unblocked', async () => {
+      await post(`/api/foursquaretips/changetipstatus?id=${rowAt(LISTS.tips, { orderBy: ['approved'], limit: 100, page: DEEP })}`);
+      const visitors = reference.prepare<[], string>("SELECT DISTINCT user_id FROM foursquare_tips WHERE account_id = 1 AND user_id NOT IN (SELECT user_id FROM blocked_users) ORDER BY user_id LIMIT 1").pluck().all();
+      await post('/api/foursquarecheckins/blockuser', { userId: visitors[0] });
+      const blocked = reference.prepare<[], string>('SELECT user_id FROM blocked_users WHERE account_id = 1 ORDER BY user_id LIMIT 1').pluck().get()!;
+      await post(`/api/foursquarecheckins/unblockuser?userId=${blocked}`);
+    }],
+    ['an item\'s creation date made the same as another\'s (a tie), and one item activated', () => {
+      const ask = DEEP_ASKS.find(([list]) => list === LISTS.contents)![1];
+      const [a, b] = [rowAt(LISTS.contents, ask), rowAt(LISTS.contents, { ...ask, page: DEEP + 5 })];
+      run('UPDATE contents SET create_date = (SELECT create_date FROM contents WHERE id = ?) WHERE id = ?', a, b);
+      run('UPDATE contents SET active = 1 - active WHERE id = ?', rowAt(LISTS.contents, { orderBy: ['active'], ascending: 1, limit: 100, page: DEEP }));
+    }],
+    ['an item moved to another category through the service', () =>
+      post('/api/contents/update', item(rowAt(LISTS.contents, DEEP_ASKS.find(([, ask]) => ask.query === 'i')![1]), 'Kategorisi değişen', { categoryId: 2 }))],
+    ['a category renamed: more items\' copied names changed than are put in their places one by one', () =>
+      run("UPDATE categories SET name = name || ' (yeni)' WHERE id = 3")],
+  ];
+
+  it('cuts deep pages in every order from kept orders brought up to date after every kind of write', { timeout: 180_000 }, async () => {
+    await expectDeepSame('before the writes');
+    for (const [write, make] of [...MOVES, ...WRITES]) {
+      await make();
+      await expectDeepSame(write);
+    }
+  });
+
   it('follows the clock past an end date after it was brought up to date', async () => {
     const now = Date.now();
     const ask = { dateType: 1 } as const;
@@ -649,6 +728,7 @@ describe('a kept count after writes to the list\'s own table', () => {
 it.each([
   [5, toSchemaFive],
   [7, toSchemaSeven],
+  [8, toSchemaEight],
 ] as const)('answers the same pages from a data folder of schema version %i once it is brought up to date', async (_version, takeBack) => {
   const oldDir = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-equivalence-old-'));
   try {
@@ -666,9 +746,11 @@ it.each([
         [LISTS.tips, { orderBy: ['userBlocked'], accountId: 2 }],
         [LISTS.tips, { query: 'şeker', orderBy: ['fullName'], ascending: 1 }],
       ];
+      // A deep page, asked twice: the second is cut from the kept order, which then follows the writes.
+      const deep: Ask = { orderBy: ['displaySecond'], ascending: 1, limit: 100, page: Math.floor(DEEP_OFFSET / 100) + 2 };
       const compare = async () => {
-        for (const [list, ask] of asks) {
-          for (const page of [1, 3]) {
+        for (const [list, ask, pages] of [...asks.map(([list, ask]) => [list, ask, [1, 3]] as const), [LISTS.products, deep, [deep.page, deep.page]] as const]) {
+          for (const page of pages) {
             const url = `${list.url}?${new URLSearchParams(Object.entries({ ...ask, page }).flatMap(([name, value]) =>
               (Array.isArray(value) ? value : [value]).map((one): [string, string] => [name, String(one)])))}`;
             const headers = clientHeaders(token, String(ask.accountId ?? 1));
@@ -689,6 +771,9 @@ it.each([
           db.prepare('UPDATE contents SET deleted = 1 WHERE id = (SELECT max(id) FROM contents WHERE account_id = 2 AND deleted = 0)').run();
           db.prepare("UPDATE products SET title = 'Çay ocağı' WHERE id = (SELECT max(id) FROM products WHERE account_id = 1)").run();
           db.prepare("UPDATE foursquare_tips SET comment = 'şeker gibi' WHERE id = (SELECT max(id) FROM foursquare_tips WHERE account_id = 1)").run();
+          // A sort key alone: a row before the deep page moves to the end of the order.
+          db.prepare(`UPDATE products SET display_second = display_second + 1000 WHERE id =
+            (SELECT id FROM products WHERE account_id = 1 AND deleted = 0 ORDER BY display_second, id DESC LIMIT 1 OFFSET ${DEEP_OFFSET - 500})`).run();
         }
       } finally {
         writer.close();
