@@ -562,6 +562,8 @@ function orderedIds(
   if (held?.count !== count) {
     const ids = held?.ids && follow ? patchedOrder(db, held, count, follow) : null;
     keepOrder(kept, key, { count, ids, tooLong: false });
+    // The order no longer needs the log's changes before its new count.
+    if (held?.ids && count.log !== null && held.count.seq !== count.seq) trimLog(db, count.log);
     return ids;
   }
   const read = statement(db, sql).pluck().all(...params) as number[];

@@ -225,13 +225,13 @@ function expected(list: ListCase, ask: Ask): { ids: number[]; count: number } {
   return { ids, count };
 }
 
-async function answered(list: ListCase, ask: Ask): Promise<{ ids: number[]; count: number }> {
+async function answered(list: ListCase, ask: Ask, server = app): Promise<{ ids: number[]; count: number }> {
   const query = new URLSearchParams();
   for (const name of ask.orderBy ?? []) query.append('orderBy', name);
   for (const name of ['ascending', 'page', 'limit', 'query', 'dateType', 'active', 'categoryId'] as const) {
     if (ask[name] !== undefined) query.set(name, String(ask[name]));
   }
-  const res = await app.inject({ url: `${list.url}?${query}`, headers: clientHeaders(token, String(ask.accountId ?? 1)) });
+  const res = await server.inject({ url: `${list.url}?${query}`, headers: clientHeaders(token, String(ask.accountId ?? 1)) });
   expect(res.statusCode, res.body).toBe(200);
   const body = res.json() as { data: Array<{ id: number }>; count: number };
   return { ids: body.data.map((row) => row.id), count: body.count };
@@ -785,4 +785,45 @@ it.each([
   } finally {
     fs.rmSync(oldDir, { recursive: true, force: true });
   }
+});
+
+describe('the changed-rows log', () => {
+  const log = () => reference.prepare<[], { oldest: number; newest: number; rows: number }>(
+    'SELECT min(seq) AS oldest, max(seq) AS newest, count(*) AS rows FROM contents_changed_rows').get()!;
+  const same = async (server: FastifyInstance, ask: Ask) =>
+    expect(await answered(LISTS.contents, ask, server), JSON.stringify(ask)).toEqual(expected(LISTS.contents, ask));
+
+  it('is trimmed to what every kept count and order has seen; a count of another connection that fell behind counts in full', async () => {
+    const fresh = await buildServer({ dataDir, appDir: path.join(dataDir, 'none'), logger: false, jwtSecret: TEST_SECRET });
+    try {
+      const all: Ask = {};
+      const search: Ask = { query: 'kahve' };
+      const deep: Ask = { limit: 100, page: Math.floor(DEEP_OFFSET / 100) + 2 };
+      const behind: Ask = { dateType: 2, query: 'ı' };
+      for (const ask of [all, search, deep, deep]) await same(fresh, ask);
+      await same(app, behind);
+      await same(app, { ...behind, page: 2 });
+      const before = log().newest;
+      // About 3,000 changes (every other item's activity, there and back): more than a trim takes at once, fewer than the log keeps.
+      reference.transaction(() => {
+        for (let i = 0; i < 2; i++) reference.prepare('UPDATE contents SET active = 1 - active WHERE id % 2 = 0').run();
+      })();
+      const changes = log().newest - before;
+      expect(changes).toBeGreaterThan(ROWS * 0.9);
+      // The search's kept count has not seen the changes: the log holds them all.
+      await same(fresh, all);
+      expect(log().oldest).toBeLessThanOrEqual(before + 1);
+      // Now every kept count and order has: only the newest change is left (the next one's number follows it).
+      await same(fresh, search);
+      await same(fresh, deep);
+      await same(fresh, deep);
+      expect(log()).toEqual({ oldest: before + changes, newest: before + changes, rows: 1 });
+      // The other connection's count, made before the changes that are gone, is counted again.
+      await same(app, behind);
+      await same(app, { ...behind, page: 2 });
+      await same(app, { ...deep, dateType: 2 });
+    } finally {
+      await fresh.close();
+    }
+  });
 });
