@@ -705,6 +705,20 @@ describe('a kept count after writes to the list\'s own table', () => {
     }
   });
 
+  it('is counted again when a row written since it was kept has an end date that has passed by the next request', async () => {
+    const now = Date.now();
+    const asks = [{ dateType: 1 }, { dateType: 2 }, { dateType: 2, limit: 100, page: Math.floor(DEEP_OFFSET / 100) + 1 }] as const;
+    for (const ask of [...asks, asks[2]]) await answered(LISTS.contents, ask);
+    await post('/api/contents/add', item(0, 'Yarım saatlik duyuru', {}, `${storedNow(new Date(now + 1800_000))}.000`));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(now + 3600_000);
+      for (const ask of asks) expect(await answered(LISTS.contents, ask), JSON.stringify(ask)).toEqual(expected(LISTS.contents, ask));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('follows the clock past an end date after it was brought up to date', async () => {
     const now = Date.now();
     const ask = { dateType: 1 } as const;
