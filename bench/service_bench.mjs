@@ -4,7 +4,8 @@
 // requests that each follow a write to the list's own table: an item's or a product's title
 // changed through the service's update, so that the search's matches change, or a tip approved),
 // then 2,000 reads of page 1 at a concurrency of 50 (median, p99, requests per second), next to the
-// goals (every list ≤ 100 ms, page 5000 ≤ 2× page 1, p99 of the concurrent reads ≤ 500 ms). Next to
+// goals (every list ≤ 100 ms, page 5000 ≤ 2× page 1, p99 of the concurrent reads ≤ 500 ms), and the
+// concurrent reads once more on the connections the first run opened. Next to
 // each request's time over HTTP, its SQL alone: the statements that the service ran for that
 // request (recorded from the same service code answering the same request in this process, on
 // the same database file), run again directly through better-sqlite3, so that what HTTP, JSON and
@@ -293,23 +294,30 @@ async function main() {
       }
 
       const url = LISTS[0].url({});
-      const times = [];
-      let next = 0;
-      const began2 = performance.now();
-      await Promise.all(
-        Array.from({ length: CONCURRENCY }, async () => {
-          while (next < CONCURRENT_READS) {
-            next++;
-            times.push(await timed(url));
-          }
-        }),
-      );
-      const seconds = (performance.now() - began2) / 1000;
+      /** 2,000 reads by 50 workers, each sending its next request when its last is answered. */
+      const concurrentReads = async () => {
+        const times = [];
+        let next = 0;
+        const began = performance.now();
+        await Promise.all(
+          Array.from({ length: CONCURRENCY }, async () => {
+            while (next < CONCURRENT_READS) {
+              next++;
+              times.push(await timed(url));
+            }
+          }),
+        );
+        const seconds = (performance.now() - began) / 1000;
+        return `median ${median(times).toFixed(1)} ms, p99 ${p99(times).toFixed(1)} ms (goal ≤ 500 ms), ${(CONCURRENT_READS / seconds).toFixed(0)} requests/s`;
+      };
       console.log(
-        `\n${CONCURRENT_READS} reads of the content list's page 1 at concurrency ${CONCURRENCY}: median ${median(times).toFixed(1)} ms, ` +
-          `p99 ${p99(times).toFixed(1)} ms (goal ≤ 500 ms), ${(CONCURRENT_READS / seconds).toFixed(0)} requests/s; ` +
+        `\n${CONCURRENT_READS} reads of the content list's page 1 at concurrency ${CONCURRENCY}: ${await concurrentReads()}; ` +
           `its SQL alone ${sqlTime(sqlDb, (await statementsOf(local, url, headers), await statementsOf(local, url, headers)), REPEAT).toFixed(2)} ms a request`,
       );
+      // The client opens its connections as it goes: one more each time answers come back, so early
+      // requests wait in its queue while the service answers those of the connections already open.
+      // Run again on the 50 connections the first run left open, the tail without that wait.
+      console.log(`The same again on the ${CONCURRENCY} connections left open: ${await concurrentReads()}`);
       sqlDb.close();
       await local.close();
     } finally {
