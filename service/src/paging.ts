@@ -602,8 +602,9 @@ const PATCH_MOST = 100;
  * `held`'s order brought up to the state of `count` from the rows of its table changed in
  * between, or null where that cannot be done exactly: the log no longer holds every change since
  * (trimmed), more than PATCH_MOST rows changed, another connection wrote since the count was read,
- * or the result does not hold as many rows as the count. A row not in the log since holds its
- * sort keys (a sort key's change is logged, `WATCHED_COLUMNS` in src/schema.ts), so the unchanged
+ * the clock's condition was counted again at another time, or the result does not hold as many
+ * rows as the count. A row not in the log since holds its sort keys (a sort key's change is
+ * logged, `WATCHED_COLUMNS` in src/schema.ts), so the unchanged
  * rows keep their order among themselves: the changed rows are taken out (an id is in the order
  * if its row matched then), and those that match now are put back each at its place, found by
  * halving the order and asking SQLite which of two rows the list's own ORDER BY puts first, so that
@@ -615,6 +616,8 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
   if (since === null || count.seq === null || held.count.log !== follow.table || count.log !== follow.table || count.seq < since) return null;
   // A row's write logs it a few times at most (its own change and the triggers' copies).
   if (count.seq - since > PATCH_MOST * 10) return null;
+  // Counted again at another time: a row whose date passed in between moved without a change.
+  if (follow.clock && held.count.from !== count.from) return null;
   const log = `${follow.table}_changed_rows`;
   const alias = follow.alias;
   return db.transaction((): Int32Array | Float64Array | null => {

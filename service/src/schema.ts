@@ -249,7 +249,7 @@ export const CHANGED_ROWS_KEPT = 10_000;
  * order whose sort keys are all among these (and the logged columns) is brought up to date from
  * the log instead of read again.
  */
-export const ORDER_COLUMNS: ReadonlyMap<string, readonly string[]> = new Map(
+const ORDER_COLUMNS: ReadonlyMap<string, readonly string[]> = new Map(
   COUNTED_TABLES.map((table) => [table, [...new Set(LIST_ORDERS.filter(([name]) => name === table).flatMap(([, , keys]) => keys))]]),
 );
 
@@ -277,7 +277,7 @@ END;`;
  * The rows of each counted table that changed, in the order of the changes ("seq"): an insert
  * (kind 0, the new row's id), and before an update (1) or a delete (2) the row's id and what the
  * lists' conditions read of it as it was (`LOGGED_COLUMNS`). An update that changes none of those
- * columns and no sort key of an order index (`WATCHED_COLUMNS`; a price or a description alone,
+ * columns and no sort key of an order index (`WATCHED_COLUMNS`; a product's picture alone,
  * say) is not logged: no count or kept order depends on it. So for a row changed since a count
  * was made, its first change after the count holds its state then, unless the row was inserted
  * since (`src/paging.ts`). Written by triggers, for every connection's writes; at most the last

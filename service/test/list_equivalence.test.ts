@@ -716,6 +716,8 @@ describe('a kept count after writes to the list\'s own table', () => {
       for (const ask of asks) expect(await answered(LISTS.contents, ask), JSON.stringify(ask)).toEqual(expected(LISTS.contents, ask));
     } finally {
       vi.useRealTimers();
+      // Gone again, so that the clock's later tests count from the rows they know.
+      run('UPDATE contents SET deleted = 1 WHERE id = ?', newestItem());
     }
   });
 
