@@ -78,6 +78,23 @@ const USABLE = {
 const CARDS = [`${TOP} [data-testid=dashboard-card]`];
 
 /**
+ * Waits until every probe of the page has its time, asking through the page's own DevTools session
+ * every 50 ms. Not Playwright's waitForFunction: that first compiles Playwright's injected script
+ * (hundreds of KB) in the page, which at 4× took 60–80 ms of the main thread in the middle of the
+ * app's start, and the floor pages (painted before it) never paid it.
+ */
+async function untilTimed(cdp) {
+  const expression = 'window.__times !== undefined && Object.values(window.__times).every((time) => time !== null)';
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > deadline) throw new Error('the screen did not become usable within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
  * Opens `url` in a fresh context and reads its timings once it has settled: `usable` and `cards`
  * are selectors that must all match (with the first frame gone) for the frame after to count.
  */
@@ -108,7 +125,7 @@ async function measure(browser, url, { usable, cards, token, trace = false, prof
       await cdp.send('Profiler.start');
     }
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => Object.values(window.__times).every((time) => time !== null), null, { timeout: 60_000, polling: 50 });
+    await untilTimed(cdp);
     let cpuProfile = null;
     if (profile) {
       cpuProfile = (await cdp.send('Profiler.stop')).profile;
