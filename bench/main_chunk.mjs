@@ -1,7 +1,7 @@
-// What the app's main chunk (the code every start evaluates before the first screen) is made of:
-// builds the app into a temporary folder and prints the chunk's size, minified and gzipped, and
-// its source modules by the bytes they add before minification, largest first. BENCH_TOP sets
-// how many modules are listed (default 40).
+// What the app's main code (the code every start evaluates before the first screen: the main chunk
+// and the chunks it imports, React's among them) is made of: builds the app into a temporary folder
+// and prints each chunk's size, minified and gzipped, and their source modules by the bytes they
+// add before minification, largest first. BENCH_TOP sets how many modules are listed (default 40).
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
@@ -10,6 +10,7 @@ import { repo, tempFolder } from './support.mjs';
 const top = Number(process.env.BENCH_TOP ?? 40);
 const out = tempFolder('signage-main-chunk-');
 let main = null;
+let bundle = null;
 try {
   await build({
     root: path.join(repo, 'app'),
@@ -21,8 +22,9 @@ try {
         name: 'bench-main-chunk',
         generateBundle: {
           order: 'post',
-          handler(_options, bundle) {
-            main = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.tsx'));
+          handler(_options, output) {
+            bundle = output;
+            main = Object.values(output).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/main.tsx'));
           },
         },
       },
@@ -33,7 +35,17 @@ try {
 }
 if (!main) throw new Error('the build has no main chunk');
 const name = (id) => id.replace(/^.*node_modules\//, '').replace(`${repo}/`, '').replace(/\?.*$/, '');
-const modules = Object.entries(main.modules)
+// The main chunk and every chunk it imports, in import order, each once.
+const chunks = [];
+const add = (fileName) => {
+  const chunk = bundle[fileName];
+  if (chunk?.type !== 'chunk' || chunks.includes(chunk)) return;
+  chunks.push(chunk);
+  for (const imported of chunk.imports) add(imported);
+};
+add(main.fileName);
+const modules = chunks
+  .flatMap((chunk) => Object.entries(chunk.modules))
   .map(([id, info]) => ({ id: name(id), bytes: info.renderedLength }))
   .filter((module) => module.bytes > 0)
   .sort((a, b) => b.bytes - a.bytes);
@@ -43,7 +55,10 @@ for (const module of modules) {
   const owner = module.id.startsWith('app/') ? 'app (own code)' : (/^(@[^/]+\/[^/]+|[^/]+)/.exec(module.id)?.[1] ?? module.id);
   byPackage.set(owner, (byPackage.get(owner) ?? 0) + module.bytes);
 }
-console.log(`main chunk ${main.fileName}: ${kb(main.code.length)} minified, ${kb(zlib.gzipSync(main.code).length)} gzip, ${modules.length} modules`);
+const size = (chunk) => `${kb(chunk.code.length)} minified, ${kb(zlib.gzipSync(chunk.code).length)} gzip`;
+const all = { code: chunks.map((chunk) => chunk.code).join('\n') };
+console.log(`main code: ${chunks.length} chunks, ${size(all)} (one file), ${modules.length} modules`);
+for (const chunk of [...chunks].sort((a, b) => b.code.length - a.code.length)) console.log(`${size(chunk).padStart(32)}  ${chunk.fileName}`);
 console.log('\nby package (before minification):');
 for (const [owner, bytes] of [...byPackage].sort((a, b) => b[1] - a[1])) console.log(`${kb(bytes).padStart(12)}  ${owner}`);
 const ionic = modules.filter((module) => /^@ionic\/core\/components\/ion-|^ionicons\/components\/ion-/.test(module.id));
