@@ -23,10 +23,17 @@
 // the JavaScript's own time until usable by script, by source module (the build then writes hidden
 // source maps) and by function. With BENCH_TRACE=1 the trace's kinds include V8's compiling, so
 // compiling and running can be told apart.
+// BENCH_PLAIN_DEVTOOLS=1 (Node 20: node --experimental-websocket bench/startup_bench.mjs): the
+// login, the home screen and their floor pages again, each start in a Chromium of its own driven
+// through a bare DevTools connection (the CPU slowdown and the phone's size only), without the
+// runtime domain that Playwright turns on: under it V8 records a located stack for every error
+// made, and React DOM makes five as it loads. A separate, labelled table; not the goal's measure.
 // BENCH_BEFORE=folder: another build of the app (`vite build --outDir folder`, say of the code
 // before a change), served at "<origin>/before/" from the same stand-in and started in turn with
 // this one in every run, so both are measured at the same load; prints them side by side.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { addBeforeBuild, beforeBuild, editorToken, median, ms, phonePage, printTable, runCount, signedInProbes, withBuiltApp } from './support.mjs';
 import { ownTimes, taskList, TRACE_CATEGORIES } from './trace.mjs';
@@ -39,6 +46,8 @@ const TRACE = process.env.BENCH_TRACE === '1';
 const PROFILE = profileWanted();
 let sourceMaps = new Map();
 const BEFORE = beforeBuild();
+const PLAIN = process.env.BENCH_PLAIN_DEVTOOLS === '1';
+if (PLAIN && typeof WebSocket === 'undefined') throw new Error("BENCH_PLAIN_DEVTOOLS=1 needs Node's WebSocket: node --experimental-websocket bench/startup_bench.mjs (Node 20)");
 
 /** The built page reduced to its first frame: the same markup and inline style, nothing else. */
 function floorPage(indexHtml, signedIn) {
@@ -83,14 +92,98 @@ const CARDS = [`${TOP} [data-testid=dashboard-card]`];
  * (hundreds of KB) in the page, which at 4× took 60–80 ms of the main thread in the middle of the
  * app's start, and the floor pages (painted before it) never paid it.
  */
-async function untilTimed(cdp) {
+async function untilTimed(send) {
   const expression = 'window.__times !== undefined && Object.values(window.__times).every((time) => time !== null)';
   const deadline = Date.now() + 60_000;
   for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    const { result } = await send('Runtime.evaluate', { expression, returnByValue: true });
     if (result.value === true) return;
     if (Date.now() > deadline) throw new Error('the screen did not become usable within 60 s');
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Runs in the page before its own scripts: times the frame after the one in which every selector of a probe matches. */
+function installProbes(probes) {
+  const w = window;
+  w.__times = {};
+  for (const [name, selectors] of Object.entries(probes)) {
+    if (!selectors) continue;
+    w.__times[name] = null;
+    const check = () => {
+      const ready = !document.getElementById('boot') && selectors.every((selector) => document.querySelector(selector));
+      if (ready) requestAnimationFrame(() => (w.__times[name] = performance.now()));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }
+}
+
+/**
+ * BENCH_PLAIN_DEVTOOLS=1: one start in a Chromium of its own (a fresh profile: no cache), driven
+ * through a bare DevTools connection that sets only the CPU slowdown and the phone's size and
+ * evaluates the probes, never turning on DevTools' runtime domain, which Playwright turns on for
+ * every page and under which V8 records a located stack for every error made (React DOM makes
+ * five as it loads). Resolves with the usable time (null without probes) and the first paint.
+ */
+async function plainStart(executablePath, url, { usable, token }) {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-startup-plain-'));
+  const args = ['--headless', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  // A process group of its own, so that the browser and every process it started end together.
+  const child = spawn(executablePath, [...args, `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    const address = await new Promise((resolve, reject) => {
+      let text = '';
+      child.stderr.setEncoding('utf8').on('data', (chunk) => {
+        text += chunk;
+        const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+        if (found) resolve(found[1]);
+      });
+      child.once('exit', () => reject(new Error(`Chromium exited before it listened:\n${text}`)));
+    });
+    const socket = new WebSocket(address);
+    await new Promise((resolve, reject) => {
+      socket.addEventListener('open', resolve);
+      socket.addEventListener('error', reject);
+    });
+    const waiting = new Map();
+    let last = 0;
+    socket.addEventListener('message', (message) => {
+      const reply = JSON.parse(message.data);
+      waiting.get(reply.id)?.(reply);
+      waiting.delete(reply.id);
+    });
+    let session;
+    const send = (method, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = ++last;
+        waiting.set(id, (reply) => (reply.error ? reject(new Error(`${method}: ${reply.error.message}`)) : resolve(reply.result)));
+        socket.send(JSON.stringify({ id, method, params, sessionId: session }));
+      });
+    const { targetInfos } = await send('Target.getTargets');
+    ({ sessionId: session } = await send('Target.attachToTarget', { targetId: targetInfos.find((target) => target.type === 'page').targetId, flatten: true }));
+    await send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await send('Emulation.setLocaleOverride', { locale: 'tr-TR' });
+    await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const storeToken = token === null ? '' : `window.localStorage.setItem('signage.token', ${JSON.stringify(token)});`;
+    await send('Page.enable');
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: `${storeToken}(${installProbes})(${JSON.stringify({ usable })});` });
+    await send('Page.navigate', { url });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await untilTimed(send);
+    const { result } = await send('Runtime.evaluate', {
+      expression: `({ usable: window.__times.usable ?? null, firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN })`,
+      returnByValue: true,
+    });
+    socket.close();
+    return result.value;
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGTERM');
+    await exited;
+    // The browser's own processes may still be writing to its profile for a moment.
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   }
 }
 
@@ -104,20 +197,7 @@ async function measure(browser, url, { usable, cards, token, trace = false, prof
   const { context, page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
   try {
     await signedInProbes(context, token);
-    await page.addInitScript((probes) => {
-      const w = window;
-      w.__times = {};
-      for (const [name, selectors] of Object.entries(probes)) {
-        if (!selectors) continue;
-        w.__times[name] = null;
-        const check = () => {
-          const ready = !document.getElementById('boot') && selectors.every((selector) => document.querySelector(selector));
-          if (ready) requestAnimationFrame(() => (w.__times[name] = performance.now()));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }
-    }, { usable, cards });
+    await page.addInitScript(installProbes, { usable, cards });
     if (trace) await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.compile', 'blink.user_timing', 'loading'] });
     if (profile) {
       await cdp.send('Profiler.enable');
@@ -125,7 +205,7 @@ async function measure(browser, url, { usable, cards, token, trace = false, prof
       await cdp.send('Profiler.start');
     }
     await page.goto(url, { waitUntil: 'load' });
-    await untilTimed(cdp);
+    await untilTimed((method, params) => cdp.send(method, params));
     let cpuProfile = null;
     if (profile) {
       cpuProfile = (await cdp.send('Profiler.stop')).profile;
@@ -263,6 +343,31 @@ await withBuiltApp(
     const verdict = (a, b) => (m(a, 'usable') / m(b, 'firstPaint') <= GOAL ? 'met' : 'missed');
     console.log(`\ngoals: login usable ≤ ${GOAL}× the floor (${verdict('login', 'loginFloor')}), home usable ≤ ${GOAL}× the floor (${verdict('home', 'homeFloor')})`);
 
+    if (PLAIN) {
+      const starts = {
+        login: () => plainStart(executablePath, standIn.url, { usable: USABLE.login, token: null }),
+        loginFloor: () => plainStart(executablePath, `${standIn.url}floor.html`, { token: null }),
+        home: () => plainStart(executablePath, standIn.url, { usable: USABLE.home, token }),
+        homeFloor: () => plainStart(executablePath, `${standIn.url}floor-signed-in.html`, { token }),
+        ...(BEFORE && {
+          loginBefore: () => plainStart(executablePath, `${standIn.url}before/`, { usable: USABLE.login, token: null }),
+          homeBefore: () => plainStart(executablePath, `${standIn.url}before/`, { usable: USABLE.home, token }),
+        }),
+      };
+      const plain = Object.fromEntries(Object.keys(starts).map((name) => [name, []]));
+      for (let run = 0; run < RUNS; run++) for (const [name, start] of Object.entries(starts)) plain[name].push(await start());
+      const p = (name, key) => median(plain[name].map((r) => r[key]));
+      printTable(
+        `Without DevTools' runtime domain (a bare DevTools connection, a Chromium of its own for each start; not the goal's measure), medians of ${RUNS}`,
+        [
+          ['login usable / floor paint', p('login', 'usable'), p('loginFloor', 'firstPaint'), `≤ ${GOAL}×`],
+          ...(BEFORE ? [['  the build before', p('loginBefore', 'usable'), p('loginFloor', 'firstPaint')]] : []),
+          ['home usable with a stored token / floor paint', p('home', 'usable'), p('homeFloor', 'firstPaint'), `≤ ${GOAL}×`],
+          ...(BEFORE ? [['  the build before', p('homeBefore', 'usable'), p('homeFloor', 'firstPaint')]] : []),
+        ],
+        { head: ['app', 'floor page'] },
+      );
+    }
     if (TRACE) {
       printTrace('login', await measure(browser, standIn.url, { usable: USABLE.login, token: null, trace: true }));
       printTrace('home', await measure(browser, standIn.url, { usable: USABLE.home, token, trace: true }));
