@@ -105,7 +105,7 @@ function precompress(): Plugin {
  * in import order, each once; and the style sheets they bring. `also` adds the dynamic imports of
  * the main chunk that it says yes to.
  */
-function startFiles(bundle: Rollup.OutputBundle, also: (chunk: Rollup.OutputChunk) => boolean = () => false): { main: Rollup.OutputChunk; mainFiles: string[]; files: string[]; styles: string[] } {
+function startFiles(bundle: Rollup.OutputBundle, also: (chunk: Rollup.OutputChunk) => boolean = () => false): { main: Rollup.OutputChunk; files: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = (source: string) => {
@@ -124,13 +124,12 @@ function startFiles(bundle: Rollup.OutputBundle, also: (chunk: Rollup.OutputChun
   };
   const main = entry('/src/main.tsx');
   add(main.fileName);
-  const mainFiles = [...files];
   for (const screen of ['/src/view/landing.tsx', '/src/view/login.tsx', '/src/view/home.tsx']) add(entry(screen).fileName);
   for (const file of main.dynamicImports) {
     const chunk = byFile.get(file);
     if (chunk && also(chunk)) add(file);
   }
-  return { main, mainFiles, files, styles };
+  return { main, files, styles };
 }
 
 /**
@@ -163,13 +162,13 @@ function preloadApp(): Plugin {
 }
 
 /**
- * Marks the app's main code (the main chunk and the chunks it imports: React's own among them) for
- * eager compilation: V8 then compiles all their functions while the files stream in, off the main
- * thread, instead of one by one on the main thread as the start first calls them (the start calls
- * most of them: React, Ionic's runtime and the app's frame). The hint is a comment on the file's
- * first line that V8 reads; other engines ignore it. Not the landing page's chunks: measured side
- * by side, the home screen's start was slower with the hint on every chunk of the start and slower
- * without any. SIGNAGE_COMPILE_HINT=none or =start builds those two, to measure them again.
+ * Marks the app's main chunk for eager compilation: V8 then compiles all its functions while the
+ * file streams in, off the main thread, instead of one by one on the main thread as the start
+ * first calls them (the start calls most of them: React, Ionic's runtime and the first screen).
+ * The hint is a comment on the file's first line that V8 reads; other engines ignore it. Only the
+ * main chunk: measured side by side, the home screen's start was slower with the hint on every
+ * chunk of the start and slower without any. SIGNAGE_COMPILE_HINT=none or =start builds those
+ * two, to measure them again.
  */
 function compileMainEagerly(): Plugin {
   return {
@@ -179,8 +178,8 @@ function compileMainEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const scope = process.env.SIGNAGE_COMPILE_HINT ?? 'main';
-        const { mainFiles, files } = startFiles(bundle);
-        const hinted = scope === 'none' ? [] : scope === 'start' ? files : mainFiles;
+        const { main, files } = startFiles(bundle);
+        const hinted = scope === 'none' ? [] : scope === 'start' ? files : [main.fileName];
         for (const fileName of hinted) {
           const output = bundle[fileName];
           if (output.type !== 'chunk') continue;
@@ -213,16 +212,6 @@ export default defineConfig({
         // defines the element it exports, so unused ones may fall away. The app's own wrappers
         // (src/ionic/) define their element when they are imported.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),
-      },
-      output: {
-        // React and React DOM in a chunk of their own (about 215 KB of the start's 375): the start's
-        // evaluation was one task of 200–260 ms at 4×, and under DevTools (the benchmarks drive the
-        // browser through them) most of it was V8 parsing the whole main chunk again for the
-        // source positions of the errors React DOM makes as it loads. With React apart that is
-        // its own chunk's code only: the task is 135–145 ms.
-        codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
-        },
       },
     },
   },
