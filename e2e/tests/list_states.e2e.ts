@@ -129,3 +129,38 @@ test('a long list draws the rows near the screen only, and every row is there wh
   // The drawn rows are one unbroken run of the list, in order.
   expect(numbers).toEqual(Array.from({ length: numbers.length }, (_, i) => numbers[0] + i));
 });
+
+test('a short list fills the screen in the first frame that shows rows, then draws the rest of its page, asking for no other', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn);
+  const list = contentList(page);
+  const requests = list.watchRequests();
+  // Every frame from the tap on: how many rows are drawn and where the last one ends on screen.
+  await page.evaluate(() => {
+    const frames: { rows: number; bottom: number; spacer: boolean }[] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const look = () => {
+      const screen = document.querySelector('.nav-top[data-route="/content-list"]');
+      const rows = screen ? Array.from(screen.querySelectorAll('[data-testid=list-row]')) : [];
+      if (rows.length > 0) {
+        frames.push({ rows: rows.length, bottom: rows[rows.length - 1].getBoundingClientRect().bottom, spacer: screen?.querySelector('.row-spacer') !== null });
+      }
+      if (rows.length < 15 || frames.length < 3) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await list.openFromDrawer('İçerikler');
+  await expect(list.rows).toHaveCount(15);
+  await expect(list.root.locator('.row-spacer')).toHaveCount(0);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: { rows: number; bottom: number; spacer: boolean }[] }).__frames);
+  const height = page.viewportSize()?.height ?? 0;
+  expect(frames.length).toBeGreaterThan(0);
+  for (const frame of frames) {
+    // Either the whole page is drawn or the rows drawn reach below the screen's bottom.
+    if (frame.rows < 15) {
+      expect(frame.bottom).toBeGreaterThanOrEqual(height);
+      expect(frame.spacer).toBe(true);
+    }
+  }
+  expect(frames.at(-1)?.rows).toBe(15);
+  expect(requests.values('page')).toEqual(['1']);
+});

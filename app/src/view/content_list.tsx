@@ -20,6 +20,11 @@ import { SearchableSelect } from '../widget/searchable_select';
 import './content_list.css';
 
 const TITLE = 'İçerik Listesi';
+/**
+ * The least height of a row (most are 94 px): the file cell's 50 px with its margins, the cell's
+ * padding and its line, so a first drawing never stops above the screen's bottom.
+ */
+const ROW_PITCH = 73;
 
 /** The kind of file a row's category gives it; the type is a key of the service, lower-cased without a locale. */
 function fileKind(row: ContentModel): 'image' | 'video' | 'none' {
@@ -220,6 +225,7 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
       onRefresh={() => reload()}
       onAdd={onAdd}
       active={isTop}
+      rowPitch={ROW_PITCH}
       filter={{
         ...dialog,
         leadingControls: categoryRow,

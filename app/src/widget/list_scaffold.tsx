@@ -92,6 +92,9 @@ const FIRST_OVERSCAN = 2;
  */
 const OVERSCAN_STEP = 6;
 
+/** The view of a screen whose body has not been read yet: its top, and more height than a phone's screen has. */
+const UNREAD_VIEW: { readonly top: number; readonly height: number } = { top: 0, height: 1000 };
+
 /** Whether `next` is `previous` with rows added at its end (a page appended). */
 function isAppended<Row>(previous: readonly Row[], next: readonly Row[]): boolean {
   return previous.length > 0 && next.length >= previous.length && next[0] === previous[0] && next[previous.length - 1] === previous[previous.length - 1];
@@ -118,6 +121,25 @@ function useOverscan<Row>(rows: readonly Row[], windowed: boolean): number {
 }
 
 /**
+ * Whether a list drawn whole is in the first drawing of a new list of rows (opened, reloaded,
+ * filtered): then only the rows that can be in sight are drawn, and the rest in the task after
+ * that frame is painted. An appended page is drawn at once, as the rows above it stay.
+ */
+function useFirstScreenful<Row>(rows: readonly Row[], whole: boolean): boolean {
+  const [seen, setSeen] = useState(rows);
+  const [narrow, setNarrow] = useState(whole);
+  if (rows !== seen) {
+    setSeen(rows);
+    if (whole && !isAppended(seen, rows)) setNarrow(true);
+  }
+  useEffect(() => {
+    if (!narrow) return;
+    return afterPaint(() => setNarrow(false));
+  }, [narrow, rows]);
+  return narrow && whole;
+}
+
+/**
  * Which rows of a long list to draw: those within the screen and `overscan` on either side, from the
  * scroll position of the screen's body and the rows' measured average height. Appending a page to
  * a long list then costs what appending it to a short one does: the rows already far above are
@@ -128,11 +150,12 @@ export function useRowWindow(
   contentRef: RefObject<HTMLIonContentElement | null>,
   bodyRef: RefObject<HTMLElement | null>,
   overscan: number = OVERSCAN,
+  pitch = 60,
 ): { windowed: boolean; first: number; last: number; rowHeight: number; measured: (height: number) => void; view: { top: number; height: number } } {
   const windowed = count > WINDOW_FROM;
   // Kept with the screen: drawn anew after it was deep in the stack, it draws the rows it showed.
-  const [view, setView] = useScreenState('rows.view', { top: 0, height: 1000 });
-  const [rowHeight, setRowHeight] = useScreenState('rows.height', 60);
+  const [view, setView] = useScreenState('rows.view', UNREAD_VIEW);
+  const [rowHeight, setRowHeight] = useScreenState('rows.height', pitch);
   useEffect(() => {
     let element: HTMLElement | null = null;
     let frame = 0;
@@ -210,12 +233,13 @@ function useScrollEdges(scrollRef: RefObject<HTMLDivElement | null>): void {
  * A table of the rows: horizontally scrolling between the pinned name and actions columns,
  * tappable sort headers without arrows.
  */
-function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
+function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef, rowPitch }: {
   columns: ReadonlyArray<Column<Row>>;
   rows: Row[];
   rowKey: (row: Row, index: number) => string | number;
   onSort: (key: string) => void;
   contentRef: RefObject<HTMLIonContentElement | null>;
+  rowPitch?: number;
 }) {
   // Once per column list, so the memoised rows keep getting the same columns.
   const columns = useMemo(() => pinnedOrder(given), [given]);
@@ -224,7 +248,14 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
   const scrollRef = useRef<HTMLDivElement>(null);
   useScrollEdges(scrollRef);
   const overscan = useOverscan(rows, rows.length > WINDOW_FROM);
-  const { windowed, first, last, rowHeight, measured, view } = useRowWindow(rows.length, contentRef, bodyRef, overscan);
+  const { windowed, first, last: windowEnd, rowHeight, measured, view } = useRowWindow(rows.length, contentRef, bodyRef, overscan, rowPitch);
+  // A list drawn whole draws first the rows down to the screen's bottom, the rows below it once
+  // that frame is painted. Before the body is read the screen's height is the page's, counted
+  // from the table's top at the page's top (more than is in sight); once read, the position is
+  // known only to a step, and the bottom is counted a step further.
+  const screenful = useFirstScreenful(rows, !windowed);
+  const bottom = view === UNREAD_VIEW ? Math.min(view.height, typeof window === 'undefined' ? view.height : window.innerHeight) : view.top + PIN_STEP_PX + view.height;
+  const last = screenful ? Math.min(windowEnd, Math.ceil(bottom / rowHeight)) : windowEnd;
   const pinFirst = Math.floor((view.top - PIN_MARGIN_PX) / rowHeight);
   const pinLast = Math.ceil((view.top + view.height + PIN_MARGIN_PX) / rowHeight);
 
@@ -239,8 +270,12 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
     const drawn = Array.from(body.children).filter((row) => !row.classList.contains('row-spacer')) as HTMLElement[];
     if (!windowed) {
       for (const cell of cells) if (cell.style.minWidth !== '') cell.style.minWidth = '';
-      // A list drawn whole is one block: its pitch is its height over its rows.
-      if (drawn.length > 0) measuredRef.current(body.offsetHeight / drawn.length);
+      // A list drawn whole is one block: its pitch is its rows' height over their count (a
+      // spacer for rows still to come below them left out).
+      if (drawn.length > 0) {
+        const lastRow = drawn[drawn.length - 1];
+        measuredRef.current((lastRow.offsetTop + lastRow.offsetHeight - drawn[0].offsetTop) / drawn.length);
+      }
       return;
     }
     // Every size read before anything is written, so the page is laid out once, not once per column.
@@ -253,7 +288,7 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
     if (height > 0) measuredRef.current(height);
   }, [windowed, first, last, rows, columns]);
 
-  const shown = windowed ? rows.slice(first, last) : rows;
+  const shown = windowed || last < rows.length ? rows.slice(first, last) : rows;
   const spacer = (height: number, key: string) => (
     <tr key={key} className="row-spacer" aria-hidden="true" style={{ height }}>
       <td colSpan={columns.length} />
@@ -283,7 +318,7 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef }: {
           {shown.map((row, index) => (
             <DataRow key={rowKey(row, first + index)} row={row} columns={columns} pinned={first + index >= pinFirst && first + index <= pinLast} />
           ))}
-          {windowed && last < rows.length && spacer((rows.length - last) * rowHeight, 'after')}
+          {last < rows.length && spacer((rows.length - last) * rowHeight, 'after')}
         </tbody>
       </table>
     </div>
@@ -537,8 +572,13 @@ export function ListScaffold<Row>(props: {
   header?: ReactNode;
   paged?: boolean;
   active: boolean;
+  /**
+   * The least height of a row, in pixels, when the screen knows it (the rows' fixed parts): the
+   * first drawing of a new list then draws no more rows than fit in the screen's height.
+   */
+  rowPitch?: number;
 }) {
-  const { title, source, columns, rowKey, onSort, onRefresh, onAdd, filter, actions, header, paged = true, active } = props;
+  const { title, source, columns, rowKey, onSort, onRefresh, onAdd, filter, actions, header, paged = true, active, rowPitch } = props;
   // New rows are drawn in slices, the rows shown staying until they are ready.
   const rows = useSubject(source.rows, { transition: true });
   const progress = useSubject(source.progress);
@@ -624,7 +664,7 @@ export function ListScaffold<Row>(props: {
       {header}
       {shown ? (
         <div className="list-body" style={{ paddingBottom: paged ? 70 : undefined }}>
-          <DataTable columns={columns} rows={shown} rowKey={rowKey} onSort={onSort} contentRef={contentRef} />
+          <DataTable columns={columns} rows={shown} rowKey={rowKey} onSort={onSort} contentRef={contentRef} rowPitch={rowPitch} />
           {footer}
         </div>
       ) : retry ? (
