@@ -121,22 +121,23 @@ function useOverscan<Row>(rows: readonly Row[], windowed: boolean): number {
 }
 
 /**
- * Whether a list drawn whole is in the first drawing of a new list of rows (opened, reloaded,
- * filtered): then only the rows that can be in sight are drawn, and the rest in the task after
- * that frame is painted. An appended page is drawn at once, as the rows above it stay.
+ * How many rows a list drawn whole draws now: in the first drawing of a new list of rows (opened,
+ * reloaded, filtered) those that `fit` counts, fixed until the task after that frame is painted
+ * (a pitch or view read meanwhile draws no row twice), then all. An appended page is drawn at
+ * once, as the rows above it stay.
  */
-function useFirstScreenful<Row>(rows: readonly Row[], whole: boolean): boolean {
+function useFirstScreenful<Row>(rows: readonly Row[], whole: boolean, fit: () => number): number {
   const [seen, setSeen] = useState(rows);
-  const [narrow, setNarrow] = useState(whole);
+  const [cap, setCap] = useState(() => (whole ? fit() : Infinity));
   if (rows !== seen) {
     setSeen(rows);
-    if (whole && !isAppended(seen, rows)) setNarrow(true);
+    if (whole && !isAppended(seen, rows)) setCap(fit());
   }
   useEffect(() => {
-    if (!narrow) return;
-    return afterPaint(() => setNarrow(false));
-  }, [narrow, rows]);
-  return narrow && whole;
+    if (cap === Infinity) return;
+    return afterPaint(() => setCap(Infinity));
+  }, [cap, rows]);
+  return whole ? cap : Infinity;
 }
 
 /**
@@ -253,9 +254,11 @@ function DataTable<Row>({ columns: given, rows, rowKey, onSort, contentRef, rowP
   // that frame is painted. Before the body is read the screen's height is the page's, counted
   // from the table's top at the page's top (more than is in sight); once read, the position is
   // known only to a step, and the bottom is counted a step further.
-  const screenful = useFirstScreenful(rows, !windowed);
-  const bottom = view === UNREAD_VIEW ? Math.min(view.height, typeof window === 'undefined' ? view.height : window.innerHeight) : view.top + PIN_STEP_PX + view.height;
-  const last = screenful ? Math.min(windowEnd, Math.ceil(bottom / rowHeight)) : windowEnd;
+  const screenful = useFirstScreenful(rows, !windowed, () => {
+    const bottom = view === UNREAD_VIEW ? Math.min(view.height, typeof window === 'undefined' ? view.height : window.innerHeight) : view.top + PIN_STEP_PX + view.height;
+    return Math.ceil(bottom / rowHeight);
+  });
+  const last = Math.min(windowEnd, screenful);
   const pinFirst = Math.floor((view.top - PIN_MARGIN_PX) / rowHeight);
   const pinLast = Math.ceil((view.top + view.height + PIN_MARGIN_PX) / rowHeight);
 
