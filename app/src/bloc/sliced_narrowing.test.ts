@@ -73,13 +73,17 @@ describe('narrowAndSort', () => {
 });
 
 describe('runSliced', () => {
-  it('gives a short job its result before it returns, without a pause', async () => {
+  it.each([STEP_ROWS, 10, 1])('gives a job of %d rows its result before it returns, without a pause, however slow the clock runs', async (length) => {
     let pauses = 0;
     let result: Row[] | null = null;
-    const ended = runSliced(narrowAndSort<Row, SortValue>(ROWS.slice(0, 10), keysOf(), { wanted: '', narrow: null, sortValue: (r) => r.name, direction: 1, compare: compareSortValues }), () => true, (rows) => (result = rows), {
+    let clock = 0;
+    const rows = ROWS.slice(0, length);
+    const ended = runSliced(narrowAndSort<Row, SortValue>(rows, keysOf(), { wanted: '', narrow: null, sortValue: (r) => r.name, direction: -1, compare: compareSortValues }), () => true, (sorted) => (result = sorted), {
       pause: async () => void pauses++,
+      // A busy machine: every reading of the clock finds a whole slice gone.
+      now: () => (clock += 100),
     });
-    expect(result).toHaveLength(10);
+    expect(result?.map((row) => row.id)).toEqual(rows.slice().sort((a, b) => -compareSortValues(a.name, b.name)).map((row) => row.id));
     await ended;
     expect(pauses).toBe(0);
   });

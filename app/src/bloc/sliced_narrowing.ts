@@ -86,18 +86,21 @@ export function* narrowAndSort<Row, V>(all: readonly Row[], keys: FoldedKeys<Row
   // Each row's value once; then runs of STEP_ROWS sorted, then merged pairwise. The order of two
   // rows is their values' and, for equal values, their loaded order: the same total order as
   // one stable sort of the whole, so the result is the same.
+  // Rows of one step are sorted in one go: a short list is sorted before the first slice ends,
+  // however slow the machine is at that moment.
+  const long = passed.length > STEP_ROWS;
   const values: V[] = new Array<V>(passed.length);
   for (let start = 0; start < passed.length; start += STEP_ROWS) {
     const end = Math.min(passed.length, start + STEP_ROWS);
     for (let i = start; i < end; i++) values[i] = sortValue(passed[i]);
-    yield;
+    if (long) yield;
   }
   const before = (a: number, b: number) => direction * compare(values[a], values[b]) || a - b;
   let order: number[] = passed.map((_row, index) => index);
   for (let start = 0; start < order.length; start += STEP_ROWS) {
     const run = order.slice(start, start + STEP_ROWS).sort(before);
     for (let i = 0; i < run.length; i++) order[start + i] = run[i];
-    yield;
+    if (long) yield;
   }
   for (let width = STEP_ROWS; width < order.length; width *= 2) {
     const merged: number[] = new Array<number>(order.length);
