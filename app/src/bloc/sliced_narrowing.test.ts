@@ -75,7 +75,7 @@ describe('narrowAndSort', () => {
 describe('runSliced', () => {
   it.each([STEP_ROWS, 10, 1])('gives a job of %d rows its result before it returns, without a pause, however slow the clock runs', async (length) => {
     let pauses = 0;
-    let result: Row[] | null = null;
+    let result = null as Row[] | null;
     let clock = 0;
     const rows = ROWS.slice(0, length);
     const ended = runSliced(narrowAndSort<Row, SortValue>(rows, keysOf(), { wanted: '', narrow: null, sortValue: (r) => r.name, direction: -1, compare: compareSortValues }), () => true, (sorted) => (result = sorted), {
