@@ -147,15 +147,25 @@ function preloadApp(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         // Ionic's gestures, which the drawer and pull-to-refresh load once they are set up (just
         // after the start), so that they do not ask for them then.
         const { files, styles } = startFiles(context.bundle ?? {}, (chunk) => chunk.exports.includes('createGesture'));
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const });
-        return [
-          ...styles.map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
-          ...files.map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
-        ];
+        // The build puts index.html's entry script (it imports the app's code once the first frame
+        // is painted) in the head; at the end of the body the page reads the first frame's markup
+        // first: the login's first frame was painted sooner and its screen usable sooner,
+        // measured side by side (the preloads stay in the head: the home screen started later
+        // with them at the end).
+        const entryScript = /\s*<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html)?.[0];
+        if (!entryScript || !html.includes('</body>')) throw new Error("index.html's entry script or body end not found in the built page");
+        return {
+          html: html.replace(entryScript, '').replace('</body>', `  ${entryScript.trim()}\n  </body>`),
+          tags: [
+            ...styles.map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
+            ...files.map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
+          ],
+        };
       },
     },
   };
