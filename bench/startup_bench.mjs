@@ -35,7 +35,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { addBeforeBuild, beforeBuild, editorToken, median, ms, phonePage, printTable, runCount, signedInProbes, withBuiltApp } from './support.mjs';
+import { addBeforeBuild, beforeBuild, editorToken, median, ms, PHONE, phonePage, printTable, runCount, signedInProbes, TOKEN_KEY, withBuiltApp } from './support.mjs';
 import { ownTimes, taskList, TRACE_CATEGORIES } from './trace.mjs';
 import { loadSourceMaps, printProfile, profileSummary, profileWanted, SAMPLING_INTERVAL_US } from './cpu_profile.mjs';
 
@@ -163,11 +163,11 @@ async function plainStart(executablePath, url, { usable, token }) {
       });
     const { targetInfos } = await send('Target.getTargets');
     ({ sessionId: session } = await send('Target.attachToTarget', { targetId: targetInfos.find((target) => target.type === 'page').targetId, flatten: true }));
-    await send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
+    await send('Emulation.setDeviceMetricsOverride', { width: PHONE.width, height: PHONE.height, deviceScaleFactor: PHONE.deviceScaleFactor, mobile: true });
     await send('Emulation.setTouchEmulationEnabled', { enabled: true });
-    await send('Emulation.setLocaleOverride', { locale: 'tr-TR' });
+    await send('Emulation.setLocaleOverride', { locale: PHONE.locale });
     await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const storeToken = token === null ? '' : `window.localStorage.setItem('signage.token', ${JSON.stringify(token)});`;
+    const storeToken = token === null ? '' : `window.localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});`;
     await send('Page.enable');
     await send('Page.addScriptToEvaluateOnNewDocument', { source: `${storeToken}(${installProbes})(${JSON.stringify({ usable })});` });
     await send('Page.navigate', { url });

@@ -186,10 +186,13 @@ export async function editorToken(standIn) {
   return body.token;
 }
 
+/** Where the web app keeps its token (local storage). */
+export const TOKEN_KEY = 'signage.token';
+
 /** Runs in every page of a context: stores the token as the web app keeps it, and counts long tasks. */
 export async function signedInProbes(context, token) {
-  await context.addInitScript((stored) => {
-    if (stored !== null) window.localStorage.setItem('signage.token', stored);
+  await context.addInitScript(({ key, stored }) => {
+    if (stored !== null) window.localStorage.setItem(key, stored);
     window.__longTasks = [];
     try {
       new PerformanceObserver((list) => {
@@ -198,7 +201,7 @@ export async function signedInProbes(context, token) {
     } catch {
       // A browser without long-task timing counts none.
     }
-  }, token);
+  }, { key: TOKEN_KEY, stored: token });
 }
 
 /** The number of runs: BENCH_RUNS, else `fallback`. */
@@ -230,14 +233,17 @@ export function printTable(title, rows, { unit = 'ms', head = ['app', 'bare page
   for (const l of lines) console.log(format(l));
 }
 
+/** The phone every browser benchmark drives: its screen in CSS pixels, pixel ratio and locale. */
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, locale: 'tr-TR' };
+
 /** A phone-sized page in a fresh context, its CPU slowed down `rate` times. */
 export async function phonePage(browser, rate) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
-    locale: 'tr-TR',
+    locale: PHONE.locale,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
