@@ -101,42 +101,41 @@ function isAppended<Row>(previous: readonly Row[], next: readonly Row[]): boolea
 }
 
 /**
- * The overscan of a windowed list: FIRST_OVERSCAN while a new list of rows is first drawn, then
- * OVERSCAN_STEP more after each paint up to OVERSCAN. An appended page keeps the overscan it had,
- * so the rows drawn above stay drawn.
+ * A value that a new list of rows (opened, reloaded, filtered, sorted; not a page appended, so the
+ * rows drawn above stay) starts at `start()` in the drawing that brings it, and that becomes
+ * `next(value)` after each painted frame until `next` gives it back unchanged.
  */
-function useOverscan<Row>(rows: readonly Row[], windowed: boolean): number {
+function useGrowingAfterPaint<Row, T>(rows: readonly Row[], start: () => T, next: (value: T) => T): T {
   const [seen, setSeen] = useState(rows);
-  const [overscan, setOverscan] = useState(windowed ? FIRST_OVERSCAN : OVERSCAN);
+  const [value, setValue] = useState(start);
   if (rows !== seen) {
-    // Set while drawing: this drawing already uses the narrow window, not the one after it.
+    // Set while drawing: this drawing already uses the new value, not the one after it.
     setSeen(rows);
-    if (windowed && !isAppended(seen, rows)) setOverscan(FIRST_OVERSCAN);
+    if (!isAppended(seen, rows)) setValue(start());
   }
   useEffect(() => {
-    if (overscan >= OVERSCAN) return;
-    return afterPaint(() => setOverscan((now) => Math.min(OVERSCAN, now + OVERSCAN_STEP)));
-  }, [overscan, rows]);
-  return overscan;
+    if (Object.is(next(value), value)) return;
+    return afterPaint(() => setValue(next));
+    // `next` and `start` are pure steps, new functions at every drawing: the value and the rows decide.
+  }, [value, rows]);
+  return value;
 }
 
 /**
- * How many rows a list drawn whole draws now: in the first drawing of a new list of rows (opened,
- * reloaded, filtered) those that `fit` counts, fixed until the task after that frame is painted
- * (a pitch or view read meanwhile draws no row twice), then all. An appended page is drawn at
- * once, as the rows above it stay.
+ * The overscan of a windowed list: FIRST_OVERSCAN while a new list of rows is first drawn, then
+ * OVERSCAN_STEP more after each paint up to OVERSCAN.
+ */
+function useOverscan<Row>(rows: readonly Row[], windowed: boolean): number {
+  return useGrowingAfterPaint<Row, number>(rows, () => (windowed ? FIRST_OVERSCAN : OVERSCAN), (overscan) => Math.min(OVERSCAN, overscan + OVERSCAN_STEP));
+}
+
+/**
+ * How many rows a list drawn whole draws now: in the first drawing of a new list of rows those
+ * that `fit` counts, fixed until the task after that frame is painted (a pitch or view read
+ * meanwhile draws no row twice), then all.
  */
 function useFirstScreenful<Row>(rows: readonly Row[], whole: boolean, fit: () => number): number {
-  const [seen, setSeen] = useState(rows);
-  const [cap, setCap] = useState(() => (whole ? fit() : Infinity));
-  if (rows !== seen) {
-    setSeen(rows);
-    if (whole && !isAppended(seen, rows)) setCap(fit());
-  }
-  useEffect(() => {
-    if (cap === Infinity) return;
-    return afterPaint(() => setCap(Infinity));
-  }, [cap, rows]);
+  const cap = useGrowingAfterPaint<Row, number>(rows, () => (whole ? fit() : Infinity), () => Infinity);
   return whole ? cap : Infinity;
 }
 
