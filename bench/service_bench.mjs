@@ -1,8 +1,10 @@
 // The stand-in's list routes at 100,000 rows of one account: page 1, page 5000, every sort key and a
-// search of the content, product and tip lists (median and p99 of repeated requests, which find
-// the list's count kept; the median of requests that each follow a write to another table, and of
-// requests that each follow a write to the list's own table: an item's or a product's title
-// changed through the service's update, so that the search's matches change, or a tip approved),
+// search of the content, product and tip lists, and with BENCH_MORE_LISTS=1 of the check-ins, the
+// Instagram posts and the header and footer texts too (median and p99 of repeated requests, which
+// find the list's count kept; the median of requests that each follow a write to another table, and
+// of requests that each follow a write to the list's own table: an item's, a product's or a text's
+// title changed through the service's update, so that the search's matches change, a tip approved,
+// a visitor blocked or unblocked, a post switched),
 // then 2,000 reads of page 1 at a concurrency of 50 (median, p99, requests per second), next to the
 // goals (every list ≤ 100 ms, page 5000 ≤ 2× page 1, p99 of the concurrent reads ≤ 500 ms), and the
 // concurrent reads once more on the connections the first run opened. Next to
@@ -11,7 +13,8 @@
 // the same database file), run again directly through better-sqlite3, so that what HTTP, JSON and
 // the service's own work add is seen beside what SQLite takes.
 //
-//   node bench/service_bench.mjs            (BENCH_ROWS=20000 for a quicker run)
+//   node bench/service_bench.mjs            (BENCH_ROWS=20000 for a quicker run; BENCH_ONLY_LISTS=checkins,instagram,texts
+//                                            fills and measures only the lists named)
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -106,48 +109,20 @@ function sqlTime(db, statements, times) {
   return median(spent);
 }
 
-/** Rows of one account (Merkez Mağaza) in every list measured, in one transaction each. */
-function fill(dataDir) {
-  const db = new Database(path.join(dataDir, 'signage.sqlite'));
-  registerFunctions(db);
-  const words = ['Kampanya', 'Çay', 'İstanbul', 'kahve', 'Şube', 'yeni', 'ürün', 'duyuru', 'ışık', 'Gösteri', 'menü', 'fırsat'];
-  const text = (i, n) => Array.from({ length: n }, (_, k) => words[(i * 7 + k * 3) % words.length]).join(' ') + ` ${i}`;
-  const date = (i) => {
-    const d = new Date(Date.UTC(2020, 0, 1) + i * 37 * 60_000);
-    return d.toISOString().slice(0, 19);
-  };
-  const fileId = db.prepare("SELECT id FROM files WHERE account_id = 1 AND file_type = 'image' LIMIT 1").pluck().get();
-  db.transaction(() => {
-    const content = db.prepare('INSERT INTO contents (account_id, category_id, title, description, active, create_date) VALUES (1, ?, ?, ?, ?, ?)');
-    const schedule = db.prepare(
-      "INSERT INTO content_schedules (content_id, start_date, end_date, start_time, end_time, display_second, frequence_type) VALUES (?, '2020-01-01T00:00:00', '2099-01-01T00:00:00', '00:00', '23:59', 10, 'Pl')",
-    );
-    const link = db.prepare('INSERT INTO content_files (content_id, file_id, title, order_number) VALUES (?, ?, ?, 0)');
-    for (let i = 0; i < ROWS; i++) {
-      const id = Number(content.run([1, 2, 3, 4][i % 4], text(i, 3), `<p>${text(i + 1, 8)}</p>`, i % 9 === 0 ? 0 : 1, date(i)).lastInsertRowid);
-      schedule.run(id);
-      if (i % 4 !== 3 && fileId) link.run(id, fileId, '');
-    }
-    const product = db.prepare(
-      'INSERT INTO products (account_id, title, file_id, price, price_with_discount, display_second, active, create_date) VALUES (1, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    for (let i = 0; i < ROWS; i++) {
-      product.run(text(i, 2), i % 3 === 0 ? fileId : null, 10 + (i % 500), 9 + (i % 400) / 2, 30 + (i % 90), i % 5 === 0 ? 0 : 1, date(i));
-    }
-    const tip = db.prepare(
-      `INSERT INTO foursquare_tips (account_id, tip_id, user_id, comment, full_name, like_count, approved, create_date, tip_date)
-       VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (let i = 0; i < ROWS; i++) {
-      tip.run(`bench-${i}`, `fsq-b${i % 2000}`, text(i, 6), `Ziyaretçi ${i % 2000}`, i % 40, i % 3 === 0 ? null : i % 2, date(i), date(i));
-    }
-    const block = db.prepare("INSERT OR IGNORE INTO blocked_users (account_id, user_id, create_date) VALUES (1, ?, '2026-01-01T00:00:00')");
-    for (let i = 0; i < 200; i++) block.run(`fsq-b${i}`);
-  })();
-  db.close();
-}
+const words = ['Kampanya', 'Çay', 'İstanbul', 'kahve', 'Şube', 'yeni', 'ürün', 'duyuru', 'ışık', 'Gösteri', 'menü', 'fırsat'];
+const text = (i, n) => Array.from({ length: n }, (_, k) => words[(i * 7 + k * 3) % words.length]).join(' ') + ` ${i}`;
+const date = (i) => {
+  const d = new Date(Date.UTC(2020, 0, 1) + i * 37 * 60_000);
+  return d.toISOString().slice(0, 19);
+};
 
-const LISTS = [
+/**
+ * The lists measured: each with its path, sort keys, search and the ROWS rows of one account
+ * (Merkez Mağaza) it is given (`fill(db, fileId)`). The check-ins, Instagram posts and header and
+ * footer texts come only with BENCH_MORE_LISTS=1 (each adds its share to the fill);
+ * BENCH_ONLY_LISTS=checkins,texts fills and measures the lists it names alone.
+ */
+const ALL_LISTS = [
   {
     name: 'contents',
     url: (q) =>
@@ -155,6 +130,18 @@ const LISTS = [
       `&page=${q.page ?? 1}&byColumn=0&dateType=1&accountId=1&showPublicContents=false&orderBy=${q.orderBy ?? 'createDate'}&orderBy=createDate`,
     sorts: ['createDate', 'categoryName', 'active'],
     search: 'istanbul',
+    fill(db, fileId) {
+      const content = db.prepare('INSERT INTO contents (account_id, category_id, title, description, active, create_date) VALUES (1, ?, ?, ?, ?, ?)');
+      const schedule = db.prepare(
+        "INSERT INTO content_schedules (content_id, start_date, end_date, start_time, end_time, display_second, frequence_type) VALUES (?, '2020-01-01T00:00:00', '2099-01-01T00:00:00', '00:00', '23:59', 10, 'Pl')",
+      );
+      const link = db.prepare('INSERT INTO content_files (content_id, file_id, title, order_number) VALUES (?, ?, ?, 0)');
+      for (let i = 0; i < ROWS; i++) {
+        const id = Number(content.run([1, 2, 3, 4][i % 4], text(i, 3), `<p>${text(i + 1, 8)}</p>`, i % 9 === 0 ? 0 : 1, date(i)).lastInsertRowid);
+        schedule.run(id);
+        if (i % 4 !== 3 && fileId) link.run(id, fileId, '');
+      }
+    },
   },
   {
     name: 'products',
@@ -163,6 +150,14 @@ const LISTS = [
       `&byColumn=0&orderBy=${q.orderBy ?? 'createDate'}&accountId=1`,
     sorts: ['title', 'price', 'priceWithDiscount', 'displaySecond', 'active', 'createDate'],
     search: 'çay',
+    fill(db, fileId) {
+      const product = db.prepare(
+        'INSERT INTO products (account_id, title, file_id, price, price_with_discount, display_second, active, create_date) VALUES (1, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (let i = 0; i < ROWS; i++) {
+        product.run(text(i, 2), i % 3 === 0 ? fileId : null, 10 + (i % 500), 9 + (i % 400) / 2, 30 + (i % 90), i % 5 === 0 ? 0 : 1, date(i));
+      }
+    },
   },
   {
     name: 'tips',
@@ -171,8 +166,85 @@ const LISTS = [
       `&page=${q.page ?? 1}&orderBy=${q.orderBy ?? 'tipDate'}&accountId=1`,
     sorts: ['tipDate', 'fullName', 'userBlocked', 'comment', 'likeCount', 'approved'],
     search: 'ziyaretçi 17',
+    fill(db) {
+      const tip = db.prepare(
+        `INSERT INTO foursquare_tips (account_id, tip_id, user_id, comment, full_name, like_count, approved, create_date, tip_date)
+         VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (let i = 0; i < ROWS; i++) {
+        tip.run(`bench-${i}`, `fsq-b${i % 2000}`, text(i, 6), `Ziyaretçi ${i % 2000}`, i % 40, i % 3 === 0 ? null : i % 2, date(i), date(i));
+      }
+    },
+  },
+  {
+    name: 'checkins',
+    more: true,
+    // The client sends no order column (the date is the default); the other sort keys are the route's.
+    url: (q) =>
+      `api/foursquarecheckins/getcheckinlistbypaging?query=${encodeURIComponent(q.query ?? '')}&limit=15&ascending=${q.ascending ?? 0}` +
+      `&page=${q.page ?? 1}&byColumn=0&accountId=1${q.orderBy ? `&orderBy=${q.orderBy}` : ''}`,
+    sorts: ['checkInDate', 'userFullName', 'gender', 'userBlocked'],
+    search: 'ziyaretçi 17',
+    fill(db) {
+      const checkin = db.prepare(
+        'INSERT INTO foursquare_checkins (account_id, user_id, user_full_name, gender, check_in_date, create_date) VALUES (1, ?, ?, ?, ?, ?)',
+      );
+      for (let i = 0; i < ROWS; i++) {
+        checkin.run(`fsq-b${i % 2000}`, i % 50 === 0 ? null : `Ziyaretçi ${i % 2000}`, ['female', 'male', null][i % 3], date(i), date(i));
+      }
+    },
+  },
+  {
+    name: 'instagram',
+    more: true,
+    url: (q) =>
+      `api/instagramcontents/getlistbypaging?query=${encodeURIComponent(q.query ?? '')}&limit=15&ascending=${q.ascending ?? 0}` +
+      `&page=${q.page ?? 1}&byColumn=0&orderBy=${q.orderBy ?? 'mediaDate'}&accountId=1`,
+    sorts: ['mediaDate', 'mediaType', 'description', 'likeCount', 'commentsCount', 'active'],
+    search: 'kahve',
+    fill(db) {
+      const post = db.prepare(
+        `INSERT INTO instagram_posts (account_id, media_id, description, like_count, media_type, media_url, comments_count, media_date, user_name, active)
+         VALUES (1, ?, ?, ?, ?, ?, ?, ?, 'Zelvano', ?)`,
+      );
+      for (let i = 0; i < ROWS; i++) {
+        post.run(`bench-${i}`, i % 10 === 0 ? null : text(i, 5), i % 300, i % 3 === 1 ? 'VIDEO' : 'IMAGE', `media/bench-${i}.jpg`, i % 25, date(i), i % 4 === 0 ? 0 : 1);
+      }
+    },
+  },
+  {
+    name: 'texts',
+    more: true,
+    url: (q) =>
+      `api/footerheadercontents/getlistbypaging?query=${encodeURIComponent(q.query ?? '')}&limit=15&ascending=${q.ascending ?? 0}` +
+      `&orderBy=${q.orderBy ?? 'createdDate'}&page=${q.page ?? 1}&byColumn=0&accountId=1&showPublicContents=false`,
+    sorts: ['title', 'contentType', 'createdDate'],
+    search: 'istanbul',
+    fill(db) {
+      const line = db.prepare('INSERT INTO footer_header_contents (account_id, title, content_type, created_date) VALUES (1, ?, ?, ?)');
+      for (let i = 0; i < ROWS; i++) line.run(text(i, 4), 1 + (i % 2), date(i));
+    },
   },
 ];
+
+const ONLY = process.env.BENCH_ONLY_LISTS?.split(',').filter(Boolean);
+const LISTS = ALL_LISTS.filter((list) => (ONLY ? ONLY.includes(list.name) : !list.more || process.env.BENCH_MORE_LISTS === '1'));
+if (ONLY && LISTS.length !== ONLY.length) throw new Error(`BENCH_ONLY_LISTS names a list this benchmark does not have: ${ONLY.join(', ')}`);
+/** Every list by its name, filled or not: the writes between requests may use the seeded rows of one that is not. */
+const LIST = Object.fromEntries(ALL_LISTS.map((list) => [list.name, list]));
+
+/** Rows of one account (Merkez Mağaza) in every list measured, in one transaction. */
+function fill(dataDir) {
+  const db = new Database(path.join(dataDir, 'signage.sqlite'));
+  registerFunctions(db);
+  const fileId = db.prepare("SELECT id FROM files WHERE account_id = 1 AND file_type = 'image' LIMIT 1").pluck().get();
+  db.transaction(() => {
+    for (const list of LISTS) list.fill(db, fileId);
+    const block = db.prepare("INSERT OR IGNORE INTO blocked_users (account_id, user_id, create_date) VALUES (1, ?, '2026-01-01T00:00:00')");
+    for (let i = 0; i < 200; i++) block.run(`fsq-b${i}`);
+  })();
+  db.close();
+}
 
 async function main() {
   const data = tempFolder('signage-bench-');
@@ -182,7 +254,7 @@ async function main() {
     await first.stop();
     const began = performance.now();
     fill(data.dir);
-    console.log(`${ROWS.toLocaleString('en')} rows each of contents, products and tips in account 1 (${((performance.now() - began) / 1000).toFixed(1)} s to insert)`);
+    console.log(`${ROWS.toLocaleString('en')} rows each of ${LISTS.map((list) => list.name).join(', ')} in account 1 (${((performance.now() - began) / 1000).toFixed(1)} s to insert)`);
 
     // Fifty connections from one address: above the stand-in's default bound per address.
     const { url: origin, stop } = await startStandIn({ dataDir: data.dir, appDir, env: { SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS: String(CONCURRENCY * 2) } });
@@ -210,17 +282,17 @@ async function main() {
         if (res.status !== 200) throw new Error(`${url}: ${res.status} ${await res.text()}`);
       };
       const firstRow = async (url) => (await (await fetch(origin + url, { headers })).json()).data[0];
-      const tipId = (await firstRow(LISTS[2].url({}))).id;
+      const tipId = (await firstRow(LIST.tips.url({}))).id;
       const approveTip = () => post(`api/foursquaretips/changetipstatus?id=${tipId}`);
       // An automatic text (no files) and a product, whose titles take turns holding each list's search and not.
-      const item = (await firstRow(`${LISTS[0].url({}).replace('categoryId=0', 'categoryId=4')}`)).id;
+      const item = (await firstRow(`${LIST.contents.url({}).replace('categoryId=0', 'categoryId=4')}`)).id;
       const { content } = await (await fetch(`${origin}api/contents/getbyid?contentId=${item}`, { headers })).json();
       // The schedule as the client writes it (the seeded one ends in 2099, as every bench item's does).
       const contentSchedule = {
         startDate: '2020-01-01T00:00:00.000', endDate: '2099-01-01T00:00:00.000', startTime: '00:00', endTime: '23:59',
         displaySecond: 10, frequenceType: 'Pl',
       };
-      const product = await firstRow(LISTS[1].url({}));
+      const product = await firstRow(LIST.products.url({}));
       const productId = product.id;
       let turn = 0;
       const title = (matching) => `${matching ? 'Yeni İstanbul Çay' : 'Yeni Ankara'} ${turn}`;
@@ -228,7 +300,23 @@ async function main() {
         post('api/contents/update', { content: { ...content, title: title(turn++ % 2 === 0) }, contentSchedule, contentFiles: [] });
       const renameProduct = () => post('api/products/update', { ...product, title: title(turn++ % 2 === 0) });
       const productOnOff = () => post(`api/products/${turn++ % 2 === 0 ? 'stopcampaign' : 'startcampaign'}?productId=${productId}`);
-      const writes = { contents: [approveTip, renameItem], products: [approveTip, renameProduct], tips: [productOnOff, approveTip] };
+      // A visitor of the bench's check-ins (blocked by turns: each of his 50 check-ins says so), a post switched on and off, a text
+      // whose title takes turns holding the search.
+      const visitor = `fsq-b${1999}`;
+      const blockVisitor = () =>
+        turn++ % 2 === 0 ? post('api/foursquarecheckins/blockuser', { userId: visitor }) : post(`api/foursquarecheckins/unblockuser?userId=${visitor}`);
+      const postId = (await firstRow(LIST.instagram.url({}))).id;
+      const switchPost = () => post(`api/instagramcontents/changeStatus?id=${postId}`);
+      const line = await firstRow(LIST.texts.url({}));
+      const renameText = () => post('api/footerheadercontents/update', { id: line.id, accountId: line.accountId, title: title(turn++ % 2 === 0), contentType: line.contentType });
+      const writes = {
+        contents: [approveTip, renameItem],
+        products: [approveTip, renameProduct],
+        tips: [productOnOff, approveTip],
+        checkins: [approveTip, blockVisitor],
+        instagram: [approveTip, switchPost],
+        texts: [approveTip, renameText],
+      };
       // The same service code in this process, on the same database file, whose statements are recorded.
       const local = await buildServer({ dataDir: data.dir, appDir, logger: false });
       const sqlDb = new Database(path.join(data.dir, 'signage.sqlite'));
@@ -263,7 +351,8 @@ async function main() {
         '\nGoals: every page, sort and search ≤ 100 ms; page 5000 ≤ 2× page 1; 2,000 reads at concurrency 50 with p99 ≤ 500 ms.' +
           '\n"SQL": the statements the service ran for the request, run directly (no HTTP). "another table": a write to another table before each' +
           '\nrequest (a tip approved; for the tips a product\'s campaign started or stopped); "own table": a write to the list\'s own table' +
-          '\n(an item\'s or a product\'s title changed through the service, holding the search\'s text or not, by turns; a tip approved).',
+          '\n(an item\'s, a product\'s or a text\'s title changed through the service, holding the search\'s text or not, by turns; a tip approved;' +
+          '\na visitor of 50 check-ins blocked and unblocked by turns; a post switched on and off).',
       );
       console.log(
         `\n${'list'.padEnd(10)} ${'request'.padEnd(34)} ${'median'.padStart(10)} ${'p99'.padStart(10)} ${'SQL'.padStart(10)} ${'another table'.padStart(14)} ${'SQL'.padStart(10)} ${'own table'.padStart(10)} ${'SQL'.padStart(10)}   goal`,
@@ -293,7 +382,7 @@ async function main() {
         }
       }
 
-      const url = LISTS[0].url({});
+      const url = LIST.contents.url({});
       /** 2,000 reads by 50 workers, each sending its next request when its last is answered. */
       const concurrentReads = async () => {
         const times = [];
