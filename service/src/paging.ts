@@ -608,7 +608,9 @@ const PATCH_MOST = 100;
  * rows keep their order among themselves: the changed rows are taken out (an id is in the order
  * if its row matched then), and those that match now are put back each at its place, found by
  * halving the order and asking SQLite which of two rows the list's own ORDER BY puts first, so that
- * nulls, ties and mixed directions order exactly as when the whole order is read. Read in one
+ * nulls, ties and mixed directions order exactly as when the whole order is read; a row that is
+ * still in order with the two rows around the place it stood at (its sort keys unchanged, say a
+ * visitor blocked in a list by date) goes back there without the halving. Read in one
  * transaction: the log, the changed rows and the rows compared are of one state of the database.
  */
 function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: FollowedOrder): Int32Array | Float64Array | null {
@@ -629,12 +631,14 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
     const changed = [...new Set(changes.map(([, id]) => id))];
     if (changed.length > PATCH_MOST) return null;
     const ids = held.ids!;
-    const gone: number[] = [];
+    // Where each changed row that matched stood in the kept order.
+    const stood = new Map<number, number>();
     for (const id of changed) {
       const at = ids.indexOf(id);
-      if (at >= 0) gone.push(at);
+      if (at >= 0) stood.set(id, at);
     }
-    gone.sort((a, b) => a - b);
+    const gone = [...stood.values()].sort((a, b) => a - b);
+    const goneBefore = new Map(gone.map((at, i) => [at, i]));
     // The changed rows that match now, in the list's order (CROSS JOIN: looked up by their ids).
     const back = statement<unknown[], number>(
       db,
@@ -657,12 +661,20 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
     const places: number[] = [];
     let low = 0;
     for (const id of back) {
-      // The first row of the rest that comes after this one.
-      let high = rest.length;
-      while (low < high) {
-        const middle = (low + high) >>> 1;
-        if (first.get(id, rest[middle]!) === id) high = middle;
-        else low = middle + 1;
+      // A row whose sort keys did not change (a change of what the conditions read, or of another
+      // order's key) goes back where it stood: two comparisons with its neighbours tell.
+      const at = stood.get(id);
+      const was = at === undefined ? -1 : at - goneBefore.get(at)!;
+      if (was >= low && (was === 0 || first.get(id, rest[was - 1]!) !== id) && (was === rest.length || first.get(id, rest[was]!) === id)) {
+        low = was;
+      } else {
+        // The first row of the rest that comes after this one.
+        let high = rest.length;
+        while (low < high) {
+          const middle = (low + high) >>> 1;
+          if (first.get(id, rest[middle]!) === id) high = middle;
+          else low = middle + 1;
+        }
       }
       places.push(low);
     }

@@ -7,7 +7,7 @@
  * booleans are 0/1 integers; "deleted" marks soft-deleted rows that no read
  * returns; files are stored under media/ and named by "stored_name".
  */
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 /**
  * The indexes of the lists: the request's accounts first, then the sort key, so that a page is
@@ -163,6 +163,32 @@ CREATE TRIGGER blocked_users_update AFTER UPDATE OF account_id, user_id ON block
   ${blockedSet(1, 'NEW')}
 END;`;
 
+/** An order a list is read in: its table, the index's name, the sort keys and the columns its conditions read. */
+type ListOrder = readonly [table: string, name: string, keys: readonly string[], filters: readonly string[]];
+
+/** Orders of one sort key each, whose lists' conditions read the account alone. */
+const ordersOf = (table: string, keys: readonly string[]): ListOrder[] => keys.map((key) => [table, key, [key], ['account_id']]);
+
+/** The orders of the content, product and tip lists (version 5). */
+const FIRST_LIST_ORDERS: readonly ListOrder[] = [
+  ['contents', 'date', ['create_date'], ['account_id', 'end_date', 'category_id', 'active']],
+  ['contents', 'category', ['category_name', 'create_date'], ['account_id', 'end_date', 'category_id', 'active']],
+  ['contents', 'active', ['active', 'create_date'], ['account_id', 'end_date', 'category_id']],
+  ...(['title', 'price', 'price_with_discount', 'display_second', 'active', 'create_date'] as const).map(
+    (key) => ['products', key, [key], key === 'active' ? ['account_id'] : ['account_id', 'active']] as const,
+  ),
+  ...ordersOf('foursquare_tips', ['tip_date', 'full_name', 'user_blocked', 'comment', 'like_count', 'approved']),
+];
+
+/** The orders of the check-in, Instagram post and header and footer text lists (version 10). */
+const MORE_LIST_ORDERS: readonly ListOrder[] = [
+  ...ordersOf('foursquare_checkins', ['check_in_date', 'user_full_name', 'gender', 'user_blocked']),
+  ...ordersOf('instagram_posts', ['media_date', 'media_type', 'description', 'like_count', 'comments_count', 'active']),
+  ...ordersOf('footer_header_contents', ['title', 'content_type', 'created_date']),
+];
+
+const LIST_ORDERS: readonly ListOrder[] = [...FIRST_LIST_ORDERS, ...MORE_LIST_ORDERS];
+
 /**
  * The indexes of the lists' orders: for each order a list is read in, one index per direction
  * whose columns are "deleted", the sort keys, the row id in the order's tie-break (always
@@ -170,24 +196,15 @@ END;`;
  * is read by walking one index in order (the accounts are checked on the index's own entries) and
  * neither the count nor a deep page reads a table row or sorts.
  */
-const LIST_ORDERS: ReadonlyArray<readonly [table: string, name: string, keys: readonly string[], filters: readonly string[]]> = [
-  ['contents', 'date', ['create_date'], ['account_id', 'end_date', 'category_id', 'active']],
-  ['contents', 'category', ['category_name', 'create_date'], ['account_id', 'end_date', 'category_id', 'active']],
-  ['contents', 'active', ['active', 'create_date'], ['account_id', 'end_date', 'category_id']],
-  ...(['title', 'price', 'price_with_discount', 'display_second', 'active', 'create_date'] as const).map(
-    (key) => ['products', key, [key], key === 'active' ? ['account_id'] : ['account_id', 'active']] as const,
-  ),
-  ...(['tip_date', 'full_name', 'user_blocked', 'comment', 'like_count', 'approved'] as const).map(
-    (key) => ['foursquare_tips', key, [key], ['account_id']] as const,
-  ),
-];
-
-const LIST_ORDER_INDEXES = LIST_ORDERS.flatMap(([table, name, keys, filters]) =>
-  (['ASC', 'DESC'] as const).map(
-    (direction) =>
-      `CREATE INDEX ${table}_order_${name}_${direction.toLowerCase()} ON ${table}(deleted, ${keys.map((key) => `${key} ${direction}`).join(', ')}, id DESC, ${filters.join(', ')});`,
-  ),
-).join('\n');
+const orderIndexes = (orders: readonly ListOrder[]) =>
+  orders
+    .flatMap(([table, name, keys, filters]) =>
+      (['ASC', 'DESC'] as const).map(
+        (direction) =>
+          `CREATE INDEX ${table}_order_${name}_${direction.toLowerCase()} ON ${table}(deleted, ${keys.map((key) => `${key} ${direction}`).join(', ')}, id DESC, ${filters.join(', ')});`,
+      ),
+    )
+    .join('\n');
 
 /**
  * The lists' own tables, each with a number of row changes kept by triggers in "table_changes",
@@ -307,7 +324,10 @@ CREATE TRIGGER ${log}_trim AFTER INSERT ON ${log} BEGIN
 END;`;
 }).join('');
 
-/** Version 9 logs a change of a sort key too (`WATCHED_COLUMNS`), which moves a row in a kept order. */
+/**
+ * Version 9 logs a change of a sort key too (`WATCHED_COLUMNS`), which moves a row in a kept order;
+ * version 10 again, for the sort keys of its new order indexes.
+ */
 const SORT_KEYS_LOGGED = COUNTED_TABLES.map(
   (table) => `DROP TRIGGER ${table}_rows_update;\n${rowsUpdateTrigger(table, WATCHED_COLUMNS.get(table)!)}`,
 ).join('\n');
@@ -325,10 +345,12 @@ export const MIGRATIONS: Readonly<Record<number, string>> = {
   4: CONTENT_END_DATES,
   5: `${SEARCH_INDEXES}
 ${COPIED_SORT_KEYS}
-${LIST_ORDER_INDEXES}`,
+${orderIndexes(FIRST_LIST_ORDERS)}`,
   6: TABLE_CHANGES,
   7: CHANGED_ROWS,
   8: SORT_KEYS_LOGGED,
+  9: `${orderIndexes(MORE_LIST_ORDERS)}
+${SORT_KEYS_LOGGED}`,
 };
 
 export const SCHEMA_SQL = `
@@ -641,6 +663,6 @@ ${FOLDED_COLUMNS}
 ${CONTENT_END_DATES}
 ${SEARCH_INDEXES}
 ${COPIED_SORT_KEYS}
-${LIST_ORDER_INDEXES}
+${orderIndexes(LIST_ORDERS)}
 ${TABLE_CHANGES}
 ${CHANGED_ROWS}`;

@@ -151,14 +151,29 @@ export async function startWithUsers(options: Partial<ServerOptions> = {}): Prom
 const schemaNames = (db: Db, type: string, like: string) =>
   db.prepare<[string, string], string>("SELECT name FROM sqlite_master WHERE type = ? AND name LIKE ? ESCAPE '\\'").pluck().all(type, like);
 
+/**
+ * Takes a database of the current schema back to version 9: the check-ins, Instagram posts and
+ * header and footer texts have no indexes of their lists' orders, and a change of their sort keys
+ * alone is not logged.
+ */
+export function toSchemaNine(db: Db): void {
+  for (const table of ['foursquare_checkins', 'instagram_posts', 'footer_header_contents']) {
+    for (const name of schemaNames(db, 'index', `${table}\\_order\\_%`)) db.exec(`DROP INDEX ${name}`);
+    db.exec(`DROP TRIGGER ${table}_rows_update;\n${rowsUpdateTrigger(table, LOGGED_COLUMNS.get(table)!)}`);
+  }
+  db.exec('PRAGMA user_version = 9');
+}
+
 /** Takes a database of the current schema back to version 8: a change of a sort key alone is not logged. */
 export function toSchemaEight(db: Db): void {
+  toSchemaNine(db);
   for (const [table, columns] of LOGGED_COLUMNS) db.exec(`DROP TRIGGER ${table}_rows_update;\n${rowsUpdateTrigger(table, columns)}`);
   db.exec('PRAGMA user_version = 8');
 }
 
 /** Takes a database of the current schema back to version 7: without the logs of the counted tables' changed rows and their triggers. */
 export function toSchemaSeven(db: Db): void {
+  toSchemaNine(db);
   const names = (type: string, like: string) => schemaNames(db, type, like);
   for (const name of names('trigger', '%\\_rows\\_%')) db.exec(`DROP TRIGGER ${name}`);
   for (const name of names('table', '%\\_changed\\_rows')) db.exec(`DROP TABLE ${name}`);

@@ -16,7 +16,7 @@ import { openDatabase, searchFold, type Db } from '../src/db.ts';
 import { storedNow } from '../src/dates.ts';
 import { DEEP_OFFSET } from '../src/paging.ts';
 import { CHANGED_ROWS_KEPT } from '../src/schema.ts';
-import { TEST_SECRET, clientHeaders, login, toSchemaEight, toSchemaFive, toSchemaSeven } from './helpers.ts';
+import { TEST_SECRET, clientHeaders, login, toSchemaEight, toSchemaFive, toSchemaNine, toSchemaSeven } from './helpers.ts';
 
 /** Enough rows that an account's lists hold pages deeper than `DEEP_OFFSET`, cut from a kept order. */
 const ROWS = 3000;
@@ -91,6 +91,28 @@ function fill(db: Db): void {
     // Schedules moved past or ahead, and taken away.
     db.prepare("UPDATE content_schedules SET end_date = CASE WHEN end_date < '2050' THEN '2098-01-01T00:00:00' ELSE '2022-01-01T00:00:00' END WHERE content_id % 7 = 0").run();
     db.prepare('DELETE FROM content_schedules WHERE content_id % 19 = 0').run();
+    // Written after the rows above, so that theirs are the same whichever lists are added.
+    const checkin = db.prepare(
+      `INSERT INTO foursquare_checkins (account_id, user_id, user_full_name, gender, check_in_date, create_date, deleted)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < ROWS; i++) {
+      checkin.run(account(), `fsq-eq${Math.floor(next() * 40)}`, next() < 0.15 ? null : phrase(2), pick([null, 'female', 'male', 'Kadın', 'ERKEK', 'ışık']),
+        date(), date(), next() < 0.05 ? 1 : 0);
+    }
+    const post = db.prepare(
+      `INSERT INTO instagram_posts (account_id, media_id, description, like_count, media_type, media_url, comments_count, media_date, active, deleted)
+       VALUES (?, ?, ?, ?, ?, 'media/eq.jpg', ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < ROWS; i++) {
+      post.run(account(), `eq-${i}`, next() < 0.15 ? null : phrase(3), Math.floor(next() * 4), pick(['IMAGE', 'VIDEO']), Math.floor(next() * 3),
+        date(), next() < 0.5 ? 0 : 1, next() < 0.05 ? 1 : 0);
+    }
+    const line = db.prepare('INSERT INTO footer_header_contents (account_id, title, content_type, created_date, deleted) VALUES (?, ?, ?, ?, ?)');
+    for (let i = 0; i < ROWS; i++) line.run(account(), phrase(2), pick([1, 2]), date(), next() < 0.05 ? 1 : 0);
+    db.prepare("UPDATE foursquare_checkins SET user_full_name = 'ÇİĞDEM ' || coalesce(user_full_name, '') WHERE id % 13 = 0").run();
+    db.prepare("UPDATE instagram_posts SET description = NULL WHERE id % 17 = 0").run();
+    db.prepare("UPDATE footer_header_contents SET title = 'Işıl ' || title WHERE id % 11 = 0").run();
   })();
 }
 
@@ -99,6 +121,10 @@ const containsPattern = (value: string) => `%${value.replace(/[\\%_]/g, (ch) => 
 
 interface ListCase {
   url: string;
+  /** The listed table. */
+  table: string;
+  /** The path of the list's delete through the service, where it has one. */
+  deleteUrl?: (id: number) => string;
   /** The reference's FROM: the list's tables. */
   from: string;
   where: string[];
@@ -110,9 +136,11 @@ interface ListCase {
 
 const BLOCKED = (x: string) => `EXISTS (SELECT 1 FROM blocked_users b WHERE b.account_id = ${x}.account_id AND b.user_id = ${x}.user_id)`;
 
-const LISTS: Record<'contents' | 'products' | 'tips', ListCase> = {
+const LISTS: Record<'contents' | 'products' | 'tips' | 'checkins' | 'instagram' | 'texts', ListCase> = {
   contents: {
     url: '/api/contents/getlistbypaging',
+    table: 'contents',
+    deleteUrl: (id) => `/api/contents/delete?contentId=${id}`,
     from: `FROM contents c JOIN accounts a ON a.id = c.account_id LEFT JOIN account_groups g ON g.id = a.group_id
            JOIN categories cat ON cat.id = c.category_id LEFT JOIN content_schedules s ON s.content_id = c.id`,
     where: ['c.deleted = 0'],
@@ -123,6 +151,8 @@ const LISTS: Record<'contents' | 'products' | 'tips', ListCase> = {
   },
   products: {
     url: '/api/products/getlistbypaging',
+    table: 'products',
+    deleteUrl: (id) => `/api/products/delete?productId=${id}`,
     from: 'FROM products p JOIN accounts a ON a.id = p.account_id LEFT JOIN files f ON f.id = p.file_id',
     where: ['p.deleted = 0'],
     searchColumns: ['p.title'],
@@ -135,6 +165,7 @@ const LISTS: Record<'contents' | 'products' | 'tips', ListCase> = {
   },
   tips: {
     url: '/api/foursquaretips/gettiplistbypaging',
+    table: 'foursquare_tips',
     from: 'FROM foursquare_tips t JOIN accounts a ON a.id = t.account_id',
     where: ['t.deleted = 0'],
     searchColumns: ["coalesce(t.comment, '')", "coalesce(t.full_name, '')"],
@@ -143,6 +174,40 @@ const LISTS: Record<'contents' | 'products' | 'tips', ListCase> = {
       approved: 't.approved',
     },
     defaultSort: 'tipDate',
+    key: 't',
+  },
+  checkins: {
+    url: '/api/foursquarecheckins/getcheckinlistbypaging',
+    table: 'foursquare_checkins',
+    from: 'FROM foursquare_checkins c JOIN accounts a ON a.id = c.account_id',
+    where: ['c.deleted = 0'],
+    searchColumns: ["coalesce(c.user_full_name, '')", "coalesce(c.gender, '')"],
+    sort: { checkInDate: 'c.check_in_date', userFullName: 'c.user_full_name', gender: 'c.gender', userBlocked: BLOCKED('c') },
+    defaultSort: 'checkInDate',
+    key: 'c',
+  },
+  instagram: {
+    url: '/api/instagramcontents/getlistbypaging',
+    table: 'instagram_posts',
+    from: 'FROM instagram_posts p JOIN accounts a ON a.id = p.account_id',
+    where: ['p.deleted = 0'],
+    searchColumns: ["coalesce(p.description, '')"],
+    sort: {
+      mediaDate: 'p.media_date', mediaType: 'p.media_type', description: 'p.description', likeCount: 'p.like_count',
+      commentsCount: 'p.comments_count', active: 'p.active',
+    },
+    defaultSort: 'mediaDate',
+    key: 'p',
+  },
+  texts: {
+    url: '/api/footerheadercontents/getlistbypaging',
+    table: 'footer_header_contents',
+    deleteUrl: (id) => `/api/footerheadercontents/delete?id=${id}`,
+    from: 'FROM footer_header_contents t JOIN accounts a ON a.id = t.account_id',
+    where: ['t.deleted = 0'],
+    searchColumns: ['t.title'],
+    sort: { title: 't.title', contentType: 't.content_type', createdDate: 't.created_date' },
+    defaultSort: 'createdDate',
     key: 't',
   },
 };
@@ -330,13 +395,12 @@ describe.each(Object.entries(LISTS))('the deep pages of the %s list', (_name, li
       for (const time of ['first', 'second']) expect(await answered(list, ask), `${time} ${JSON.stringify(ask)}`).toEqual(want);
     };
     await same();
-    const table = { contents: 'contents', products: 'products', tips: 'foursquare_tips' }[_name]!;
+    const table = list.table;
     // A row before the page leaves it (deleted through the service where the list has a delete,
     // else by another connection): every later row moves up one place.
     const early = expected(list, { ...ask, page: 2 }).ids[0]!;
-    const deleteUrl = { contents: `/api/contents/delete?contentId=${early}`, products: `/api/products/delete?productId=${early}`, tips: null }[_name];
-    if (deleteUrl) {
-      const del = await app.inject({ method: 'POST', url: deleteUrl, headers: clientHeaders(token), payload: {} });
+    if (list.deleteUrl) {
+      const del = await app.inject({ method: 'POST', url: list.deleteUrl(early), headers: clientHeaders(token), payload: {} });
       expect(del.statusCode, del.body).toBe(200);
     } else {
       reference.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(early);
@@ -500,6 +564,12 @@ describe('a kept count after writes to the list\'s own table', () => {
     [LISTS.products, { accountId: 2 }],
     [LISTS.tips, { query: 'şeker' }],
     [LISTS.tips, { orderBy: ['approved'], query: 'ka' }],
+    [LISTS.checkins, { query: 'kahve' }],
+    [LISTS.checkins, { query: 'ış', orderBy: ['gender'], ascending: 1 }],
+    [LISTS.instagram, { query: 'işık' }],
+    [LISTS.instagram, { accountId: 2, orderBy: ['active'] }],
+    [LISTS.texts, { query: 'kahve' }],
+    [LISTS.texts, { query: 'i', orderBy: ['contentType'], ascending: 1 }],
   ];
 
   /** Each request's count and first and last pages against the reference, each asked twice (brought up to date, then kept). */
@@ -534,6 +604,9 @@ describe('a kept count after writes to the list\'s own table', () => {
   const aProduct = () =>
     reference.prepare<[], number>('SELECT id FROM products WHERE account_id = 1 AND deleted = 0 ORDER BY id LIMIT 1').pluck().get()!;
   const aTip = () => reference.prepare<[], number>('SELECT id FROM foursquare_tips WHERE account_id = 1 AND deleted = 0 ORDER BY id LIMIT 1').pluck().get()!;
+  /** The first row of account 1 in a table that is not deleted. */
+  const firstOf = (table: string) =>
+    reference.prepare<[], number>(`SELECT id FROM ${table} WHERE account_id = 1 AND deleted = 0 ORDER BY id LIMIT 1`).pluck().get()!;
   const productBody = async (id: number, title: string) => {
     const row = (await app.inject({ url: `/api/products/getbyid?productId=${id}`, headers: clientHeaders(token) })).json();
     return { ...row, title, fileId: null };
@@ -615,6 +688,22 @@ describe('a kept count after writes to the list\'s own table', () => {
       run("UPDATE foursquare_tips SET comment = NULL WHERE id = (SELECT max(id) FROM foursquare_tips WHERE account_id = 1 AND instr(comment_folded, 'şeker') > 0)");
       run('UPDATE foursquare_tips SET deleted = 1 WHERE id = (SELECT min(id) FROM foursquare_tips WHERE account_id = 1 AND deleted = 0 AND full_name IS NOT NULL)');
     }],
+    ['a check-in added, one\'s name changed to hold the search and one deleted by another connection', () => {
+      run("INSERT INTO foursquare_checkins (account_id, user_id, user_full_name, gender, check_in_date, create_date) VALUES (1, 'fsq-eq1', 'Kahveci Işık', 'male', '2024-04-10T10:00:00', '2024-04-10T10:00:00')");
+      run("UPDATE foursquare_checkins SET user_full_name = 'KAHVE ustası', gender = NULL WHERE id = ?", firstOf('foursquare_checkins'));
+      run('UPDATE foursquare_checkins SET deleted = 1 WHERE id = (SELECT max(id) FROM foursquare_checkins WHERE account_id = 1 AND deleted = 0)');
+    }],
+    ['a post switched through the service, and one\'s description changed and one moved to the sub-account by another connection', async () => {
+      await post(`/api/instagramcontents/changeStatus?id=${firstOf('instagram_posts')}`);
+      run("UPDATE instagram_posts SET description = 'Yeni IŞIK' WHERE id = (SELECT max(id) FROM instagram_posts WHERE account_id = 1 AND deleted = 0)");
+      run('UPDATE instagram_posts SET account_id = 2 WHERE id = (SELECT min(id) FROM instagram_posts WHERE account_id = 1 AND deleted = 0 AND description IS NOT NULL)');
+    }],
+    ['a header text added through the service holding the search, and one changed to stop holding it', async () => {
+      await post('/api/footerheadercontents/add', { title: 'Taze KAHVE ışığı', contentType: 1 });
+      const holding = reference.prepare<[string], number>('SELECT max(id) FROM footer_header_contents WHERE account_id = 1 AND deleted = 0 AND instr(title_folded, ?) > 0 AND id < (SELECT max(id) FROM footer_header_contents)').pluck().get(searchFold('kahve'))!;
+      await post('/api/footerheadercontents/update', { id: holding, title: 'Ankara', contentType: 2 });
+    }],
+    ['a header text deleted through the service', () => post(`/api/footerheadercontents/delete?id=${firstOf('footer_header_contents')}`)],
   ];
 
   // About 1,000 requests and 650 plain readings: longer than a test's usual bound on a busy machine.
@@ -693,6 +782,29 @@ describe('a kept count after writes to the list\'s own table', () => {
     }],
     ['an item moved to another category through the service', () =>
       post('/api/contents/update', item(rowAt(LISTS.contents, DEEP_ASKS.find(([, ask]) => ask.query === 'i')![1]), 'Kategorisi değişen', { categoryId: 2 }))],
+    ['check-ins\' names and genders changed to ties and nulls, and a date made the latest, by another connection', () => {
+      const ask: Ask = { orderBy: ['userFullName'], ascending: 1, limit: 100, page: DEEP };
+      run("UPDATE foursquare_checkins SET user_full_name = NULL, gender = 'male' WHERE id = ?", rowAt(LISTS.checkins, ask));
+      run('UPDATE foursquare_checkins SET user_full_name = (SELECT user_full_name FROM foursquare_checkins WHERE id = ?) WHERE id = ?',
+        rowAt(LISTS.checkins, ask), rowAt(LISTS.checkins, { ...ask, page: DEEP + 3 }));
+      run('UPDATE foursquare_checkins SET gender = NULL WHERE id = ?', rowAt(LISTS.checkins, { orderBy: ['gender'], limit: 100, page: DEEP }));
+      run("UPDATE foursquare_checkins SET check_in_date = '2031-01-01T00:00:00' WHERE id = ?", rowAt(LISTS.checkins, { orderBy: ['checkInDate'], limit: 100, page: DEEP }));
+    }],
+    ['posts\' like and comment counts made the highest and the lowest, a description emptied and a type changed, by another connection', () => {
+      const ask: Ask = { orderBy: ['likeCount'], ascending: 1, limit: 100, page: DEEP };
+      run('UPDATE instagram_posts SET like_count = (SELECT max(like_count) + 1 FROM instagram_posts) WHERE id = ?', rowAt(LISTS.instagram, ask));
+      run('UPDATE instagram_posts SET comments_count = -1 WHERE id = ?', rowAt(LISTS.instagram, { orderBy: ['commentsCount'], limit: 100, page: DEEP }));
+      run('UPDATE instagram_posts SET description = NULL WHERE id = ?', rowAt(LISTS.instagram, { orderBy: ['description'], limit: 100, page: DEEP }));
+      run(`UPDATE instagram_posts SET media_type = CASE media_type WHEN 'IMAGE' THEN 'VIDEO' ELSE 'IMAGE' END,
+        media_date = (SELECT min(media_date) FROM instagram_posts) WHERE id = ?`,
+        rowAt(LISTS.instagram, { orderBy: ['mediaType'], limit: 100, page: DEEP }));
+    }],
+    ['a header text renamed through the service to the front of the title order, and one\'s type changed', async () => {
+      await post('/api/footerheadercontents/update', { id: rowAt(LISTS.texts, { orderBy: ['title'], ascending: 1, limit: 100, page: DEEP }), title: 'AAA en başta', contentType: 1 });
+      const line = rowAt(LISTS.texts, { orderBy: ['contentType'], limit: 100, page: DEEP });
+      const type = reference.prepare<[number], number>('SELECT content_type FROM footer_header_contents WHERE id = ?').pluck().get(line)!;
+      run('UPDATE footer_header_contents SET content_type = ? WHERE id = ?', 3 - type, line);
+    }],
     ['a category renamed: more items\' copied names changed than are put in their places one by one', () =>
       run("UPDATE categories SET name = name || ' (yeni)' WHERE id = 3")],
   ];
@@ -745,6 +857,7 @@ it.each([
   [5, toSchemaFive],
   [7, toSchemaSeven],
   [8, toSchemaEight],
+  [9, toSchemaNine],
 ] as const)('answers the same pages from a data folder of schema version %i once it is brought up to date', async (_version, takeBack) => {
   const oldDir = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-equivalence-old-'));
   try {
@@ -754,6 +867,14 @@ it.each([
     old.close();
     const migrated = await buildServer({ dataDir: oldDir, appDir: path.join(oldDir, 'none'), logger: false, jwtSecret: TEST_SECRET });
     try {
+      // The indexes and triggers of a new data folder, each as it is created there.
+      const schemaObjects = (db: Db) => db.prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY type, name").all();
+      const upgraded = new Database(path.join(oldDir, 'signage.sqlite'), { readonly: true });
+      try {
+        expect(schemaObjects(upgraded)).toEqual(schemaObjects(reference));
+      } finally {
+        upgraded.close();
+      }
       const asks: Array<[ListCase, Ask]> = [
         [LISTS.contents, { orderBy: ['categoryName', 'createDate'], ascending: 1, dateType: 1 }],
         [LISTS.contents, { query: 'İst', dateType: 2 }],
@@ -761,11 +882,19 @@ it.each([
         [LISTS.products, { orderBy: ['price'], ascending: 1, query: 'çay' }],
         [LISTS.tips, { orderBy: ['userBlocked'], accountId: 2 }],
         [LISTS.tips, { query: 'şeker', orderBy: ['fullName'], ascending: 1 }],
+        [LISTS.checkins, { orderBy: ['gender'], ascending: 1 }],
+        [LISTS.instagram, { query: 'kahve', orderBy: ['likeCount'] }],
+        [LISTS.texts, { orderBy: ['title'], accountId: 2 }],
       ];
-      // A deep page, asked twice: the second is cut from the kept order, which then follows the writes.
+      // Deep pages, each asked twice: the second is cut from the kept order, which then follows the writes.
       const deep: Ask = { orderBy: ['displaySecond'], ascending: 1, limit: 100, page: Math.floor(DEEP_OFFSET / 100) + 2 };
+      const deepPosts: Ask = { ...deep, orderBy: ['commentsCount'] };
       const compare = async () => {
-        for (const [list, ask, pages] of [...asks.map(([list, ask]) => [list, ask, [1, 3]] as const), [LISTS.products, deep, [deep.page, deep.page]] as const]) {
+        for (const [list, ask, pages] of [
+          ...asks.map(([list, ask]) => [list, ask, [1, 3]] as const),
+          [LISTS.products, deep, [deep.page, deep.page]] as const,
+          [LISTS.instagram, deepPosts, [deep.page, deep.page]] as const,
+        ]) {
           for (const page of pages) {
             const url = `${list.url}?${new URLSearchParams(Object.entries({ ...ask, page }).flatMap(([name, value]) =>
               (Array.isArray(value) ? value : [value]).map((one): [string, string] => [name, String(one)])))}`;
@@ -790,6 +919,9 @@ it.each([
           // A sort key alone: a row before the deep page moves to the end of the order.
           db.prepare(`UPDATE products SET display_second = display_second + 1000 WHERE id =
             (SELECT id FROM products WHERE account_id = 1 AND deleted = 0 ORDER BY display_second, id DESC LIMIT 1 OFFSET ${DEEP_OFFSET - 500})`).run();
+          db.prepare(`UPDATE instagram_posts SET comments_count = comments_count + 1000 WHERE id =
+            (SELECT id FROM instagram_posts WHERE account_id = 1 AND deleted = 0 ORDER BY comments_count, id DESC LIMIT 1 OFFSET ${DEEP_OFFSET - 500})`).run();
+          db.prepare("UPDATE footer_header_contents SET title = 'A ' || title WHERE id = (SELECT max(id) FROM footer_header_contents WHERE account_id = 2)").run();
         }
       } finally {
         writer.close();
