@@ -96,6 +96,22 @@ describe('ContentListBloc categories', () => {
     expect(service.categoryRequests()).toBe(1);
   });
 
+  it('with the categories the session keeps, page 1 is asked for within the call; without them, after their reply', async () => {
+    const service = await signedIn(3);
+    const first = newBloc().getListByPaging('', true, 'Tarihi Geçmemiş', true);
+    expect(service.requests.map((r) => r.url.replace(/^.*\/api\/|\?.*$/g, ''))).toEqual(['categories/getlist']);
+    await first;
+    expect(service.lists()).toHaveLength(1);
+
+    const second = newBloc();
+    const loaded = second.getListByPaging('', true, 'Tarihi Geçmemiş', true);
+    expect(service.lists()).toHaveLength(2);
+    expect(second.categoryStream.value?.map((c) => c.categoryName)).toEqual(USER_NAMES);
+    await loaded;
+    expect(service.categoryRequests()).toBe(1);
+    expect(second.listSource.rows.value).toHaveLength(3);
+  });
+
   it('a category name set before the first load filters that first request', async () => {
     const service = await signedIn(3);
     const bloc = newBloc();

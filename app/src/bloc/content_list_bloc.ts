@@ -125,7 +125,9 @@ export class ContentListBloc extends PagedListBloc<ContentModel, ContentListFilt
   async getListByPaging(query: string, active: boolean, dateTypeText: string, reset: boolean): Promise<void> {
     if (!reset) return this.loadNext();
     const ticket = ++this.reloadTicket;
-    await this.ensureCategories();
+    // Categories kept by the session are taken at once: the first page's request then leaves in
+    // the task that asked for it (the screen's push), not after the work queued behind it.
+    if (!this.categoriesAtHand()) await this.ensureCategories();
     if (ticket !== this.reloadTicket || this.paged.rows.isClosed) return;
     this._categoryId = this.resolveCategoryId();
     await this.reload({ query, active, dateType: dateTypeValue(dateTypeText), categoryId: this._categoryId });
@@ -170,16 +172,28 @@ export class ContentListBloc extends PagedListBloc<ContentModel, ContentListFilt
    * without them; the next load asks again.
    */
   private async ensureCategories(): Promise<void> {
-    if (this.categories.length > 0) return;
+    if (this.categoriesAtHand()) return;
     try {
-      const all = await this.session.categories.getCategories();
-      all.sort((a, b) => ordinalCompare(a.categoryName ?? '', b.categoryName ?? ''));
-      if (this.categories$.isClosed) return;
-      this.categories = all;
-      this.categories$.add(all.filter((category) => category.isUserContent === true));
+      this.useCategories(await this.session.categories.getCategories());
     } catch (error) {
       showError(error);
     }
+  }
+
+  /** Whether the categories are here: read before, or kept by the session and taken now. */
+  private categoriesAtHand(): boolean {
+    if (this.categories.length > 0) return true;
+    const kept = this.session.categories.kept();
+    if (kept.length === 0) return false;
+    this.useCategories(kept);
+    return true;
+  }
+
+  private useCategories(all: CategoryModel[]): void {
+    all.sort((a, b) => ordinalCompare(a.categoryName ?? '', b.categoryName ?? ''));
+    if (this.categories$.isClosed) return;
+    this.categories = all;
+    this.categories$.add(all.filter((category) => category.isUserContent === true));
   }
 
   /**

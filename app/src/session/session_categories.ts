@@ -9,6 +9,11 @@ export class SessionCategories {
     return this.manager.getCategories();
   }
 
+  /** The list fetched already (the kept one itself), or an empty one while none is kept: read without waiting. */
+  kept(): CategoryModel[] {
+    return this.manager.cache;
+  }
+
   getFileType(categoryId: number | null): Promise<FileType> {
     return this.manager.getFileType(categoryId);
   }

@@ -12,7 +12,7 @@ import { openEditor } from '../navigation/open_editor';
 import { useNavArgs, useScreen } from '../navigation/screen_context';
 import { onResume } from '../platform/app_events';
 import { aboutRow, showDeleteConfirmation } from '../shared/message_helper';
-import { ActiveMark, FileCell, RowButtons } from '../widget/list_cells';
+import { ActiveMark, FILE_ROW_PITCH, FileCell, RowButtons } from '../widget/list_cells';
 import { plainTextPreview, rowName } from '../shared/text_helper';
 import { ActiveFilter, ListScaffold, useFilterDialog, type Column } from '../widget/list_scaffold';
 import { ProgressIndicator } from '../widget/progressbar';
@@ -20,11 +20,6 @@ import { SearchableSelect } from '../widget/searchable_select';
 import './content_list.css';
 
 const TITLE = 'İçerik Listesi';
-/**
- * The least height of a row (most are 94 px): the file cell's 50 px with its margins, the cell's
- * padding and its line, so a first drawing never stops above the screen's bottom.
- */
-const ROW_PITCH = 73;
 
 /** The kind of file a row's category gives it; the type is a key of the service, lower-cased without a locale. */
 function fileKind(row: ContentModel): 'image' | 'video' | 'none' {
@@ -225,7 +220,8 @@ function ContentListView({ bloc }: { bloc: ContentListBloc }) {
       onRefresh={() => reload()}
       onAdd={onAdd}
       active={isTop}
-      rowPitch={ROW_PITCH}
+      // Most rows are 94 px (the schedule in words wraps); none is shorter than its file cell's.
+      rowPitch={FILE_ROW_PITCH}
       filter={{
         ...dialog,
         leadingControls: categoryRow,

@@ -12,7 +12,7 @@ import { useScreen } from '../navigation/screen_context';
 import { aboutRow, GREEN, showDeleteConfirmation, showToast } from '../shared/message_helper';
 import { rowName } from '../shared/text_helper';
 import { writeWithUndo } from '../shared/undo';
-import { ActionsMenu, ActiveMark, FileCell } from '../widget/list_cells';
+import { ActionsMenu, ActiveMark, FILE_ROW_PITCH, FileCell } from '../widget/list_cells';
 import { StatusChip } from '../widget/status_chip';
 import { ActiveChoice, ActiveFilter, ListScaffold, searchListStarter, useSearchList, type Column } from '../widget/list_scaffold';
 import type { Session } from '../session/session';
@@ -136,6 +136,7 @@ export function ProductListScreen() {
       {...list.props}
       onAdd={() => void openEditor(EDITOR, undefined, () => void bloc.reloadNewestFirst(bloc.filterFor(current.current)))}
       active={isTop}
+      rowPitch={FILE_ROW_PITCH}
       header={<ActiveChoice active={shownActive} onChange={show} label="Ürün durumu" />}
       filter={{ ...list.props.filter, controls, narrowed: search.trim() !== '' || !active }}
     />

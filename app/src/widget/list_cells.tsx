@@ -13,6 +13,12 @@ import './list_cells.css';
 preparePictures([checkmark, close, create, trash, ellipsisVertical, film]);
 
 /**
+ * The least height of a row that has a `FileCell`, in pixels (a list's `rowPitch`): the cell's
+ * 50 px with its 5 px margins, the table cell's 6 px of padding above and below and its 1 px line.
+ */
+export const FILE_ROW_PITCH = 73;
+
+/**
  * The file of a row: a thumbnail that opens the picture, a film sign that plays the video, or "-"
  * when there is no file. `fileName` is the stored name under the media base URL; a row that
  * carries a full address instead (social posts) gives it as `url`.

@@ -1,6 +1,4 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonButton } from '../ionic/button';
-import { IonIcon } from '../ionic/icon';
 import { IonToggle } from '../ionic/toggle';
 import { funnel } from 'ionicons/icons';
 import type { ListSource } from '../bloc/list_source';
@@ -9,11 +7,16 @@ import { lowerTr } from '../shared/text_helper';
 import { useSubject } from '../bloc/use_subject';
 import { beginScreen, useScreenStart, useScreenState, type ScreenStarter } from '../bloc/use_bloc';
 import type { Session } from '../session/session';
+import { BarButton } from './bar_button';
+import { preparePictures } from './inline_icon';
 import { ListFab } from './loading_button';
 import { ScreenFrame } from './screen_frame';
 import { DialogFrame } from './dialog_frame';
 import { PullToRefreshDrawn } from './pull_to_refresh_drawn';
 import './list_scaffold.css';
+
+// The "Filtre" button's picture is read while the page is idle, not in a list's first drawing.
+preparePictures([funnel]);
 
 /**
  * One column of a list: its header text, the sort key a tap on the header sorts by (none = the
@@ -638,10 +641,7 @@ export function ListScaffold<Row>(props: {
           <>
             {actions}
             {filter && (
-              <IonButton fill="solid" color="light" className="filter-button" onClick={() => filter.setOpen(true)}>
-                <IonIcon slot="start" icon={funnel} style={{ fontSize: 14 }} color="primary" aria-hidden="true" />
-                <span className="filter-button-label">Filtre</span>
-              </IonButton>
+              <BarButton icon={funnel} label="Filtre" className="filter-button" onClick={() => filter.setOpen(true)} />
             )}
           </>
         )
