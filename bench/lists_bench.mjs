@@ -152,11 +152,18 @@ await withBuiltApp(
       const m = (side, key) => median(side.map((r) => (key === 'leave' ? r.leaves[0] : r[key])));
       rows.push([`${list.name}: tap → first rows`, m(app, 'toShown'), m(bare, 'toShown'), `≤ ${GOAL}×`]);
       rows.push([`  request leaves after the tap`, m(app, 'leave'), m(bare, 'leave'), `≤ ${LEAVE_GOAL_MS} ms`]);
+      // The goal holds for every tap, not only for the median one.
+      const within = (side) => `${side.filter((r) => r.leaves[0] <= LEAVE_GOAL_MS).length} of ${side.length}`;
+      rows.push([`  taps whose request left within ${LEAVE_GOAL_MS} ms`, within(app), within(bare), 'all']);
       rows.push([`  long tasks > 50 ms (median count / longest)`, `${m(app, 'longTasks')} / ${m(app, 'longest').toFixed(0)} ms`, `${m(bare, 'longTasks')} / ${m(bare, 'longest').toFixed(0)} ms`, 'none']);
       const { before } = results.get(list.name);
       if (before.length) {
         rows.push([`  before: tap → first rows`, m(before, 'toShown'), m(bare, 'toShown'), '']);
         rows.push([`  before: request leaves / long tasks (longest)`, `${m(before, 'leave').toFixed(0)} ms`, `${m(before, 'longTasks')} / ${m(before, 'longest').toFixed(0)} ms`, '']);
+        // The two builds' taps of one run came at the same load: which one showed its rows sooner, run by run.
+        const sooner = app.filter((r, i) => r.toShown < before[i].toShown).length;
+        rows.push([`  runs where this build showed rows before the build before did`, `${sooner} of ${app.length}`, '', '']);
+        rows.push([`  before: taps whose request left within ${LEAVE_GOAL_MS} ms`, within(before), '', '']);
       }
     }
     printTable(`Drawer tap → first rows, medians of ${RUNS}`, rows);
