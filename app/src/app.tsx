@@ -1,5 +1,4 @@
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
-import { IonApp } from './ionic/app';
 import { navigator, type NavEntry } from './navigation/navigator';
 import { ScreenContext } from './navigation/screen_context';
 import { connectBrowserHistory } from './navigation/browser_history';
@@ -15,6 +14,15 @@ import { ScreenBoundary } from './widget/screen_boundary';
 import type { SessionOwner } from './session/session';
 import { afterStart, useAfterStart } from './start_frame';
 import { SessionContext } from './session/session_context';
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- how React's types name the page's own elements
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+    }
+  }
+}
 
 /** How many screens from the top of the stack are drawn; those below keep their state undrawn. */
 const DRAWN_SCREENS = 2;
@@ -151,7 +159,8 @@ export function App({ sessions }: { sessions: SessionOwner }) {
   const Drawer = useDrawer(allowed.value === true);
   return (
     <SessionContext.Provider value={sessions}>
-      <IonApp>
+      {/* Ionic's app element, plain until it is defined after the start (main.tsx). */}
+      <ion-app className="ion-page">
         {Drawer && <Drawer disabled={allowed.value !== true} onOpenChange={(open) => (drawerOpen = open)} />}
         <div id="main-stack" className="main-stack">
           {entries.map((entry, index) => (
@@ -161,7 +170,7 @@ export function App({ sessions }: { sessions: SessionOwner }) {
         <ToastHost />
         <ConfirmHost />
         <MediaModalHost />
-      </IonApp>
+      </ion-app>
     </SessionContext.Provider>
   );
 }

@@ -1,7 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonic } from './ionic/setup';
 import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -20,8 +19,6 @@ import { deviceStore } from './platform/key_value_store';
 import { SessionOwner } from './session/session';
 import { basicTheme } from './shared/theme_helper';
 
-// The back button is ours: drawer first, refused on login and home (Ionic would otherwise exit the app).
-setupIonic({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 basicTheme();
 onBackButton(() => navigator.systemBack());
 const sessions = new SessionOwner(deviceStore());
@@ -38,6 +35,15 @@ void Promise.all([sessions.start(), isLazyScreen(landing) ? landing.preload() : 
     </StrictMode>,
   );
   takeOverStartFrame();
+});
+
+// The app's root element takes on the toolkit's behaviour once the first screen is shown (`ionic/app.ts`).
+afterStart(() => {
+  import('./ionic/app').then(
+    ({ defineIonApp }) => defineIonApp(),
+    // Without the network now: the toolkit's elements work without it, their tap feedback waits for the next start.
+    (error: unknown) => console.debug('[start] the app element could not be defined', error),
+  );
 });
 
 // The installed web app starts without the network: the service worker keeps the app's own files

@@ -1,6 +1,13 @@
-import type { JSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-app.js';
-import { attachedComponent } from './attached_component';
+import { setupIonic } from './setup';
 
-/** The app's root element. The app opens its dialogs and toasts itself, so it needs no overlay hooks' host. */
-export const IonApp = attachedComponent<JSX.IonApp, HTMLIonAppElement>('ion-app', defineCustomElement);
+/**
+ * Defines Ionic's app element. The app draws `<ion-app>` as the page's plain element (laid out by
+ * its `ion-page` class) and defines it once the start is over: what it adds (the toolkit's tap
+ * feedback and keyboard focus rings on its buttons and items, the keyboard's assist) is for the
+ * toolkit's elements, which the first screens do not draw; the element then takes over in place.
+ */
+export function defineIonApp(): void {
+  setupIonic();
+  defineCustomElement();
+}

@@ -1,4 +1,5 @@
 import { createElement, forwardRef, useCallback, useLayoutEffect, useRef, type ForwardedRef, type ForwardRefExoticComponent, type HTMLAttributes, type ReactNode, type RefAttributes } from 'react';
+import { setupIonic } from './setup';
 
 /** What every Ionic wrapper takes besides the element's own properties (a style object may set its custom properties). */
 interface IonicReactProps {
@@ -26,6 +27,7 @@ export function attachedComponent<Own, Element extends HTMLElement>(
   define: () => void,
   adjust: (props: Record<string, unknown>) => Record<string, unknown> = (props) => props,
 ): AttachedComponent<Own, Element> {
+  setupIonic();
   define();
   const component = forwardRef(function Attached(given: Record<string, unknown>, forwardedRef: ForwardedRef<Element>) {
     const props = adjust(given) as Record<string, unknown> & { children?: ReactNode };

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonSpinner } from '../ionic/spinner';
 import { add, checkmark, close } from 'ionicons/icons';
 import { InlineIcon } from './inline_icon';
-import { ProgressIndicator } from './progressbar';
+import { ProgressIndicator, Spinner } from './progressbar';
 
 export type LoadingState = 'idle' | 'busy' | 'success' | 'error';
 
@@ -62,7 +61,7 @@ export function LoadingButton(props: {
         if (!busy && !disabled) onClick();
       }}
     >
-      {state === 'busy' && <IonSpinner name="crescent" color="light" aria-hidden="true" />}
+      {state === 'busy' && <Spinner light />}
       {state === 'success' && <InlineIcon icon={checkmark} label="Başarılı" />}
       {state === 'error' && <InlineIcon icon={close} label="Hata" />}
       {state === 'idle' && children}
