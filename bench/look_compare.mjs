@@ -3,8 +3,8 @@
 //   BENCH_BEFORE=<folder of another build> node bench/look_compare.mjs
 // Builds this code, serves it and the build in BENCH_BEFORE from one stand-in, and shoots in each,
 // at 360 and 412 px wide, light and dark (animations stopped at their first frame): the login, the
-// login busy signing in, the home screen busy (its statistics held back) and with its cards, the
-// open drawer and the content list. Prints, for every shot, how many pixels differ and by how much
+// login busy signing in, the home screen busy (its statistics held back) and with its cards, both
+// also while the start is on (the page never idle), the open drawer and the content list. Prints, for every shot, how many pixels differ and by how much
 // at most (0 everywhere: the same look). BENCH_LOOK_DIR=folder keeps the shots there.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +16,8 @@ const KEEP = process.env.BENCH_LOOK_DIR ? path.resolve(process.env.BENCH_LOOK_DI
 const WIDTHS = [360, 412];
 const SCHEMES = ['light', 'dark'];
 const HEIGHT = 800;
+/** Which body each build's home screen had while the start was on. */
+const bodies = [];
 
 /** Two frames and a moment of quiet. */
 const settle = (page, ms = 400) =>
@@ -50,14 +52,25 @@ async function shots(browser, standIn, base, token, width, colorScheme) {
     taken['login busy'] = await shoot(page);
     await context.close();
   }
-  {
+  for (const startOn of [true, false]) {
     const { context, page } = await open(token);
-    await page.route('**/api/users/getdashboardstatistics', () => {});
+    // The page never idle: the start stays on (what the first screen draws before its end).
+    if (startOn) await context.addInitScript(() => Object.assign(window, { requestIdleCallback: () => 0, cancelIdleCallback: () => {} }));
+    const label = startOn ? ', start on' : '';
+    let answer = () => {};
+    await page.route('**/api/users/getdashboardstatistics', (route) => (answer = () => route.continue()));
     await page.goto(url);
     await page.locator('.nav-top .progress-indicator').waitFor();
     await page.locator('#boot').waitFor({ state: 'detached' });
     await settle(page, 1500);
-    taken['home busy'] = await shoot(page);
+    taken[`home busy${label}`] = await shoot(page);
+    if (startOn) bodies.push(`${base || 'this build'} at ${width} px, ${colorScheme}: ${(await page.locator('.nav-top .screen-body').count()) > 0 ? 'the plain body' : "the toolkit's body"}`);
+    if (startOn) {
+      answer();
+      await page.locator('.nav-top [data-testid=dashboard-card]').first().waitFor();
+      await settle(page, 1500);
+      taken[`home${label}`] = await shoot(page);
+    }
     await context.close();
   }
   {
@@ -140,6 +153,7 @@ await withBuiltApp(
         }
       }
     }
+    console.log(`\nthe home screen's body while the start was on:\n  ${bodies.join('\n  ')}`);
     console.log(differing === 0 ? '\nthe same look in every shot' : `\n${differing} shots differ`);
   },
   (appDir) => addBeforeBuild(appDir, BEFORE),

@@ -81,7 +81,8 @@ const addFloorPages = (appDir) => {
 const TOP = '.nav-top[data-route="/"]';
 const USABLE = {
   login: [`${TOP} input[data-testid=username]:not([disabled])`, `${TOP} input[data-testid=password]:not([disabled])`],
-  home: [`${TOP} .drawer-button`, `${TOP} ion-content.hydrated :is(.progress-indicator, .dashboard-grid)`],
+  // The body: the toolkit's content element once set up, or the plain body a first screen draws while the start is on.
+  home: [`${TOP} .drawer-button`, `${TOP} :is(ion-content.hydrated, .screen-body) :is(.progress-indicator, .dashboard-grid)`],
 };
 /** The dashboard's cards, timed apart from the usable home screen. */
 const CARDS = [`${TOP} [data-testid=dashboard-card]`];

@@ -76,7 +76,7 @@ test.describe('without the network', () => {
 });
 
 type Box = { x: number; y: number; width: number; height: number };
-type TakeOver = { shell: Record<string, Box | null>; app: Record<string, Box | null>; loginShown: boolean; iconsDrawn: boolean[]; screen: string | null };
+type TakeOver = { shell: Record<string, Box | null>; app: Record<string, Box | null>; loginShown: boolean; iconsDrawn: boolean[]; screen: string | null; toolkitSetUp: string[] };
 
 /** Pairs of the first frame's element and the app's element in its place. */
 const SAME_PLACE: Record<string, [string, string]> = {
@@ -117,6 +117,10 @@ async function recordTakeOver(page: Page): Promise<void> {
         // Each field's icon with its picture drawn (the page's own SVG, its shapes in it).
         iconsDrawn: Array.from(top?.querySelectorAll('.icon-field-icon') ?? []).map((icon) => icon.querySelector('path, rect, circle') != null),
         screen: top?.getAttribute('data-route') ?? null,
+        // The toolkit's elements in the page that are defined (set up) by then.
+        toolkitSetUp: Array.from(document.querySelectorAll('*'))
+          .filter((element) => element.localName.startsWith('ion-') && customElements.get(element.localName) !== undefined)
+          .map((element) => element.localName),
       };
     }).observe(document, { childList: true, subtree: true });
   }, SAME_PLACE);
@@ -161,6 +165,8 @@ withStandIn.describe('the first frame', () => {
       expect(seen.screen).toBe('/');
       expect(seen.loginShown).toBe(true);
       expect(seen.iconsDrawn).toEqual([true, true]);
+      // The login draws none of the toolkit's elements: its root is plain until the start is over.
+      expect(seen.toolkitSetUp).toEqual([]);
       for (const name of Object.keys(SAME_PLACE)) {
         const [shell, app] = [seen.shell[name], seen.app[name]];
         expect(shell, `${name} in the first frame`).not.toBeNull();
@@ -177,7 +183,7 @@ withStandIn.describe('the first frame', () => {
     });
   }
 
-  withStandIn('with a stored token is a neutral frame, which the home screen replaces without the login showing', async ({ page, standIn }) => {
+  withStandIn('with a stored token is a neutral frame, which the home screen replaces without the login showing, the toolkit set up after', async ({ page, standIn }) => {
     const token = await standIn.token();
     // The frame alone first (no script of the app, so none is cut off halfway), with the token stored.
     await page.route('**/assets/*.js', (route) => route.abort());
@@ -195,5 +201,11 @@ withStandIn.describe('the first frame', () => {
     expect(seen.loginShown).toBe(false);
     await expect(page.locator('.nav-top .app-bar')).toBeVisible();
     await expect(page.locator('.nav-top').getByText('Ana Sayfa', { exact: true })).toBeVisible();
+    // Nor does the home screen while the start is on (its body is plain, its busy sign the page's
+    // own); once it is over the toolkit's root and body take over, the cards in them.
+    expect(seen.toolkitSetUp).toEqual([]);
+    await expect(page.locator('ion-app.hydrated')).toHaveCount(1);
+    await expect(page.locator('.nav-top ion-content.hydrated').getByTestId('dashboard-card').first()).toBeVisible();
+    await expect(page.locator('.nav-top .screen-body')).toHaveCount(0);
   });
 });

@@ -133,7 +133,7 @@ export function HomeScreen() {
   const body =
     dashboard.has && dashboard.value ? _buildList(dashboard.value) : failed.value === true ? _buildRetry(() => void bloc.getDashboardInfo()) : <ProgressIndicator />;
   return (
-    <ScreenFrame title="Ana Sayfa">
+    <ScreenFrame title="Ana Sayfa" plainWhileStarting>
       <PullToRefresh onRefresh={() => Promise.all([bloc.getDashboardInfo(), bloc.getDeviceHealth()])} />
       {health.has && <HealthCard counts={health.value ?? null} />}
       {body}

@@ -6,6 +6,7 @@ import { navigator } from '../navigation/navigator';
 import { useScreen } from '../navigation/screen_context';
 import { DrawerButton, useDrawerAllowed } from './drawer';
 import { InlineIcon } from './inline_icon';
+import { useAfterStart } from '../start_frame';
 import './screen_frame.css';
 
 /**
@@ -25,10 +26,19 @@ export function ScreenFrame(props: {
   footer?: ReactNode;
   fab?: ReactNode;
   contentProps?: Omit<React.ComponentProps<typeof IonContent>, 'children'>;
+  /**
+   * The body is the page's own scrolling element in the toolkit's look (`.screen-body`) while the
+   * start is on, and the toolkit's content element (which pull-to-refresh needs) once it is over,
+   * so a first screen drawn with it sets up nothing of the toolkit. For a screen that reaches
+   * nothing of the body itself (`contentProps`) and draws nothing that looks for the toolkit's
+   * body before the start is over (the home screen: its pull-to-refresh comes after it).
+   */
+  plainWhileStarting?: boolean;
 }) {
-  const { title, drawer = true, back = false, actions, headerExtra, children, footer, fab, contentProps } = props;
+  const { title, drawer = true, back = false, actions, headerExtra, children, footer, fab, contentProps, plainWhileStarting = false } = props;
   useDrawerAllowed(drawer && !back);
-  const contentRef = useKeptScroll(contentProps?.ref as Ref<HTMLIonContentElement> | undefined);
+  const plain = useAfterStart() === false && plainWhileStarting;
+  const contentRef = useKeptScroll(plain, contentProps?.ref as Ref<HTMLIonContentElement> | undefined);
   return (
     <>
       <header className="app-bar">
@@ -47,31 +57,44 @@ export function ScreenFrame(props: {
         </div>
         {headerExtra}
       </header>
-      <IonContent {...contentProps} ref={contentRef}>
-        {children}
-        {fab}
-      </IonContent>
+      {plain ? (
+        <div className="screen-body" role="main" ref={contentRef}>
+          {children}
+          {fab}
+        </div>
+      ) : (
+        <IonContent {...contentProps} ref={contentRef}>
+          {children}
+          {fab}
+        </IonContent>
+      )}
       {footer}
     </>
   );
 }
 
+/** The element that scrolls: the toolkit's content element's inner one, or the plain body itself. */
+const scrollElementOf = (body: HTMLElement): Promise<HTMLElement> =>
+  body instanceof HTMLDivElement ? Promise.resolve(body) : (body as HTMLIonContentElement).getScrollElement();
+
 /**
  * The body's scroll position, kept while the screen is on the stack: a screen that is hidden, or
  * not drawn at all deep in the stack, is back where it was when it comes on top again.
- * Returns the ref for the body, which also fills `outer` (the screen's own ref to it).
+ * Returns the ref for the body (`plain`: the plain one), which also fills `outer` (the screen's own
+ * ref to the toolkit's body).
  */
-function useKeptScroll(outer: Ref<HTMLIonContentElement> | undefined): (element: HTMLIonContentElement | null) => void {
+function useKeptScroll(plain: boolean, outer: Ref<HTMLIonContentElement> | undefined): (element: HTMLElement | null) => void {
   const { isTop } = useScreen();
   const kept = useScreenObject('scroll', () => ({ top: 0 }));
-  const content = useRef<HTMLIonContentElement | null>(null);
+  const content = useRef<HTMLElement | null>(null);
   const outerRef = useRef(outer);
   outerRef.current = outer;
-  const setRef = useRef((element: HTMLIonContentElement | null) => {
+  const setRef = useRef((element: HTMLElement | null) => {
     content.current = element;
+    if (element instanceof HTMLDivElement) return;
     const target = outerRef.current;
-    if (typeof target === 'function') target(element);
-    else if (target) target.current = element;
+    if (typeof target === 'function') target(element as HTMLIonContentElement | null);
+    else if (target) target.current = element as HTMLIonContentElement | null;
   }).current;
 
   useEffect(() => {
@@ -81,23 +104,25 @@ function useKeptScroll(outer: Ref<HTMLIonContentElement> | undefined): (element:
     const onScroll = () => {
       if (element && element.clientHeight > 0) kept.top = element.scrollTop;
     };
-    void content.current?.getScrollElement().then((found) => {
-      if (cancelled) return;
-      element = found;
-      found.addEventListener('scroll', onScroll, { passive: true });
-    });
+    if (content.current) {
+      void scrollElementOf(content.current).then((found) => {
+        if (cancelled) return;
+        element = found;
+        found.addEventListener('scroll', onScroll, { passive: true });
+      });
+    }
     return () => {
       cancelled = true;
       element?.removeEventListener('scroll', onScroll);
     };
-  }, [kept]);
+  }, [kept, plain]);
 
   // Before the frame that shows the screen on top again.
   useLayoutEffect(() => {
-    if (!isTop || kept.top === 0) return;
-    void content.current?.getScrollElement().then((element) => {
+    if (!isTop || kept.top === 0 || !content.current) return;
+    void scrollElementOf(content.current).then((element) => {
       if (element.scrollTop !== kept.top) element.scrollTop = kept.top;
     });
-  }, [isTop, kept]);
+  }, [isTop, kept, plain]);
   return setRef;
 }
