@@ -62,6 +62,6 @@ for (const chunk of [...chunks].sort((a, b) => b.code.length - a.code.length)) c
 console.log('\nby package (before minification):');
 for (const [owner, bytes] of [...byPackage].sort((a, b) => b[1] - a[1])) console.log(`${kb(bytes).padStart(12)}  ${owner}`);
 const ionic = modules.filter((module) => /^@ionic\/core\/components\/ion-|^ionicons\/components\/ion-/.test(module.id));
-console.log(`\nIonic elements defined in it (${ionic.length}): ${ionic.map((module) => path.basename(module.id, '.js')).join(', ')}`);
+console.log(`\nIonic elements whose code it holds (${ionic.length}; a wrapper defines its element when first drawn or imported): ${ionic.map((module) => path.basename(module.id, '.js')).join(', ')}`);
 console.log(`\nlargest ${top} modules (before minification):`);
 for (const module of modules.slice(0, top)) console.log(`${kb(module.bytes).padStart(12)}  ${module.id}`);
