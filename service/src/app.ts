@@ -11,7 +11,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { authenticate } from './auth.ts';
-import { guardConnections, httpServerOptions, type ConnectionLimits } from './connections.ts';
+import { guardConnections, httpServerOptions, takeTurns, type ConnectionLimits } from './connections.ts';
 import type { AppContext, Paths } from './context.ts';
 import { inDataFolder, initialiseDatabase, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -189,6 +189,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Route schemas check inputs as the service always read them (see schemas.ts).
     ajv: AJV_SETTINGS,
   });
+  // First of all hooks: a request that waits for its turn has not started anything yet.
+  takeTurns(app);
   guardConnections(app, limits);
   // Before any route, so that every answer carries them.
   await registerSecurityHeaders(app, db);

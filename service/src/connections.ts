@@ -10,6 +10,8 @@
  *   bounded only by the idle timeout;
  * - one address may hold at most `maxConnectionsPerAddress` connections;
  *   further ones are closed at once.
+ *
+ * And one that keeps many busy clients from starving a new one (`takeTurns`).
  */
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -94,5 +96,45 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
     };
     raw.once('end', done);
     raw.once('close', done);
+  });
+}
+
+/**
+ * Request work one turn of the event loop may take before further requests wait for later turns.
+ * The service accepts one new connection a turn (libuv takes one from the listening socket each
+ * time it polls), and a turn that reads a request from each of 50 kept-alive connections would
+ * otherwise answer all 50 before polling again: 50 × ~2 ms, so a new connection waited for as
+ * many turns as there were connections before it.
+ */
+export const TURN_BUDGET_MS = 5;
+
+/**
+ * Answers requests in short turns of the event loop, first come first served: a request starts at
+ * once while the current turn has spent less than `budgetMs` and none is waiting; otherwise it
+ * waits, and the waiting ones start one a turn, each in a turn of its own (after the loop has
+ * polled: accepted a new connection and read what arrived), in the order they came. A lone
+ * request starts at once, as without this.
+ */
+export function takeTurns(app: FastifyInstance, budgetMs = TURN_BUDGET_MS): void {
+  const waiting: Array<() => void> = [];
+  /** When the current turn's first request started; while set, `nextTurn` is due after the coming poll. */
+  let turnBegan: number | null = null;
+  const nextTurn = (): void => {
+    const next = waiting.shift();
+    if (next === undefined) {
+      turnBegan = null;
+      return;
+    }
+    turnBegan = performance.now();
+    setImmediate(nextTurn);
+    next();
+  };
+  app.addHook('onRequest', (_request, _reply, done) => {
+    if (turnBegan === null) {
+      turnBegan = performance.now();
+      setImmediate(nextTurn);
+      done();
+    } else if (waiting.length === 0 && performance.now() - turnBegan < budgetMs) done();
+    else waiting.push(done);
   });
 }

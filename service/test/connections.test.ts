@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { takeTurns } from '../src/connections.ts';
 import { PNG_HEAD, login, startService, type Service } from './helpers.ts';
 
 /** A raw connection to a listening service: what it received, and when it was closed. */
@@ -191,5 +194,89 @@ describe('connections per address', () => {
     await again.closed;
     expect(again.received()).toMatch(/^HTTP\/1\.1 401/);
     for (const raw of held) raw.socket.destroy();
+  });
+});
+
+/** Keeps the thread busy for `ms`, as a request's synchronous work (SQL, JSON) does. */
+function spin(ms: number): void {
+  for (const until = performance.now() + ms; performance.now() < until; );
+}
+
+describe('turns of a busy service', () => {
+  it('starts waiting requests in the order they came, a few a turn, and answers them all', async () => {
+    const app = Fastify();
+    takeTurns(app, 5);
+    let turn = 0;
+    let ticking = true;
+    const tick = (): void => {
+      turn++;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const started: Array<{ n: number; turn: number }> = [];
+    app.get<{ Querystring: { n: string } }>('/work', async (request) => {
+      started.push({ n: Number(request.query.n), turn });
+      spin(3);
+      return 'ok';
+    });
+    try {
+      const replies = await Promise.all(Array.from({ length: 12 }, (_, n) => app.inject({ url: `/work?n=${n}` })));
+      expect(replies.map((res) => res.statusCode)).toEqual(Array(12).fill(200));
+      expect(started.map((s) => s.n)).toEqual(Array.from({ length: 12 }, (_, n) => n));
+      // 3 ms each against 5 ms a turn: at most two start in one turn, and the waiting ones one a turn.
+      const perTurn = new Map<number, number>();
+      for (const s of started) perTurn.set(s.turn, (perTurn.get(s.turn) ?? 0) + 1);
+      expect(Math.max(...perTurn.values())).toBeLessThanOrEqual(2);
+      expect(perTurn.size).toBeGreaterThanOrEqual(11);
+    } finally {
+      ticking = false;
+      await app.close();
+    }
+  });
+
+  it('answers new connections while kept-alive ones keep it busy, without waiting for a turn of every busy one', async () => {
+    const service = await startService({ maxConnectionsPerAddress: 100 });
+    // Requests of 2 ms each, counted; the new connections ask how many were answered before them.
+    let answered = 0;
+    service.app.get('/busy-work', async () => {
+      spin(2);
+      answered++;
+      return 'ok';
+    });
+    service.app.get('/answered', async () => String(answered));
+    const port = await listen(service);
+    const get = (agent: http.Agent, url: string) =>
+      new Promise<string>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port, path: url, agent }, (res) => {
+            let body = '';
+            res.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+            res.on('end', () => resolve(body));
+          })
+          .on('error', reject);
+      });
+    const BUSY = 20;
+    const NEW = 10;
+    const kept = new http.Agent({ keepAlive: true, maxSockets: BUSY });
+    let busy = true;
+    const workers = Array.from({ length: BUSY }, async () => {
+      while (busy) await get(kept, '/busy-work');
+    });
+    try {
+      // Every busy connection open and asking.
+      expect(await waitFor(() => answered >= BUSY * 3, 5000)).toBe(true);
+      const before = answered;
+      const fresh = await Promise.all(
+        Array.from({ length: NEW }, async () => Number(await get(new http.Agent({ keepAlive: false }), '/answered')) - before),
+      );
+      // One new connection is accepted a turn; in turns that answer every busy connection, the
+      // tenth new one waited for 138 answers (48 the first), in short turns for 29 (20: the waiting busy ones).
+      expect(Math.max(...fresh)).toBeLessThan(2 * (BUSY + NEW));
+    } finally {
+      busy = false;
+      await Promise.all(workers);
+      kept.destroy();
+      await service.close();
+    }
   });
 });
