@@ -5,21 +5,26 @@
 // of requests that each follow a write to the list's own table: an item's, a product's or a text's
 // title changed through the service's update, so that the search's matches change, a tip approved,
 // a visitor blocked or unblocked, a post switched),
-// then 2,000 reads of page 1 at a concurrency of 50 (median, p99, requests per second), next to the
-// goals (every list ≤ 100 ms, page 5000 ≤ 2× page 1, p99 of the concurrent reads ≤ 500 ms), and the
-// concurrent reads once more on the connections the first run opened. Next to
+// then 2,000 reads of page 1 at a concurrency of 50 (median, p99, requests per second, the slowest
+// first answer of the 50 new connections), next to the goals (every list ≤ 100 ms, page 5000 ≤ 2×
+// page 1, p99 of the concurrent reads ≤ 500 ms), and the concurrent reads once more on the
+// connections they opened; BENCH_RUNS (3) runs of them, each on a stand-in started afresh, in
+// turns with another revision's (BENCH_BEFORE_SERVICE). Next to
 // each request's time over HTTP, its SQL alone: the statements that the service ran for that
 // request (recorded from the same service code answering the same request in this process, on
 // the same database file), run again directly through better-sqlite3, so that what HTTP, JSON and
 // the service's own work add is seen beside what SQLite takes.
 //
 //   node bench/service_bench.mjs            (BENCH_ROWS=20000 for a quicker run; BENCH_ONLY_LISTS=checkins,instagram,texts
-//                                            fills and measures only the lists named)
+//                                            fills and measures only the lists named; BENCH_LISTS=0 for the concurrent reads alone)
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { median, repo, serviceFunctions, startStandIn, tempFolder } from './support.mjs';
+import { median, repo, runCount, serviceFunctions, startStandIn, tempFolder } from './support.mjs';
 
 const registerFunctions = await serviceFunctions();
 const { buildServer } = await tsImport(pathToFileURL(path.join(repo, 'service', 'src', 'app.ts')).href, import.meta.url);
@@ -32,9 +37,77 @@ const AFTER_WRITE = Number(process.env.BENCH_AFTER_WRITE ?? 5);
 const MEASURE_LISTS = process.env.BENCH_LISTS !== '0';
 const CONCURRENT_READS = 2000;
 const CONCURRENCY = 50;
+/** Runs of the concurrent reads (BENCH_RUNS), each on a stand-in started afresh. */
+const CONCURRENT_RUNS = runCount(3);
+/**
+ * BENCH_BEFORE_SERVICE=folder: a checkout of another revision holding `service/`, inside this
+ * repository (say `mkdir -p .tmp/before && git archive main service | tar -x -C .tmp/before`), whose
+ * stand-in takes turns with this one's in the concurrent reads, on the same data.
+ */
+const BEFORE_SERVICE = process.env.BENCH_BEFORE_SERVICE ? path.resolve(process.env.BENCH_BEFORE_SERVICE) : null;
+if (BEFORE_SERVICE && !fs.existsSync(path.join(BEFORE_SERVICE, 'service', 'src', 'server.ts'))) {
+  throw new Error(`BENCH_BEFORE_SERVICE: ${BEFORE_SERVICE} holds no service/src/server.ts`);
+}
+/** Fifty connections from one address: above the stand-in's default bound per address. */
+const limitEnv = { SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS: String(CONCURRENCY * 2) };
 
 const p99 = (values) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * 0.99) - 1)];
 const fmt = (value) => `${value.toFixed(1)} ms`.padStart(10);
+
+/** A GET of `origin + url` with `headers`, timed up to its whole body (ms); anything but 200 stops the benchmark. */
+const reader = (origin, headers) => async (url) => {
+  const start = performance.now();
+  const res = await fetch(origin + url, { headers });
+  const body = await res.text();
+  if (res.status !== 200) throw new Error(`${url}: ${res.status} ${body.slice(0, 200)}`);
+  return performance.now() - start;
+};
+
+/** Clock ticks a second of the times in /proc/<pid>/stat. */
+const TICKS = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout) || 100;
+
+/** The processor time (user and system, ms) that process `pid` has used, from Linux's /proc; null elsewhere. */
+function cpuTime(pid) {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * 2,000 reads of `url` by 50 workers, each sending its next request when its last is answered
+ * (fetch opens a connection for each worker's first request): median, p99, requests per second,
+ * the slowest of the workers' first answers, and the processor time of the stand-in (process
+ * `pid`) a request, which the other work on the machine moves less than the times.
+ */
+async function concurrentReads(read, url, pid) {
+  const cpuBefore = cpuTime(pid);
+  const times = [];
+  const firsts = [];
+  let next = 0;
+  const began = performance.now();
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      for (let mine = 0; next < CONCURRENT_READS; mine++) {
+        next++;
+        const time = await read(url);
+        times.push(time);
+        if (mine === 0) firsts.push(time);
+      }
+    }),
+  );
+  const seconds = (performance.now() - began) / 1000;
+  const cpuAfter = cpuTime(pid);
+  const cpu = cpuBefore === null || cpuAfter === null ? NaN : (cpuAfter - cpuBefore) / CONCURRENT_READS;
+  return { median: median(times), p99: p99(times), perSecond: CONCURRENT_READS / seconds, slowestFirst: Math.max(...firsts), cpu, load: os.loadavg()[0] };
+}
+
+const readsText = (r, { firsts = false } = {}) =>
+  `median ${r.median.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.perSecond.toFixed(0)} requests/s` +
+  (firsts ? `, slowest first answer ${r.slowestFirst.toFixed(1)} ms` : '') +
+  `, CPU ${r.cpu.toFixed(2)} ms a request (load ${r.load.toFixed(1)})`;
 
 /**
  * What better-sqlite3 runs while `record` is given a list: every statement's SQL, values, method
@@ -256,8 +329,7 @@ async function main() {
     fill(data.dir);
     console.log(`${ROWS.toLocaleString('en')} rows each of ${LISTS.map((list) => list.name).join(', ')} in account 1 (${((performance.now() - began) / 1000).toFixed(1)} s to insert)`);
 
-    // Fifty connections from one address: above the stand-in's default bound per address.
-    const { url: origin, stop } = await startStandIn({ dataDir: data.dir, appDir, env: { SIGNAGE_MAX_CONNECTIONS_PER_ADDRESS: String(CONCURRENCY * 2) } });
+    const { url: origin, stop } = await startStandIn({ dataDir: data.dir, appDir, env: limitEnv });
     try {
       const login = await fetch(`${origin}api/auth/login`, {
         method: 'POST',
@@ -266,13 +338,7 @@ async function main() {
       });
       const { token } = await login.json();
       const headers = { authorization: `bearer ${token}`, accountId: '1', 'accept-encoding': 'gzip, br' };
-      const timed = async (url) => {
-        const start = performance.now();
-        const res = await fetch(origin + url, { headers });
-        const body = await res.text();
-        if (res.status !== 200) throw new Error(`${url}: ${res.status} ${body.slice(0, 200)}`);
-        return performance.now() - start;
-      };
+      const timed = reader(origin, headers);
       const post = async (url, body) => {
         const res = await fetch(origin + url, {
           method: 'POST',
@@ -383,30 +449,40 @@ async function main() {
       }
 
       const url = LIST.contents.url({});
-      /** 2,000 reads by 50 workers, each sending its next request when its last is answered. */
-      const concurrentReads = async () => {
-        const times = [];
-        let next = 0;
-        const began = performance.now();
-        await Promise.all(
-          Array.from({ length: CONCURRENCY }, async () => {
-            while (next < CONCURRENT_READS) {
-              next++;
-              times.push(await timed(url));
-            }
-          }),
-        );
-        const seconds = (performance.now() - began) / 1000;
-        return `median ${median(times).toFixed(1)} ms, p99 ${p99(times).toFixed(1)} ms (goal ≤ 500 ms), ${(CONCURRENT_READS / seconds).toFixed(0)} requests/s`;
-      };
       console.log(
-        `\n${CONCURRENT_READS} reads of the content list's page 1 at concurrency ${CONCURRENCY}: ${await concurrentReads()}; ` +
-          `its SQL alone ${sqlTime(sqlDb, (await statementsOf(local, url, headers), await statementsOf(local, url, headers)), REPEAT).toFixed(2)} ms a request`,
+        `\n${CONCURRENT_READS} reads of the content list's page 1 at concurrency ${CONCURRENCY} (its SQL alone ` +
+          `${sqlTime(sqlDb, (await statementsOf(local, url, headers), await statementsOf(local, url, headers)), REPEAT).toFixed(2)} ms a request), ` +
+          `${CONCURRENT_RUNS} runs, each on a stand-in started afresh on the same data after one request of the page (its count kept):` +
+          '\n"new connections": the client opens its 50 as the reads begin; "open": the same reads again on those 50 connections;' +
+          '\n"first answer": each connection\'s first (the slowest is when the service got to the last new connection); "CPU": the stand-in\'s processor time.',
       );
-      // The client opens its connections as it goes: one more each time answers come back, so early
-      // requests wait in its queue while the service answers those of the connections already open.
-      // Run again on the 50 connections the first run left open, the tail without that wait.
-      console.log(`The same again on the ${CONCURRENCY} connections left open: ${await concurrentReads()}`);
+      await stop();
+      const revisions = [['this revision', repo], ...(BEFORE_SERVICE ? [['before', BEFORE_SERVICE]] : [])];
+      const results = new Map(revisions.map(([label]) => [label, []]));
+      for (let run = 0; run < CONCURRENT_RUNS; run++) {
+        // In turns, the other first every second run: each sees the load of the other's time as often.
+        for (const [label, root] of run % 2 === 0 ? revisions : [...revisions].reverse()) {
+          const standIn = await startStandIn({ dataDir: data.dir, appDir, root, env: limitEnv });
+          try {
+            const read = reader(standIn.url, headers);
+            await read(url);
+            const fresh = await concurrentReads(read, url, standIn.pid);
+            const open = await concurrentReads(read, url, standIn.pid);
+            results.get(label).push({ fresh, open });
+            console.log(`${label.padEnd(13)} run ${run + 1}: new connections ${readsText(fresh, { firsts: true })}; open ${readsText(open)}`);
+          } finally {
+            await standIn.stop();
+          }
+        }
+      }
+      for (const [label, runs] of results) {
+        const mid = (side, key) => median(runs.map((r) => r[side][key]));
+        const text = (side) =>
+          `median ${mid(side, 'median').toFixed(1)} ms, p99 ${mid(side, 'p99').toFixed(1)} ms, ${mid(side, 'perSecond').toFixed(0)} requests/s` +
+          (side === 'fresh' ? `, slowest first answer ${mid(side, 'slowestFirst').toFixed(1)} ms` : '') +
+          `, CPU ${mid(side, 'cpu').toFixed(2)} ms a request`;
+        console.log(`${label.padEnd(13)} medians of the runs: new connections ${text('fresh')} (goal: p99 ≤ 500 ms); open ${text('open')}`);
+      }
       sqlDb.close();
       await local.close();
     } finally {

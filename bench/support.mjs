@@ -36,10 +36,14 @@ export function buildApp(outDir, env = {}) {
   if (result.status !== 0) throw new Error('the app did not build');
 }
 
-/** Starts the stand-in on a free port; resolves with its origin (ending in "/") and a stop function. */
-export function startStandIn({ dataDir, appDir, env = {} }) {
+/**
+ * Starts the stand-in on a free port; resolves with its origin (ending in "/"), its process id and
+ * a stop function. `root` is the folder holding `service/` (another revision's checkout inside this repository, whose
+ * packages it shares).
+ */
+export function startStandIn({ dataDir, appDir, env = {}, root = repo }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: repo,
+    cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SIGNAGE_DATA_DIR: dataDir, SIGNAGE_APP_DIR: appDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -53,6 +57,7 @@ export function startStandIn({ dataDir, appDir, env = {} }) {
         clearTimeout(timer);
         resolve({
           url: m[1],
+          pid: child.pid,
           stop: () =>
             new Promise((done) => {
               if (child.exitCode !== null || child.signalCode !== null) return done();
