@@ -100,41 +100,51 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
 }
 
 /**
- * Request work one turn of the event loop may take before further requests wait for later turns.
- * The service accepts one new connection a turn (libuv takes one from the listening socket each
- * time it polls), and a turn that reads a request from each of 50 kept-alive connections would
- * otherwise answer all 50 before polling again: 50 × ~2 ms, so a new connection waited for as
- * many turns as there were connections before it.
+ * Request work a turn of the event loop may take while connections are coming in, before further
+ * requests wait for later turns. The service accepts one new connection a turn (libuv takes one
+ * from the listening socket each time it polls), and a turn that reads a request from each of 50
+ * kept-alive connections answers all 50 before polling again: 50 × ~2 ms, so the last of 50 new
+ * connections waited 50 such turns.
  */
 export const TURN_BUDGET_MS = 5;
 
 /**
- * Answers requests in short turns of the event loop, first come first served: a request starts at
- * once while the current turn has spent less than `budgetMs` and none is waiting; otherwise it
- * waits, and the waiting ones start one a turn, each in a turn of its own (after the loop has
- * polled: accepted a new connection and read what arrived), in the order they came. A lone
- * request starts at once, as without this.
+ * Keeps the turns of the event loop short while connections are coming in: in the turn that
+ * accepts a connection and the next (more may be waiting to be accepted), a request starts at once
+ * while the turn has spent less than `budgetMs` and none is waiting; otherwise it waits, first
+ * come first served, and the waiting ones start one a turn, each after the loop has polled again
+ * (accepted the next connection, read what arrived). A turn without a new connection starts every
+ * waiting request and every request it reads, as without this: busy kept-alive connections alone
+ * are answered in whole turns, and a lone request starts at once.
  */
 export function takeTurns(app: FastifyInstance, budgetMs = TURN_BUDGET_MS): void {
   const waiting: Array<() => void> = [];
   /** When the current turn's first request started; while set, `nextTurn` is due after the coming poll. */
   let turnBegan: number | null = null;
+  /** A connection was accepted since the last `nextTurn`; `short`: this turn or the one before accepted one. */
+  let accepted = false;
+  let short = false;
+  app.server.on('connection', () => {
+    accepted = true;
+    short = true;
+  });
   const nextTurn = (): void => {
-    const next = waiting.shift();
-    if (next === undefined) {
+    short = accepted;
+    accepted = false;
+    if (waiting.length === 0) {
       turnBegan = null;
       return;
     }
     turnBegan = performance.now();
     setImmediate(nextTurn);
-    next();
+    for (const start of short ? waiting.splice(0, 1) : waiting.splice(0)) start();
   };
   app.addHook('onRequest', (_request, _reply, done) => {
     if (turnBegan === null) {
       turnBegan = performance.now();
       setImmediate(nextTurn);
       done();
-    } else if (waiting.length === 0 && performance.now() - turnBegan < budgetMs) done();
+    } else if (waiting.length === 0 && (!short || performance.now() - turnBegan < budgetMs)) done();
     else waiting.push(done);
   });
 }

@@ -203,7 +203,7 @@ function spin(ms: number): void {
 }
 
 describe('turns of a busy service', () => {
-  it('starts waiting requests in the order they came, a few a turn, and answers them all', async () => {
+  it('holds no request back while no connection comes in: requests read in one turn are answered in it, in order', async () => {
     const app = Fastify();
     takeTurns(app, 5);
     let turn = 0;
@@ -220,14 +220,12 @@ describe('turns of a busy service', () => {
       return 'ok';
     });
     try {
+      await app.ready();
       const replies = await Promise.all(Array.from({ length: 12 }, (_, n) => app.inject({ url: `/work?n=${n}` })));
       expect(replies.map((res) => res.statusCode)).toEqual(Array(12).fill(200));
       expect(started.map((s) => s.n)).toEqual(Array.from({ length: 12 }, (_, n) => n));
-      // 3 ms each against 5 ms a turn: at most two start in one turn, and the waiting ones one a turn.
-      const perTurn = new Map<number, number>();
-      for (const s of started) perTurn.set(s.turn, (perTurn.get(s.turn) ?? 0) + 1);
-      expect(Math.max(...perTurn.values())).toBeLessThanOrEqual(2);
-      expect(perTurn.size).toBeGreaterThanOrEqual(11);
+      // 36 ms of work, far over the turn's budget: without new connections the turn is not cut.
+      expect(new Set(started.map((s) => s.turn)).size).toBe(1);
     } finally {
       ticking = false;
       await app.close();
