@@ -38,8 +38,8 @@ export function buildApp(outDir, env = {}) {
 
 /**
  * Starts the stand-in on a free port; resolves with its origin (ending in "/"), its process id and
- * a stop function. `root` is the folder holding `service/` (another revision's checkout inside this repository, whose
- * packages it shares).
+ * a stop function. `root` is the folder holding `service/`: this repository, or another revision's
+ * checkout inside it, whose packages it shares.
  */
 export function startStandIn({ dataDir, appDir, env = {}, root = repo }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
