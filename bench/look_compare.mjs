@@ -4,7 +4,7 @@
 // Builds this code, serves it and the build in BENCH_BEFORE from one stand-in, and shoots in each,
 // at 360 and 412 px wide, light and dark (animations stopped at their first frame): the login, the
 // login busy signing in, the home screen busy (its statistics held back) and with its cards, both
-// also while the start is on (the page never idle), the open drawer and the content list. Prints, for every shot, how many pixels differ and by how much
+// also while the start is on (the page never idle), the open drawer, the content list and the playlist. Prints, for every shot, how many pixels differ and by how much
 // at most (0 everywhere: the same look). BENCH_LOOK_DIR=folder keeps the shots there.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -93,6 +93,16 @@ async function shots(browser, standIn, base, token, width, colorScheme) {
     await page.waitForFunction(async () => !(await document.querySelector('[data-testid=drawer]')?.isOpen()));
     await settle(page, 1500);
     taken['content list'] = await shoot(page);
+    await page.locator('.nav-top').getByRole('button', { name: 'Menü', exact: true }).click();
+    await page.waitForFunction(async () => {
+      const menu = document.querySelector('[data-testid=drawer]');
+      return menu && (await menu.isOpen()) && !(await menu.isAnimating?.());
+    });
+    await drawer.getByText('Playlist', { exact: true }).click();
+    await page.locator('.nav-top[data-route="/playlist"] [data-testid=playlist-text]').first().waitFor();
+    await page.waitForFunction(async () => !(await document.querySelector('[data-testid=drawer]')?.isOpen()));
+    await settle(page, 1500);
+    taken.playlist = await shoot(page);
     await context.close();
   }
   return taken;

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { IonButton } from '../ionic/button';
 import { IonIcon } from '../ionic/icon';
 import { addCircle, documentTextOutline, film, reorderThree, save, trash, trashBin } from 'ionicons/icons';
 import { dropPositionBeforeMove, PlayListBloc } from '../bloc/playlist_bloc';
@@ -14,6 +13,7 @@ import type { PreviewItem } from '../helper/screen_preview_plan';
 import { afterPaint } from '../shared/after_paint';
 import { useMinuteClock } from '../shared/clock';
 import { showMessageDialog } from '../shared/message_helper';
+import { BarButton } from '../widget/bar_button';
 import { RetryRow, useRowWindow } from '../widget/list_scaffold';
 import { ListFab } from '../widget/loading_button';
 import { ProgressIndicator } from '../widget/progressbar';
@@ -292,10 +292,7 @@ export function PlayListScreen() {
     <ScreenFrame
       title={TITLE}
       actions={
-        <IonButton fill="solid" color="light" className="playlist-save" data-testid="playlist-save" onClick={() => void bloc.save()}>
-          <IonIcon slot="start" icon={save} style={{ fontSize: 14 }} color="primary" aria-hidden="true" />
-          <span className="playlist-save-label">Kaydet</span>
-        </IonButton>
+        <BarButton icon={save} label="Kaydet" className="playlist-save" testId="playlist-save" onClick={() => void bloc.save()} />
       }
       fab={<ListFab busy={progress.value === true} className="playlist-fab" />}
       contentProps={{ ref: contentRef }}
