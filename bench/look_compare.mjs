@@ -79,30 +79,30 @@ async function shots(browser, standIn, base, token, width, colorScheme) {
     await page.locator('.nav-top [data-testid=dashboard-card]').first().waitFor();
     await settle(page, 1500);
     taken.home = await shoot(page);
-    await page.locator('.nav-top').getByRole('button', { name: 'Menü', exact: true }).click();
     const drawer = page.getByTestId('drawer');
-    await drawer.waitFor();
-    await page.waitForFunction(async () => {
-      const menu = document.querySelector('[data-testid=drawer]');
-      return menu && (await menu.isOpen()) && !(await menu.isAnimating?.());
-    });
+    /** Opens the drawer from the top screen's app bar and waits until it stands open. */
+    const openDrawer = async () => {
+      await page.locator('.nav-top').getByRole('button', { name: 'Menü', exact: true }).click();
+      await drawer.waitFor();
+      await page.waitForFunction(async () => {
+        const menu = document.querySelector('[data-testid=drawer]');
+        return menu && (await menu.isOpen()) && !(await menu.isAnimating?.());
+      });
+    };
+    /** Taps a drawer entry, waits for the screen's first `ready` element and the drawer closed, and shoots it. */
+    const shootEntry = async (entry, route, ready, name) => {
+      await drawer.getByText(entry, { exact: true }).click();
+      await page.locator(`.nav-top[data-route="${route}"] [data-testid=${ready}]`).first().waitFor();
+      await page.waitForFunction(async () => !(await document.querySelector('[data-testid=drawer]')?.isOpen()));
+      await settle(page, 1500);
+      taken[name] = await shoot(page);
+    };
+    await openDrawer();
     await settle(page, 600);
     taken.drawer = await shoot(page);
-    await drawer.getByText('İçerikler', { exact: true }).click();
-    await page.locator('.nav-top[data-route="/content-list"] [data-testid=list-row]').first().waitFor();
-    await page.waitForFunction(async () => !(await document.querySelector('[data-testid=drawer]')?.isOpen()));
-    await settle(page, 1500);
-    taken['content list'] = await shoot(page);
-    await page.locator('.nav-top').getByRole('button', { name: 'Menü', exact: true }).click();
-    await page.waitForFunction(async () => {
-      const menu = document.querySelector('[data-testid=drawer]');
-      return menu && (await menu.isOpen()) && !(await menu.isAnimating?.());
-    });
-    await drawer.getByText('Playlist', { exact: true }).click();
-    await page.locator('.nav-top[data-route="/playlist"] [data-testid=playlist-text]').first().waitFor();
-    await page.waitForFunction(async () => !(await document.querySelector('[data-testid=drawer]')?.isOpen()));
-    await settle(page, 1500);
-    taken.playlist = await shoot(page);
+    await shootEntry('İçerikler', '/content-list', 'list-row', 'content list');
+    await openDrawer();
+    await shootEntry('Playlist', '/playlist', 'playlist-text', 'playlist');
     await context.close();
   }
   return taken;
