@@ -9,6 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { addBeforeBuild, beforeBuild, editorToken, signedInProbes, withBuiltApp } from './support.mjs';
+import { LISTS, openDrawer, settle, topScreen } from './screens.mjs';
 
 const BEFORE = beforeBuild();
 if (!BEFORE) throw new Error('BENCH_BEFORE=<folder of another build> names the build to compare with');
@@ -18,10 +19,6 @@ const SCHEMES = ['light', 'dark'];
 const HEIGHT = 800;
 /** Which body each build's home screen had while the start was on. */
 const bodies = [];
-
-/** Two frames and a moment of quiet. */
-const settle = (page, ms = 400) =>
-  page.evaluate((wait) => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, wait)))), ms);
 
 const shoot = (page) => page.screenshot({ animations: 'disabled', caret: 'hide' });
 
@@ -39,7 +36,7 @@ async function shots(browser, standIn, base, token, width, colorScheme) {
     await page.goto(url);
     await page.getByTestId('username').waitFor();
     await page.locator('#boot').waitFor({ state: 'detached' });
-    await settle(page);
+    await settle(page, 400);
     taken.login = await shoot(page);
     // Signing in held back: the button's busy sign.
     await page.route('**/api/auth/login', () => {});
@@ -48,7 +45,7 @@ async function shots(browser, standIn, base, token, width, colorScheme) {
     await page.getByRole('button', { name: 'Giriş Yap' }).click();
     await page.locator('.loading-button.state-busy').waitFor();
     await page.getByTestId('username').blur();
-    await settle(page);
+    await settle(page, 400);
     taken['login busy'] = await shoot(page);
     await context.close();
   }
@@ -79,30 +76,21 @@ async function shots(browser, standIn, base, token, width, colorScheme) {
     await page.locator('.nav-top [data-testid=dashboard-card]').first().waitFor();
     await settle(page, 1500);
     taken.home = await shoot(page);
-    const drawer = page.getByTestId('drawer');
-    /** Opens the drawer from the top screen's app bar and waits until it stands open. */
-    const openDrawer = async () => {
-      await page.locator('.nav-top').getByRole('button', { name: 'Menü', exact: true }).click();
-      await drawer.waitFor();
-      await page.waitForFunction(async () => {
-        const menu = document.querySelector('[data-testid=drawer]');
-        return menu && (await menu.isOpen()) && !(await menu.isAnimating?.());
-      });
-    };
-    /** Taps a drawer entry, waits for the screen's first `ready` element and the drawer closed, and shoots it. */
-    const shootEntry = async (entry, route, ready, name) => {
-      await drawer.getByText(entry, { exact: true }).click();
-      await page.locator(`.nav-top[data-route="${route}"] [data-testid=${ready}]`).first().waitFor();
+    /** Taps the drawer entry of `name`'s list, waits for its rows and the drawer closed, and shoots it. */
+    const shootEntry = async (name, shot) => {
+      const list = LISTS.find((each) => each.name === name);
+      await page.getByTestId('drawer').getByText(list.entry, { exact: true }).click();
+      await page.locator(`${topScreen(list.route)} ${list.rows}`).first().waitFor();
       await page.waitForFunction(async () => !(await document.querySelector('[data-testid=drawer]')?.isOpen()));
       await settle(page, 1500);
-      taken[name] = await shoot(page);
+      taken[shot] = await shoot(page);
     };
-    await openDrawer();
+    await openDrawer(page);
     await settle(page, 600);
     taken.drawer = await shoot(page);
-    await shootEntry('İçerikler', '/content-list', 'list-row', 'content list');
-    await openDrawer();
-    await shootEntry('Playlist', '/playlist', 'playlist-text', 'playlist');
+    await shootEntry('content', 'content list');
+    await openDrawer(page);
+    await shootEntry('playlist', 'playlist');
     await context.close();
   }
   return taken;
