@@ -2,6 +2,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import * as ionicons from 'ionicons/icons';
 import type { Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -93,6 +94,57 @@ function precompress(): Plugin {
             if (gz.length < data.length) await writeFile(`${file}.gz`, gz);
           }),
         );
+      },
+    },
+  };
+}
+
+/** Where a picture of ionicons is its own module, and the id the bundler knows it by. */
+const ICON_PATH = 'ionicons/icons/';
+const ICON_ID = '\0ionicons/icons/';
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g;
+
+/**
+ * Every picture of ionicons that the app imports (`import { close } from 'ionicons/icons'`) is a
+ * module of its own (its data address as the default export), so each chunk carries the pictures
+ * its own modules draw. ionicons gives them all in one module, which the bundler keeps whole: in
+ * the chunk every chunk that uses it shares, the main chunk, with every picture any screen draws.
+ * The import becomes one import per picture, on the same lines; the pictures are ionicons' own
+ * values, so they draw the same.
+ */
+function iconModules(): Plugin {
+  const pictures: Record<string, unknown> = ionicons;
+  return {
+    name: 'signage-icon-modules',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /\/src\/.*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code, id) {
+        const changed = code.replace(ICON_IMPORT, (statement: string, names: string) => {
+          const imports = names
+            .split(',')
+            .map((name) => name.trim())
+            .filter(Boolean)
+            .map((name) => {
+              const [exported, local = exported] = name.split(/\s+as\s+/);
+              if (typeof pictures[exported] !== 'string') this.error(`${id}: ionicons has no picture named ${exported}`);
+              return `import ${local} from '${ICON_PATH}${exported}';`;
+            });
+          return imports.join(' ') + '\n'.repeat(statement.split('\n').length - 1);
+        });
+        return changed === code ? null : { code: changed, map: null };
+      },
+    },
+    resolveId: {
+      filter: { id: /^ionicons\/icons\/\w+$/ },
+      handler(source) {
+        return typeof pictures[source.slice(ICON_PATH.length)] === 'string' ? ICON_ID + source.slice(ICON_PATH.length) : null;
+      },
+    },
+    load: {
+      filter: { id: /^\0ionicons\/icons\// },
+      handler(id) {
+        return `export default ${JSON.stringify(pictures[id.slice(ICON_ID.length)])};`;
       },
     },
   };
@@ -207,7 +259,7 @@ function compileMainEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), installable, preloadApp(), compileMainEagerly(), precompress()],
+  plugins: [iconModules(), react(), installable, preloadApp(), compileMainEagerly(), precompress()],
   base: './',
   build: {
     outDir: 'dist',

@@ -34,7 +34,7 @@ try {
   out.remove();
 }
 if (!main) throw new Error('the build has no main chunk');
-const name = (id) => id.replace(/^.*node_modules\//, '').replace(`${repo}/`, '').replace(/\?.*$/, '');
+const name = (id) => id.replace(/^\0/, '').replace(/^.*node_modules\//, '').replace(`${repo}/`, '').replace(/\?.*$/, '');
 // The main chunk and every chunk it imports, in import order, each once.
 const chunks = [];
 const add = (fileName) => {
@@ -63,5 +63,7 @@ console.log('\nby package (before minification):');
 for (const [owner, bytes] of [...byPackage].sort((a, b) => b[1] - a[1])) console.log(`${kb(bytes).padStart(12)}  ${owner}`);
 const ionic = modules.filter((module) => /^@ionic\/core\/components\/ion-|^ionicons\/components\/ion-/.test(module.id));
 console.log(`\nIonic elements whose code it holds (${ionic.length}; a wrapper defines its element when first drawn or imported): ${ionic.map((module) => path.basename(module.id, '.js')).join(', ')}`);
+const icons = modules.filter((module) => module.id.startsWith('ionicons/icons/')).map((module) => module.id.slice('ionicons/icons/'.length));
+console.log(`ionicons pictures it holds (${icons.length}): ${icons.sort().join(', ')}`);
 console.log(`\nlargest ${top} modules (before minification):`);
 for (const module of modules.slice(0, top)) console.log(`${kb(module.bytes).padStart(12)}  ${module.id}`);

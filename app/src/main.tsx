@@ -1,7 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -15,6 +14,7 @@ import { routes } from './routes';
 import { afterStart, takeOverStartFrame } from './start_frame';
 import { navigator } from './navigation/navigator';
 import { onBackButton } from './platform/app_events';
+import { isNativePlatform } from './platform/native';
 import { deviceStore } from './platform/key_value_store';
 import { SessionOwner } from './session/session';
 import { basicTheme } from './shared/theme_helper';
@@ -50,7 +50,7 @@ afterStart(() => {
 // (never the service's replies or media). It registers once the first screen is shown and the
 // page is idle, so it does not compete with the start, and a new version reloads the page when it
 // takes over. The Android app carries its files and needs none.
-if (!Capacitor.isNativePlatform()) {
+if (!isNativePlatform()) {
   afterStart(() => {
     import('virtual:pwa-register').then(
       ({ registerSW }) => registerSW(),

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** Calls back whenever the application returns to the foreground; returns the unsubscribe. */
 export function onResume(callback: () => void): () => void {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     let handle: { remove: () => Promise<void> } | null = null;
     let removed = false;
     void import('@capacitor/app').then(({ App }) =>
@@ -27,6 +27,6 @@ export function onResume(callback: () => void): () => void {
 
 /** The Android back button. */
 export function onBackButton(callback: () => void): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => callback()));
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** A private, persistent text store. */
 export interface KeyValueStore {
@@ -61,7 +61,7 @@ class SecureDeviceStore implements KeyValueStore {
 
 /** The store of this platform: the secure storage on a device, the browser's storage on the web, memory elsewhere. */
 export function deviceStore(): KeyValueStore {
-  if (Capacitor.isNativePlatform()) return new SecureDeviceStore();
+  if (isNativePlatform()) return new SecureDeviceStore();
   if (typeof globalThis.localStorage !== 'undefined') return new BrowserStore();
   return new MemoryStore();
 }
