@@ -154,10 +154,10 @@ function iconModules(): Plugin {
  * The code a start runs, from the build's chunks: the app's main chunk, the landing page
  * (src/view/landing.tsx) and the login and home screens it leads to (the app imports the landing
  * page and the one of them it shows before its first drawing), each with every chunk it imports,
- * in import order, each once; and the style sheets they bring. `also` adds the dynamic imports of
- * the main chunk that it says yes to.
+ * in import order, each once; and the style sheets they bring. Nothing of the toolkit: its
+ * elements and runtime are imported after the start.
  */
-function startFiles(bundle: Rollup.OutputBundle, also: (chunk: Rollup.OutputChunk) => boolean = () => false): { main: Rollup.OutputChunk; files: string[]; styles: string[] } {
+function startFiles(bundle: Rollup.OutputBundle): { main: Rollup.OutputChunk; files: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = (source: string) => {
@@ -177,10 +177,6 @@ function startFiles(bundle: Rollup.OutputBundle, also: (chunk: Rollup.OutputChun
   const main = entry('/src/main.tsx');
   add(main.fileName);
   for (const screen of ['/src/view/landing.tsx', '/src/view/login.tsx', '/src/view/home.tsx']) add(entry(screen).fileName);
-  for (const file of main.dynamicImports) {
-    const chunk = byFile.get(file);
-    if (chunk && also(chunk)) add(file);
-  }
   return { main, files, styles };
 }
 
@@ -200,9 +196,7 @@ function preloadApp(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        // Ionic's gestures, which the drawer and pull-to-refresh load once they are set up (just
-        // after the start), so that they do not ask for them then.
-        const { files, styles } = startFiles(context.bundle ?? {}, (chunk) => chunk.exports.includes('createGesture'));
+        const { files, styles } = startFiles(context.bundle ?? {});
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const });
         // The build puts index.html's entry script (it imports the app's code once the first frame
         // is painted) in the head; at the end of the body the page reads the first frame's markup

@@ -12,6 +12,7 @@ import { App } from './app';
 import { isLazyScreen } from './navigation/lazy_screen';
 import { routes } from './routes';
 import { afterStart, takeOverStartFrame } from './start_frame';
+import { loadToolkitContent } from './widget/screen_frame';
 import { navigator } from './navigation/navigator';
 import { onBackButton } from './platform/app_events';
 import { isNativePlatform } from './platform/native';
@@ -37,8 +38,10 @@ void Promise.all([sessions.start(), isLazyScreen(landing) ? landing.preload() : 
   takeOverStartFrame();
 });
 
-// The app's root element takes on the toolkit's behaviour once the first screen is shown (`ionic/app.ts`).
+// The app's root element takes on the toolkit's behaviour once the first screen is shown (`ionic/app.ts`),
+// and the first screen's body becomes the toolkit's content element (`loadToolkitContent`).
 afterStart(() => {
+  loadToolkitContent().catch((error: unknown) => console.debug('[start] the content element could not be loaded', error));
   import('./ionic/app').then(
     ({ defineIonApp }) => defineIonApp(),
     // Without the network now: the toolkit's elements work without it, their tap feedback waits for the next start.

@@ -1,20 +1,25 @@
 import type { ComponentType } from 'react';
-import { isLazyScreen, lazyScreen } from './navigation/lazy_screen';
+import { isLazyScreen, lazyScreen, type ScreenModule } from './navigation/lazy_screen';
 import { navigator } from './navigation/navigator';
 import type { SessionOwner } from './session/session';
 import { whenIdle } from './shared/after_paint';
+import { loadToolkitContent } from './widget/screen_frame';
 
 type Screen = ComponentType;
 
-const LoginScreen = lazyScreen(() => import('./view/login').then((m) => ({ default: m.LoginScreen })));
-const HomeScreen = lazyScreen(() => import('./view/home').then((m) => ({ default: m.HomeScreen })));
-const ChangePasswordScreen = lazyScreen(() => import('./view/change_password').then((m) => ({ default: m.ChangePasswordScreen })));
-const ContentListScreen = lazyScreen(() => import('./view/content_list').then((m) => ({ default: m.ContentListScreen, start: m.startContentList })));
-const ContentAddScreen = lazyScreen(() => import('./view/content_add').then((m) => ({ default: m.ContentAddScreen })));
-const ProductListScreen = lazyScreen(() => import('./view/product_list').then((m) => ({ default: m.ProductListScreen, start: m.startProductList })));
-const ProductAddScreen = lazyScreen(() => import('./view/product_add').then((m) => ({ default: m.ProductAddScreen })));
-const HeaderFooterListScreen = lazyScreen(() => import('./view/header_footer_list').then((m) => ({ default: m.HeaderFooterListScreen, start: m.startHeaderFooterList })));
-const HeaderFooterAddScreen = lazyScreen(() => import('./view/header_footer_add').then((m) => ({ default: m.HeaderFooterAddScreen })));
+/** A screen pushed on the stack: its code and the toolkit's content element its frame draws, loaded together. */
+const pushedScreen = (load: () => Promise<ScreenModule>) => lazyScreen(() => Promise.all([load(), loadToolkitContent()]).then(([module]) => module));
+
+const LoginScreen = pushedScreen(() => import('./view/login').then((m) => ({ default: m.LoginScreen })));
+const HomeScreen = pushedScreen(() => import('./view/home').then((m) => ({ default: m.HomeScreen })));
+const ChangePasswordScreen = pushedScreen(() => import('./view/change_password').then((m) => ({ default: m.ChangePasswordScreen })));
+const ContentListScreen = pushedScreen(() => import('./view/content_list').then((m) => ({ default: m.ContentListScreen, start: m.startContentList })));
+const ContentAddScreen = pushedScreen(() => import('./view/content_add').then((m) => ({ default: m.ContentAddScreen })));
+const ProductListScreen = pushedScreen(() => import('./view/product_list').then((m) => ({ default: m.ProductListScreen, start: m.startProductList })));
+const ProductAddScreen = pushedScreen(() => import('./view/product_add').then((m) => ({ default: m.ProductAddScreen })));
+const HeaderFooterListScreen = pushedScreen(() => import('./view/header_footer_list').then((m) => ({ default: m.HeaderFooterListScreen, start: m.startHeaderFooterList })));
+const HeaderFooterAddScreen = pushedScreen(() => import('./view/header_footer_add').then((m) => ({ default: m.HeaderFooterAddScreen })));
+// The first screen: its frame's body is the plain one until the start is over (`ScreenFrame`).
 const LandingPage = lazyScreen(() => import('./view/landing').then((m) => ({ default: m.LandingPage })));
 
 /** Every route name and its screen, in this order. */
@@ -25,18 +30,18 @@ export const routeTable: ReadonlyArray<readonly [string, Screen]> = [
   ['/forgot-password', LoginScreen],
   ['/content-list', ContentListScreen],
   ['/content-add', ContentAddScreen],
-  ['/youtube', lazyScreen(() => import('./view/youtube').then((m) => ({ default: m.YoutubeScreen })))],
+  ['/youtube', pushedScreen(() => import('./view/youtube').then((m) => ({ default: m.YoutubeScreen })))],
   ['/header-footer-list', HeaderFooterListScreen],
   ['/header-footer-add', HeaderFooterAddScreen],
   ['/product-list', ProductListScreen],
   ['/product-add', ProductAddScreen],
-  ['/instagram-list', lazyScreen(() => import('./view/instagram_list').then((m) => ({ default: m.InstagramListScreen, start: m.startInstagramList })))],
-  ['/foursquare-list', lazyScreen(() => import('./view/foursquare_list').then((m) => ({ default: m.FourSquareListScreen, start: m.startFourSquareList })))],
-  ['/checkin-list', lazyScreen(() => import('./view/checkin_list').then((m) => ({ default: m.CheckinListScreen, start: m.startCheckinList })))],
+  ['/instagram-list', pushedScreen(() => import('./view/instagram_list').then((m) => ({ default: m.InstagramListScreen, start: m.startInstagramList })))],
+  ['/foursquare-list', pushedScreen(() => import('./view/foursquare_list').then((m) => ({ default: m.FourSquareListScreen, start: m.startFourSquareList })))],
+  ['/checkin-list', pushedScreen(() => import('./view/checkin_list').then((m) => ({ default: m.CheckinListScreen, start: m.startCheckinList })))],
   ['/change-password', ChangePasswordScreen],
-  ['/account-client-list', lazyScreen(() => import('./view/account_client_list').then((m) => ({ default: m.AccountClientListScreen, start: m.startAccountClientList })))],
-  ['/account-list', lazyScreen(() => import('./view/account_list').then((m) => ({ default: m.AccountListScreen, start: m.startAccountList })))],
-  ['/playlist', lazyScreen(() => import('./view/playlist').then((m) => ({ default: m.PlayListScreen, start: m.startPlaylist })))],
+  ['/account-client-list', pushedScreen(() => import('./view/account_client_list').then((m) => ({ default: m.AccountClientListScreen, start: m.startAccountClientList })))],
+  ['/account-list', pushedScreen(() => import('./view/account_list').then((m) => ({ default: m.AccountListScreen, start: m.startAccountList })))],
+  ['/playlist', pushedScreen(() => import('./view/playlist').then((m) => ({ default: m.PlayListScreen, start: m.startPlaylist })))],
 ];
 
 export const routes: ReadonlyMap<string, Screen> = new Map(routeTable);

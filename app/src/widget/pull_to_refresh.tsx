@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useAfterStart } from '../start_frame';
 import type { PullToRefreshDrawn } from './pull_to_refresh_drawn';
+import { useInToolkitBody } from './screen_frame';
 
 let drawing: typeof PullToRefreshDrawn | null = null;
 
@@ -11,6 +12,8 @@ let drawing: typeof PullToRefreshDrawn | null = null;
  */
 export function PullToRefresh({ onRefresh }: { onRefresh: () => unknown }) {
   const started = useAfterStart();
+  // Ionic's refresher works only inside the toolkit's content element; the frame's body becomes one.
+  const inToolkitBody = useInToolkitBody();
   const [Drawn, setDrawn] = useState(() => drawing);
   useEffect(() => {
     if (!started || Drawn) return;
@@ -26,5 +29,5 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => unknown }) {
       live = false;
     };
   }, [started, Drawn]);
-  return Drawn ? <Drawn onRefresh={onRefresh} /> : null;
+  return Drawn && inToolkitBody ? <Drawn onRefresh={onRefresh} /> : null;
 }

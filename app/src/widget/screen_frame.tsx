@@ -1,13 +1,42 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
-import { IonContent } from '../ionic/content';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import type { IonContent } from '../ionic/content';
 import { arrowBack } from 'ionicons/icons';
 import { useScreenObject } from '../bloc/use_bloc';
+import { useSubject } from '../bloc/use_subject';
+import { ValueSubject } from '../shared/subject';
 import { navigator } from '../navigation/navigator';
 import { useScreen } from '../navigation/screen_context';
 import { DrawerButton, useDrawerAllowed } from './drawer';
 import { InlineIcon } from './inline_icon';
 import { useAfterStart } from '../start_frame';
 import './screen_frame.css';
+
+/**
+ * The toolkit's content element, imported apart from the start's code (it brings the toolkit's
+ * runtime, which nothing else of a start needs): once the start is over (`main.tsx`) and with the
+ * code of every screen pushed on the stack (`routes.tsx`), so that a pushed screen finds it in.
+ * Until it is in, a frame's body is the plain one in its look.
+ */
+const toolkitContent = new ValueSubject<typeof IonContent>();
+let contentImport: Promise<void> | null = null;
+
+/** Imports the toolkit's content element, once; a failed import is tried again at the next call. */
+export function loadToolkitContent(): Promise<void> {
+  contentImport ??= import('../ionic/content').then(
+    (module) => {
+      if (!toolkitContent.hasValue) toolkitContent.add(module.IonContent);
+    },
+    (error: unknown) => {
+      contentImport = null;
+      throw error;
+    },
+  );
+  return contentImport;
+}
+
+/** True inside a frame whose body is the toolkit's content element (what Ionic's refresher needs). */
+const ToolkitBody = createContext(false);
+export const useInToolkitBody = (): boolean => useContext(ToolkitBody);
 
 /**
  * The frame of a screen: app bar with the drawer button (signed-in screens) or a back arrow,
@@ -28,7 +57,8 @@ export function ScreenFrame(props: {
   contentProps?: Omit<React.ComponentProps<typeof IonContent>, 'children'>;
   /**
    * The body is the page's own scrolling element in the toolkit's look (`.screen-body`) while the
-   * start is on, and the toolkit's content element (which pull-to-refresh needs) once it is over,
+   * start is on, and the toolkit's content element (which pull-to-refresh needs) once it is over
+   * and that element's code is in,
    * so a first screen drawn with it sets up nothing of the toolkit. For a screen that reaches
    * nothing of the body itself (`contentProps`) and draws nothing that looks for the toolkit's
    * body before the start is over (the home screen: its pull-to-refresh comes after it).
@@ -37,7 +67,10 @@ export function ScreenFrame(props: {
 }) {
   const { title, drawer = true, back = false, actions, headerExtra, children, footer, fab, contentProps, plainWhileStarting = false } = props;
   useDrawerAllowed(drawer && !back);
-  const plain = useAfterStart() === false && plainWhileStarting;
+  const startOver = useAfterStart();
+  // Switched as a transition, as the start's end is: the body is drawn anew in its new element.
+  const Content = useSubject(toolkitContent, { transition: true }).value;
+  const plain = Content === undefined || (!startOver && plainWhileStarting);
   const contentRef = useKeptScroll(plain, contentProps?.ref as Ref<HTMLIonContentElement> | undefined);
   return (
     <>
@@ -63,10 +96,12 @@ export function ScreenFrame(props: {
           {fab}
         </div>
       ) : (
-        <IonContent {...contentProps} ref={contentRef}>
-          {children}
-          {fab}
-        </IonContent>
+        <Content {...contentProps} ref={contentRef}>
+          <ToolkitBody.Provider value={true}>
+            {children}
+            {fab}
+          </ToolkitBody.Provider>
+        </Content>
       )}
       {footer}
     </>
