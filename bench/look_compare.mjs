@@ -4,7 +4,7 @@
 // Builds this code, serves it and the build in BENCH_BEFORE from one stand-in, and shoots in each,
 // at 360 and 412 px wide, light and dark (animations stopped at their first frame): the login, the
 // login busy signing in, the home screen busy (its statistics held back) and with its cards, both
-// also while the start is on (the page never idle), the open drawer, the content list and the playlist. Prints, for every shot, how many pixels differ and by how much
+// also while the start is on (the page never idle), the open drawer, the content list, the playlist and the content editor. Prints, for every shot, how many pixels differ and by how much
 // at most (0 everywhere: the same look). BENCH_LOOK_DIR=folder keeps the shots there.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -91,6 +91,13 @@ async function shots(browser, standIn, base, token, width, colorScheme) {
     await shootEntry('content', 'content list');
     await openDrawer(page);
     await shootEntry('playlist', 'playlist');
+    // An editor: the toolkit's icons of its sections, date picker and file buttons.
+    await openDrawer(page);
+    await page.getByTestId('drawer').getByText('İçerik Ekle', { exact: true }).click();
+    await page.locator(topScreen('/content-add')).getByText('Yeni İçerik').waitFor();
+    await page.waitForFunction(async () => !(await document.querySelector('[data-testid=drawer]')?.isOpen()));
+    await settle(page, 1500);
+    taken['content editor'] = await shoot(page);
     await context.close();
   }
   return taken;
