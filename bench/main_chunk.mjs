@@ -1,7 +1,8 @@
 // What the app's main code (the code every start evaluates before the first screen: the main chunk
 // and the chunks it imports, React's among them) is made of: builds the app into a temporary folder
 // and prints each chunk's size, minified and gzipped, and their source modules by the bytes they
-// add before minification, largest first. BENCH_TOP sets how many modules are listed (default 40).
+// add before minification, largest first, the Ionic elements whose code it holds and the icons'
+// pictures it holds. BENCH_TOP sets how many modules are listed (default 40).
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';

@@ -19,7 +19,7 @@ const ProductListScreen = pushedScreen(() => import('./view/product_list').then(
 const ProductAddScreen = pushedScreen(() => import('./view/product_add').then((m) => ({ default: m.ProductAddScreen })));
 const HeaderFooterListScreen = pushedScreen(() => import('./view/header_footer_list').then((m) => ({ default: m.HeaderFooterListScreen, start: m.startHeaderFooterList })));
 const HeaderFooterAddScreen = pushedScreen(() => import('./view/header_footer_add').then((m) => ({ default: m.HeaderFooterAddScreen })));
-// The first screen: its frame's body is the plain one until the start is over (`ScreenFrame`).
+// The first screen does not wait for the toolkit's content element: its frame's body is the plain one until the start is over (`ScreenFrame`).
 const LandingPage = lazyScreen(() => import('./view/landing').then((m) => ({ default: m.LandingPage })));
 
 /** Every route name and its screen, in this order. */

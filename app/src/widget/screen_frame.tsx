@@ -58,10 +58,10 @@ export function ScreenFrame(props: {
   /**
    * The body is the page's own scrolling element in the toolkit's look (`.screen-body`) while the
    * start is on, and the toolkit's content element (which pull-to-refresh needs) once it is over
-   * and that element's code is in,
-   * so a first screen drawn with it sets up nothing of the toolkit. For a screen that reaches
-   * nothing of the body itself (`contentProps`) and draws nothing that looks for the toolkit's
-   * body before the start is over (the home screen: its pull-to-refresh comes after it).
+   * and that element's code is in, so a first screen drawn with it sets up nothing of the toolkit.
+   * For a screen that reaches nothing of the body itself (`contentProps`) and draws nothing that
+   * looks for the toolkit's body before the start is over (the home screen: its pull-to-refresh
+   * comes after it).
    */
   plainWhileStarting?: boolean;
 }) {
