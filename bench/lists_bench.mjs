@@ -12,8 +12,9 @@
 // signed in as editor in a fresh context, on its home screen left idle for a while, the drawer
 // opened, the entry tapped; and the list's bare page (bench/bare: the same requests, rows, columns
 // and windowing, plain DOM), its stand-in for the entry tapped. Timed inside the page: from the
-// tap's click to the frame after the one that first shows rows, when the list's request left,
-// and the long tasks (over 50 ms) in between. Prints the medians of the runs, app against bare.
+// tap's click to the frame after the one that first shows rows, when the list's request left and
+// when its reply was in, and the long tasks (over 50 ms) in between. Prints the medians of the
+// runs, app against bare.
 import { addBarePages, addBeforeBuild, beforeBuild, editorToken, median, printTable, runCount, withBuiltApp } from './support.mjs';
 import { addBulkRows } from './bulk_data.mjs';
 import { traced } from './trace.mjs';
@@ -149,17 +150,21 @@ await withBuiltApp(
     const rows = [];
     for (const list of lists) {
       const { app, bare } = results.get(list.name);
-      const m = (side, key) => median(side.map((r) => (key === 'leave' ? r.leaves[0] : r[key])));
+      const m = (side, key) => median(side.map((r) => (key === 'leave' ? r.leaves[0] : key === 'reply' ? r.replies[0] : r[key])));
       rows.push([`${list.name}: tap → first rows`, m(app, 'toShown'), m(bare, 'toShown'), `≤ ${GOAL}×`]);
       rows.push([`  request leaves after the tap`, m(app, 'leave'), m(bare, 'leave'), `≤ ${LEAVE_GOAL_MS} ms`]);
       // The goal holds for every tap, not only for the median one.
       const within = (side) => `${side.filter((r) => r.leaves[0] <= LEAVE_GOAL_MS).length} of ${side.length}`;
       rows.push([`  taps whose request left within ${LEAVE_GOAL_MS} ms`, within(app), within(bare), 'all']);
+      // What the page does with the reply: the time from its arrival to the frame after the first rows.
+      rows.push([`  reply in after the tap`, m(app, 'reply'), m(bare, 'reply'), '']);
+      rows.push([`  reply in → first rows`, median(app.map((r) => r.toShown - r.replies[0])), median(bare.map((r) => r.toShown - r.replies[0])), '']);
       rows.push([`  long tasks > 50 ms (median count / longest)`, `${m(app, 'longTasks')} / ${m(app, 'longest').toFixed(0)} ms`, `${m(bare, 'longTasks')} / ${m(bare, 'longest').toFixed(0)} ms`, 'none']);
       const { before } = results.get(list.name);
       if (before.length) {
         rows.push([`  before: tap → first rows`, m(before, 'toShown'), m(bare, 'toShown'), '']);
         rows.push([`  before: request leaves / long tasks (longest)`, `${m(before, 'leave').toFixed(0)} ms`, `${m(before, 'longTasks')} / ${m(before, 'longest').toFixed(0)} ms`, '']);
+        rows.push([`  before: reply in → first rows`, median(before.map((r) => r.toShown - r.replies[0])), median(bare.map((r) => r.toShown - r.replies[0])), '']);
         // The two builds' taps of one run came at the same load: which one showed its rows sooner, run by run.
         const sooner = app.filter((r, i) => r.toShown < before[i].toShown).length;
         rows.push([`  runs where this build showed rows before the build before did`, `${sooner} of ${app.length}`, '', '']);

@@ -82,7 +82,8 @@ export function arm(page, want, event = 'click') {
 
 /**
  * After an armed tap: its time, when the wanted frame began, when each request whose address
- * holds one of `paths` left, relative to the tap, and the long tasks from the tap to the frame.
+ * holds one of `paths` left and when its reply was in, relative to the tap, and the long tasks
+ * from the tap to the frame.
  */
 export async function readTap(page, paths = []) {
   await page.waitForFunction(() => window.__shown !== null, null, { timeout: 60_000, polling: 50 });
@@ -92,14 +93,13 @@ export async function readTap(page, paths = []) {
     const w = window;
     const tap = w.__tap;
     const shown = w.__shown;
-    const leaves = wanted.map((path) => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((r) => r.name.includes(`/api/${path}`) && r.startTime >= tap - 1);
-      return entry ? entry.startTime - tap : NaN;
-    });
+    const entries = wanted.map((path) =>
+      performance.getEntriesByType('resource').find((r) => r.name.includes(`/api/${path}`) && r.startTime >= tap - 1),
+    );
+    const leaves = entries.map((entry) => (entry ? entry.startTime - tap : NaN));
+    const replies = entries.map((entry) => (entry ? entry.responseEnd - tap : NaN));
     const long = w.__longTasks.filter((t) => t.start + t.duration > tap && t.start < shown);
-    return { toShown: shown - tap, leaves, longTasks: long.length, longest: Math.max(0, ...long.map((t) => t.duration)) };
+    return { toShown: shown - tap, leaves, replies, longTasks: long.length, longest: Math.max(0, ...long.map((t) => t.duration)) };
   }, paths);
 }
 
