@@ -4,7 +4,7 @@
 // Builds this code, serves it and the build in BENCH_BEFORE from one stand-in, and shoots in each,
 // at 360 and 412 px wide, light and dark (animations stopped at their first frame): the login, the
 // login busy signing in, the home screen busy (its statistics held back) and with its cards, both
-// also while the start is on (the page never idle), the open drawer, the content list, the playlist and the content editor. Prints, for every shot, how many pixels differ and by how much
+// also while the start is on (the page never idle), the open drawer, the content list, the playlist, the content editor, and the product and header and footer text lists at the top and scrolled. Prints, for every shot, how many pixels differ and by how much
 // at most (0 everywhere: the same look). BENCH_LOOK_DIR=folder keeps the shots there.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -98,6 +98,17 @@ async function shots(browser, standIn, base, token, width, colorScheme) {
     await page.waitForFunction(async () => !(await document.querySelector('[data-testid=drawer]')?.isOpen()));
     await settle(page, 1500);
     taken['content editor'] = await shoot(page);
+    for (const [name, shot] of [['products', 'product list'], ['texts', 'header and footer texts']]) {
+      await openDrawer(page);
+      await shootEntry(name, shot);
+      // Scrolled down by most of a screen: the rows drawn after the first screenful.
+      await page.evaluate(async () => {
+        const body = await document.querySelector('.nav-top ion-content')?.getScrollElement();
+        if (body) body.scrollTop = 600;
+      });
+      await settle(page, 1500);
+      taken[`${shot}, scrolled`] = await shoot(page);
+    }
     await context.close();
   }
   return taken;
