@@ -91,13 +91,7 @@ async function shots(browser, standIn, base, token, width, colorScheme) {
     await shootEntry('content', 'content list');
     await openDrawer(page);
     await shootEntry('playlist', 'playlist');
-    // An editor: the toolkit's icons of its sections, date picker and file buttons.
-    await openDrawer(page);
-    await page.getByTestId('drawer').getByText('İçerik Ekle', { exact: true }).click();
-    await page.locator(topScreen('/content-add')).getByText('Yeni İçerik').waitFor();
-    await page.waitForFunction(async () => !(await document.querySelector('[data-testid=drawer]')?.isOpen()));
-    await settle(page, 1500);
-    taken['content editor'] = await shoot(page);
+    // The lists first: the editor's app bar has the back arrow, not the drawer's button.
     for (const [name, shot] of [['products', 'product list'], ['texts', 'header and footer texts']]) {
       await openDrawer(page);
       await shootEntry(name, shot);
@@ -109,6 +103,13 @@ async function shots(browser, standIn, base, token, width, colorScheme) {
       await settle(page, 1500);
       taken[`${shot}, scrolled`] = await shoot(page);
     }
+    // An editor: the toolkit's icons of its sections, date picker and file buttons.
+    await openDrawer(page);
+    await page.getByTestId('drawer').getByText('İçerik Ekle', { exact: true }).click();
+    await page.locator(topScreen('/content-add')).getByText('Yeni İçerik').waitFor();
+    await page.waitForFunction(async () => !(await document.querySelector('[data-testid=drawer]')?.isOpen()));
+    await settle(page, 1500);
+    taken['content editor'] = await shoot(page);
     await context.close();
   }
   return taken;
