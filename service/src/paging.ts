@@ -161,7 +161,7 @@ export function queryPage<Row>(db: Db, q: PageQuery, paging: Paging): Page<Row> 
   const filteredParams = [...params, ...(search?.params ?? [])];
   if (paging.offset >= DEEP_OFFSET && kept !== null) {
     if (paging.offset >= count) return { rows: [], count };
-    const sql = `SELECT ${q.key} ${keyFrom} WHERE ${whereSql(filtered)} ORDER BY ${order}`;
+    const sql = `SELECT ${q.key} AS id ${keyFrom} WHERE ${whereSql(filtered)} ORDER BY ${order}`;
     // Named by its conditions without the clock's now, which the kept count answers for.
     const follow = followed && orderFollows(followed, order) ? { ...followed, order, clock: q.clock, count } : null;
     const ids = orderedIds(db, kept, JSON.stringify([sql, q.params, search?.params ?? []]), sql, filteredParams, follow);
@@ -530,7 +530,7 @@ interface FollowedOrder extends Followed {
 }
 
 /**
- * Every matching row's id in the list's order (`sql`: the ids' query without LIMIT; `key` names
+ * Every matching row's id in the list's order (`sql`: the ids' query without LIMIT, its one column named "id"; `key` names
  * it for as long as `count` holds), read in one walk of the order's index and kept while the
  * count of the same conditions is (`countOf`: the same tables unchanged, the clock within the
  * same dates), so that any page of it is a slice. Reading the whole order costs more than one
@@ -538,7 +538,8 @@ interface FollowedOrder extends Followed {
  * the tables: null at the first (the page is read with OFFSET then), and for an order longer than
  * all kept orders may hold. After a change to the one table its conditions and sort keys read
  * (`follow`), a kept order is brought up to date from that table's changed rows instead
- * (`patchedOrder`), and where it cannot be, it is read again as after any other change.
+ * (`patchedOrder`), and where it cannot be, it is read again at once (its deep pages are being
+ * read).
  */
 function orderedIds(
   db: Db,
@@ -560,24 +561,67 @@ function orderedIds(
     return held.ids;
   }
   if (held?.count !== count) {
-    const ids = held?.ids && follow ? patchedOrder(db, held, count, follow) : null;
+    const ids = held?.ids ? ((follow && patchedOrder(db, held, count, follow)) ?? readIds(db, sql, params)) : null;
+    if (held?.ids && ids === null) {
+      kept.set(key, { count, ids: null, tooLong: true });
+      return null;
+    }
     keepOrder(kept, key, { count, ids, tooLong: false });
     // The order no longer needs the log's changes before its new count.
     if (held?.ids && count.log !== null && held.count.seq !== count.seq) trimLog(db, count.log);
     return ids;
   }
-  const read = statement(db, sql).pluck().all(...params) as number[];
-  if (read.length > KEPT_ORDER_IDS) {
+  const ids = readIds(db, sql, params);
+  if (ids === null) {
     kept.set(key, { count, ids: null, tooLong: true });
     return null;
   }
-  const ids = idArray(read);
   keepOrder(kept, key, { count, ids, tooLong: false });
   return ids;
 }
 
-/** Ids in the smallest typed array that holds them all. */
-const idArray = (ids: number[]): Int32Array | Float64Array => (ids.every((id) => (id | 0) === id) ? Int32Array.from(ids) : Float64Array.from(ids));
+/**
+ * The ids `sql` gives (one integer column, in its order) as one typed array, or null for more
+ * than KEPT_ORDER_IDS. SQLite joins them into one text, which is read here digit by digit: at
+ * 100,000 rows a JavaScript value per row (`all()`) cost as much again as the walk of the index,
+ * and its garbage made the time vary twice over. The subquery keeps its ORDER BY (SQLite runs it
+ * as a co-routine whose rows the aggregate takes as they come), so the text is in the order's
+ * sequence. An id of more than 15 digits, which a double may not hold exactly, is read as a
+ * value of its own instead, as `all()` gives it.
+ */
+function readIds(db: Db, sql: string, params: readonly unknown[]): Int32Array | Float64Array | null {
+  const text = statement<unknown[], string | null>(db, `SELECT group_concat(id) FROM (${sql})`)
+    .pluck()
+    .get(...params);
+  if (text === null || text === undefined) return new Int32Array(0);
+  let ids: Int32Array | Float64Array = new Int32Array(Math.min(KEPT_ORDER_IDS + 1, (text.length >>> 1) + 1));
+  let n = 0;
+  let value = 0;
+  let digits = 0;
+  let sign = 1;
+  for (let i = 0; i <= text.length; i++) {
+    const c = i === text.length ? 44 : text.charCodeAt(i);
+    if (c === 44) {
+      if (n === KEPT_ORDER_IDS) return null;
+      const id = sign * value;
+      if (ids instanceof Int32Array && (id | 0) !== id) ids = Float64Array.from(ids);
+      ids[n++] = id;
+      value = 0;
+      digits = 0;
+      sign = 1;
+    } else if (c === 45) {
+      sign = -1;
+    } else {
+      value = value * 10 + (c - 48);
+      if (++digits > 15) return idArray(statement(db, sql).pluck().all(...params) as number[]);
+    }
+  }
+  return ids.slice(0, n);
+}
+
+/** Ids in the smallest typed array that holds them all, or null for more than KEPT_ORDER_IDS. */
+const idArray = (ids: number[]): Int32Array | Float64Array | null =>
+  ids.length > KEPT_ORDER_IDS ? null : ids.every((id) => (id | 0) === id) ? Int32Array.from(ids) : Float64Array.from(ids);
 
 /** Keeps `order` as the most recently used; the oldest go while all hold more than KEPT_ORDER_IDS ids or are more than KEPT_ORDERS. */
 function keepOrder(kept: Map<string, KeptOrder>, key: string, order: KeptOrder): void {
@@ -593,15 +637,27 @@ function keepOrder(kept: Map<string, KeptOrder>, key: string, order: KeptOrder):
 }
 
 /**
- * At most so many rows changed since a kept order was made are put in their places one by one
- * (each found in about 17 comparisons at 100,000 rows); after more, the order is read again.
+ * A kept order is brought up to date while that costs less than reading it again: each changed
+ * row put back costs two comparisons of two rows when it stays where it stood and about
+ * log2(length) + 2 when it moves, each a statement of its own (10–20 µs at 100,000 rows), against
+ * a read of the whole order of about 0.3 µs a row. So at most one comparison for every
+ * PATCH_ROWS_A_COMPARISON rows of the order (2,500 at 100,000 rows: about one read's time; 200
+ * rows of a visitor blocked in a list by date cost 400, 130 of them in a list by the block about
+ * as many as allowed), and never fewer than PATCH_COMPARISONS_LEAST; past them, the order is read
+ * again.
  */
-const PATCH_MOST = 100;
+const PATCH_ROWS_A_COMPARISON = 40;
+const PATCH_COMPARISONS_LEAST = 2000;
+
+/** Changed rows looked up in a kept order one by one (each a scan of the order); more are found in one pass over it. */
+const LOOKED_UP_MOST = 64;
 
 /**
  * `held`'s order brought up to the state of `count` from the rows of its table changed in
  * between, or null where that cannot be done exactly: the log no longer holds every change since
- * (trimmed), more than PATCH_MOST rows changed, another connection wrote since the count was read,
+ * (trimmed), it would take more comparisons than a read of the order costs (`PATCH_ROWS_A_COMPARISON`:
+ * found out before the first comparison when as many rows changed, else when they have been
+ * made), the log's newest change is not the count's,
  * the clock's condition was counted again at another time, or the result does not hold as many
  * rows as the count. A row not in the log since holds its sort keys (a sort key's change is
  * logged, `WATCHED_COLUMNS` in src/schema.ts), so the unchanged
@@ -616,8 +672,9 @@ const PATCH_MOST = 100;
 function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: FollowedOrder): Int32Array | Float64Array | null {
   const since = held.count.seq;
   if (since === null || count.seq === null || held.count.log !== follow.table || count.log !== follow.table || count.seq < since) return null;
-  // A row's write logs it a few times at most (its own change and the triggers' copies).
-  if (count.seq - since > PATCH_MOST * 10) return null;
+  const comparisons = Math.max(PATCH_COMPARISONS_LEAST, held.ids!.length / PATCH_ROWS_A_COMPARISON);
+  // More changes than a kept count follows, which was counted again then.
+  if (count.seq - since > MOST_CHANGES) return null;
   // Counted again at another time: a row whose date passed in between moved without a change.
   if (follow.clock && held.count.from !== count.from) return null;
   const log = `${follow.table}_changed_rows`;
@@ -629,13 +686,18 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
       .all(since, count.seq!);
     if (changes.length !== count.seq! - since) return null;
     const changed = [...new Set(changes.map(([, id]) => id))];
-    if (changed.length > PATCH_MOST) return null;
+    if (changed.length > comparisons) return null;
     const ids = held.ids!;
     // Where each changed row that matched stood in the kept order.
     const stood = new Map<number, number>();
-    for (const id of changed) {
-      const at = ids.indexOf(id);
-      if (at >= 0) stood.set(id, at);
+    if (changed.length <= LOOKED_UP_MOST) {
+      for (const id of changed) {
+        const at = ids.indexOf(id);
+        if (at >= 0) stood.set(id, at);
+      }
+    } else {
+      const wanted = new Set(changed);
+      for (let at = 0; at < ids.length; at++) if (wanted.has(ids[at]!)) stood.set(ids[at]!, at);
     }
     const gone = [...stood.values()].sort((a, b) => a - b);
     const goneBefore = new Map(gone.map((at, i) => [at, i]));
@@ -657,27 +719,40 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
       to += at - from;
       from = at + 1;
     }
-    const first = statement<[number, number], number>(db, `SELECT ${alias}.id FROM ${follow.table} ${alias} WHERE ${alias}.id IN (?, ?) ORDER BY ${follow.order} LIMIT 1`).pluck();
+    const firstOf = statement<[number, number], number>(db, `SELECT ${alias}.id FROM ${follow.table} ${alias} WHERE ${alias}.id IN (?, ?) ORDER BY ${follow.order} LIMIT 1`).pluck();
+    let compared = 0;
+    const first = (a: number, b: number) => {
+      compared++;
+      return firstOf.get(a, b);
+    };
+    // A row whose sort keys did not change (a change of what the conditions read, or of another
+    // order's key) goes back where it stood: two comparisons with its neighbours tell.
+    const was = back.map((id) => {
+      const at = stood.get(id);
+      return at === undefined ? -1 : at - goneBefore.get(at)!;
+    });
+    const stays = back.map(
+      (id, i) => was[i]! >= 0 && (was[i] === 0 || first(id, rest[was[i]! - 1]!) !== id) && (was[i] === rest.length || first(id, rest[was[i]!]!) === id),
+    );
+    // Each other row is found by halving the rest: about this many comparisons more.
+    const halvings = Math.ceil(Math.log2(rest.length + 1));
+    if (compared + stays.filter((stay) => !stay).length * halvings > comparisons) return null;
     const places: number[] = [];
     let low = 0;
-    for (const id of back) {
-      // A row whose sort keys did not change (a change of what the conditions read, or of another
-      // order's key) goes back where it stood: two comparisons with its neighbours tell.
-      const at = stood.get(id);
-      const was = at === undefined ? -1 : at - goneBefore.get(at)!;
-      if (was >= low && (was === 0 || first.get(id, rest[was - 1]!) !== id) && (was === rest.length || first.get(id, rest[was]!) === id)) {
-        low = was;
+    back.forEach((id, i) => {
+      if (stays[i] && was[i]! >= low) {
+        low = was[i]!;
       } else {
         // The first row of the rest that comes after this one.
         let high = rest.length;
         while (low < high) {
           const middle = (low + high) >>> 1;
-          if (first.get(id, rest[middle]!) === id) high = middle;
+          if (first(id, rest[middle]!) === id) high = middle;
           else low = middle + 1;
         }
       }
       places.push(low);
-    }
+    });
     const order = new Ids(follow.count);
     let written = 0;
     let taken = 0;
