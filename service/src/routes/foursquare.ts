@@ -102,13 +102,17 @@ type Listed = { image: string | null; profileImage?: string | null };
 export function foursquareRoutes(ctx: AppContext) {
   const { db } = ctx;
 
-  /** The request's accounts in which the visitor wrote a tip or checked in. */
+  /**
+   * The request's accounts in which the visitor wrote a tip or checked in. "+deleted": left to
+   * itself, SQLite reads the accounts' index of "deleted" and the date, which holds every row of
+   * the accounts (100,000 table rows looked up, 120 ms), instead of the visitor's own index.
+   */
   const accountsOfVisitor = (scope: Scope, userId: string): number[] =>
     db
       .prepare<[string, string, string, string], number>(
-        `SELECT account_id FROM foursquare_tips WHERE user_id = ? AND deleted = 0 AND ${scope.sql('account_id')}
+        `SELECT account_id FROM foursquare_tips WHERE user_id = ? AND +deleted = 0 AND ${scope.sql('account_id')}
          UNION
-         SELECT account_id FROM foursquare_checkins WHERE user_id = ? AND deleted = 0 AND ${scope.sql('account_id')}`,
+         SELECT account_id FROM foursquare_checkins WHERE user_id = ? AND +deleted = 0 AND ${scope.sql('account_id')}`,
       )
       .pluck()
       .all(userId, scope.param, userId, scope.param);
