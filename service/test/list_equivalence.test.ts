@@ -355,7 +355,7 @@ describe.each(Object.entries(LISTS))('the %s list', (_name, list) => {
 });
 
 /** Every page of a request from the last shallow one to one past the end, compared with the reference. */
-async function expectSameDeepPages(list: ListCase, ask: Ask): Promise<number> {
+async function expectSameDeepPages(list: ListCase, ask: Ask, server = app): Promise<number> {
   const limit = ask.limit ?? 15;
   const first = expected(list, ask);
   expect(first.count, `${list.url} ${JSON.stringify(ask)}`).toBeGreaterThan(DEEP_OFFSET + limit);
@@ -364,10 +364,36 @@ async function expectSameDeepPages(list: ListCase, ask: Ask): Promise<number> {
   // Around the first deep page, in the middle and at the end, and past the end.
   pages.push(Math.floor(DEEP_OFFSET / limit), Math.floor(DEEP_OFFSET / limit) + 1, Math.ceil((last + DEEP_OFFSET / limit) / 2), last, last + 1);
   for (const page of [...new Set(pages)].sort((a, b) => a - b)) {
-    expect(await answered(list, { ...ask, page }), `${list.url} ${JSON.stringify({ ...ask, page })}`).toEqual(expected(list, { ...ask, page }));
+    expect(await answered(list, { ...ask, page }, server), `${list.url} ${JSON.stringify({ ...ask, page })}`).toEqual(expected(list, { ...ask, page }));
   }
   return first.count;
 }
+
+it('cuts deep pages from orders holding ids below zero, past 32 bits and of 16 digits', async () => {
+  const options = { dataDir, appDir: path.join(dataDir, 'none'), logger: false, jwtSecret: TEST_SECRET } as const;
+  const servers = [await buildServer(options)];
+  const add = reference.prepare(
+    "INSERT INTO products (id, account_id, title, price, price_with_discount, display_second, active, create_date) VALUES (?, 1, ?, 100000 + ?, 1, 10, 1, '2000-01-01T00:00:00')",
+  );
+  // At the end of both orders, so that the deep pages hold them.
+  const asks: Ask[] = [{ orderBy: ['price'], ascending: 1, limit: 100 }, { orderBy: ['createDate'], ascending: 0, limit: 100 }];
+  const ids = [[-7, -2147483649, 2147483648, 4294967301, 999999999999999], [1000000000000001, 9007199254740991]];
+  try {
+    ids[0]!.forEach((id, i) => add.run(id, `Uç ${i}`, i));
+    for (const ask of asks) await expectSameDeepPages(LISTS.products, ask, servers[0]);
+    // The first server's kept orders follow the rows added; a new one reads the orders whole.
+    ids[1]!.forEach((id, i) => add.run(id, `Uç ${10 + i}`, 10 + i));
+    servers.push(await buildServer(options));
+    for (const server of servers) for (const ask of asks) await expectSameDeepPages(LISTS.products, ask, server);
+    // They are the highest prices: the last rows of the ascending order, past DEEP_OFFSET.
+    const highest = expected(LISTS.products, { orderBy: ['price'], ascending: 0, limit: ids.flat().length });
+    expect(highest.ids.sort((a, b) => a - b)).toEqual(ids.flat().sort((a, b) => a - b));
+    expect(highest.count).toBeGreaterThan(DEEP_OFFSET + 100);
+  } finally {
+    reference.prepare('DELETE FROM products WHERE id IN (SELECT value FROM json_each(?))').run(JSON.stringify(ids.flat()));
+    for (const server of servers) await server.close();
+  }
+});
 
 describe.each(Object.entries(LISTS))('the deep pages of the %s list', (_name, list) => {
   it('are the same for every sort key in both directions, and for two keys', async () => {
@@ -773,6 +799,15 @@ describe('a kept count after writes to the list\'s own table', () => {
       await post('/api/foursquarecheckins/blockuser', { userId: visitors[0] });
       const blocked = reference.prepare<[], string>('SELECT user_id FROM blocked_users WHERE account_id = 1 ORDER BY user_id LIMIT 1').pluck().get()!;
       await post(`/api/foursquarecheckins/unblockuser?userId=${blocked}`);
+    }],
+    ['two visitors blocked through the service: more than a hundred of their tips and check-ins change', async () => {
+      const visitors = reference.prepare<[], string>(
+        `SELECT user_id FROM foursquare_checkins WHERE account_id = 1 AND user_id NOT IN (SELECT user_id FROM blocked_users)
+          GROUP BY user_id ORDER BY count(*) DESC LIMIT 2`,
+      ).pluck().all();
+      const rows = reference.prepare<[string], number>('SELECT count(*) FROM foursquare_checkins WHERE user_id IN (SELECT value FROM json_each(?))').pluck();
+      expect(rows.get(JSON.stringify(visitors))).toBeGreaterThan(100);
+      for (const userId of visitors) await post('/api/foursquarecheckins/blockuser', { userId });
     }],
     ['an item\'s creation date made the same as another\'s (a tie), and one item activated', () => {
       const ask = DEEP_ASKS.find(([list]) => list === LISTS.contents)![1];
