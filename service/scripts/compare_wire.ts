@@ -323,9 +323,42 @@ function calls(): Call[] {
   post('/api/foursquarecheckins/unblockuser?userId=fsq-1001&userId=x');
   get(checkinList('&limit=100'));
 
+  // Pages past the first thousand rows (the rows added by `addRows`), each asked twice: the first of a state of the
+  // tables is read with OFFSET, the second cut from the list's whole order, which later writes bring up to date.
+  const deep = () => {
+    for (const [list, sorts] of [
+      ['/api/products/getlistbypaging?query=&limit=15&byColumn=0&accountId=1', ['createDate', 'title&ascending=1', 'price', 'active&ascending=1']],
+      ['/api/footerheadercontents/getlistbypaging?query=&limit=15&showPublicContents=false', ['createdDate', 'title&ascending=1', 'contentType']],
+      ['/api/contents/getlistbypaging?categoryId=0&query=&limit=15&byColumn=0&dateType=1&accountId=1&showPublicContents=false',
+        ['createDate', 'categoryName&ascending=1&orderBy=createDate', 'active']],
+    ] as const) {
+      for (const sort of sorts) for (const page of ['70', '70', '71', '76', '200']) get(`${list}&orderBy=${sort}&page=${page}`);
+    }
+  };
+  deep();
+  post('/api/products/update', product({ id: 1, title: 'AAA en başa' }));
+  post('/api/footerheadercontents/update', { id: 1, title: 'ZZZ en sona', contentType: 2 });
+  post('/api/contents/add', item({ title: 'Derin sayfa' }));
+  deep();
+
   get('/api/nothing/here');
   post('/api/categories/getlist');
   return c;
+}
+
+/** Rows enough for pages past the first thousand of the product, text and item lists, added through the service. */
+async function addRows(app: FastifyInstance, token: string): Promise<void> {
+  const headers = { authorization: `bearer ${token}`, accountId: '1', 'content-type': 'application/json' };
+  for (let i = 0; i < 1100; i++) {
+    for (const [url, body] of [
+      ['/api/products/add', product({ title: `Derin ürün ${i % 97}`, price: 10 + (i % 13), active: i % 3 !== 0 })],
+      ['/api/footerheadercontents/add', { title: `Derin yazı ${i % 89}`, contentType: 1 + (i % 2) }],
+      ['/api/contents/add', item({ title: `Derin ${i % 83}`, active: i % 5 !== 0 })],
+    ] as const) {
+      const res = await app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) });
+      if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+    }
+  }
 }
 
 async function run(build: BuildServer, dataDir: string, list: Call[], tokens: Record<string, string>) {
@@ -364,6 +397,7 @@ async function main(): Promise<void> {
       const res = await seeder.inject({ method: 'POST', url: '/api/auth/login', payload: { emailOrUserName: name, password: 'demo123' } });
       tokens[who] = (res.json() as { token: string }).token;
     }
+    await addRows(seeder, tokens.editor!);
     await seeder.close();
     for (const copy of ['old', 'new']) fs.cpSync(seeded, path.join(root, copy), { recursive: true });
     const list = calls();
