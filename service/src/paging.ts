@@ -710,6 +710,30 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
       .pluck()
       .all(JSON.stringify(changed), ...follow.params, ...(follow.clock ? [follow.clock.now] : []));
     if (ids.length - gone.length + back.length !== follow.count) return null;
+    const firstOf = statement<[number, number], number>(db, `SELECT ${alias}.id FROM ${follow.table} ${alias} WHERE ${alias}.id IN (?, ?) ORDER BY ${follow.order} LIMIT 1`).pluck();
+    let compared = 0;
+    const first = (a: number, b: number) => {
+      compared++;
+      return firstOf.get(a, b);
+    };
+    // A row whose sort keys did not change (a change of what the conditions read, or of another
+    // order's key) goes back where it stood: two comparisons with the unchanged rows on either side tell.
+    // Those rows of each place a changed row stood at (-1 and ids.length: none), from the runs of such places.
+    const beside = new Map<number, readonly [before: number, after: number]>();
+    for (let run = 0; run < gone.length; ) {
+      let end = run;
+      while (end + 1 < gone.length && gone[end + 1] === gone[end]! + 1) end++;
+      for (let one = run; one <= end; one++) beside.set(gone[one]!, [gone[run]! - 1, gone[end]! + 1]);
+      run = end + 1;
+    }
+    const stays = back.map((id) => {
+      const at = stood.get(id);
+      if (at === undefined) return false;
+      const [before, after] = beside.get(at)!;
+      return (before < 0 || first(id, ids[before]!) !== id) && (after === ids.length || first(id, ids[after]!) === id);
+    });
+    // Every changed row back where it stood, in the same order among them: the kept order as it is.
+    if (back.length === gone.length && back.every((id, i) => stays[i] && ids[gone[i]!] === id)) return ids;
     const Ids = ids instanceof Int32Array && back.every((id) => (id | 0) === id) ? Int32Array : Float64Array;
     const rest = new Ids(ids.length - gone.length);
     let to = 0;
@@ -719,21 +743,11 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
       to += at - from;
       from = at + 1;
     }
-    const firstOf = statement<[number, number], number>(db, `SELECT ${alias}.id FROM ${follow.table} ${alias} WHERE ${alias}.id IN (?, ?) ORDER BY ${follow.order} LIMIT 1`).pluck();
-    let compared = 0;
-    const first = (a: number, b: number) => {
-      compared++;
-      return firstOf.get(a, b);
-    };
-    // A row whose sort keys did not change (a change of what the conditions read, or of another
-    // order's key) goes back where it stood: two comparisons with its neighbours tell.
+    // Its place in the rest.
     const was = back.map((id) => {
       const at = stood.get(id);
       return at === undefined ? -1 : at - goneBefore.get(at)!;
     });
-    const stays = back.map(
-      (id, i) => was[i]! >= 0 && (was[i] === 0 || first(id, rest[was[i]! - 1]!) !== id) && (was[i] === rest.length || first(id, rest[was[i]!]!) === id),
-    );
     // Each other row is found by halving the rest: about this many comparisons more.
     const halvings = Math.ceil(Math.log2(rest.length + 1));
     if (compared + stays.filter((stay) => !stay).length * halvings > comparisons) return null;

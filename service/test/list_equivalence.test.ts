@@ -800,6 +800,19 @@ describe('a kept count after writes to the list\'s own table', () => {
       const blocked = reference.prepare<[], string>('SELECT user_id FROM blocked_users WHERE account_id = 1 ORDER BY user_id LIMIT 1').pluck().get()!;
       await post(`/api/foursquarecheckins/unblockuser?userId=${blocked}`);
     }],
+    ['the rows on either side of a deep page\'s end swap places between the same neighbours, by another connection', () => {
+      const ask = DEEP_ASKS.find(([list, one]) => list === LISTS.texts && one.orderBy![0] === 'title')![1];
+      expect(ask.ascending).toBe(0);
+      const title = reference.prepare<[number], string>('SELECT title FROM footer_header_contents WHERE id = ?').pluck();
+      // The rows before and after the page's last row and the next page's first (a page's rows are sorted again as they are read).
+      const end = DEEP * ask.limit!;
+      const at = (page: number) => expected(LISTS.texts, { ...ask, limit: 1, page }).ids[0]!;
+      const [before, last, next, after] = [at(end - 1), at(end), at(end + 1), at(end + 2)];
+      expect(title.get(before)! > title.get(after)!).toBe(true);
+      // Both just above the title after them, the second now ahead of the first.
+      run('UPDATE footer_header_contents SET title = ? WHERE id = ?', `${title.get(after)!}\u0002`, last);
+      run('UPDATE footer_header_contents SET title = ? WHERE id = ?', `${title.get(after)!}\u0003`, next);
+    }],
     ['two visitors blocked through the service: more than a hundred of their tips and check-ins change', async () => {
       const visitors = reference.prepare<[], string>(
         `SELECT user_id FROM foursquare_checkins WHERE account_id = 1 AND user_id NOT IN (SELECT user_id FROM blocked_users)
