@@ -726,12 +726,17 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
       for (let one = run; one <= end; one++) beside.set(gone[one]!, [gone[run]! - 1, gone[end]! + 1]);
       run = end + 1;
     }
-    const stays = back.map((id) => {
+    // Each other row is found by halving the rest: about this many comparisons more.
+    const halvings = Math.ceil(Math.log2(ids.length - gone.length + 1));
+    const stays: boolean[] = [];
+    let moving = 0;
+    for (const id of back) {
       const at = stood.get(id);
-      if (at === undefined) return false;
-      const [before, after] = beside.get(at)!;
-      return (before < 0 || first(id, ids[before]!) !== id) && (after === ids.length || first(id, ids[after]!) === id);
-    });
+      const [before, after] = at === undefined ? [0, 0] : beside.get(at)!;
+      const stay = at !== undefined && (before < 0 || first(id, ids[before]!) !== id) && (after === ids.length || first(id, ids[after]!) === id);
+      stays.push(stay);
+      if (!stay && compared + ++moving * halvings > comparisons) return null;
+    }
     // Every changed row back where it stood, in the same order among them: the kept order as it is.
     if (back.length === gone.length && back.every((id, i) => stays[i] && ids[gone[i]!] === id)) return ids;
     const Ids = ids instanceof Int32Array && back.every((id) => (id | 0) === id) ? Int32Array : Float64Array;
@@ -748,9 +753,6 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
       const at = stood.get(id);
       return at === undefined ? -1 : at - goneBefore.get(at)!;
     });
-    // Each other row is found by halving the rest: about this many comparisons more.
-    const halvings = Math.ceil(Math.log2(rest.length + 1));
-    if (compared + stays.filter((stay) => !stay).length * halvings > comparisons) return null;
     const places: number[] = [];
     let low = 0;
     back.forEach((id, i) => {
