@@ -377,12 +377,14 @@ it('cuts deep pages from orders holding ids below zero, past 32 bits and of 16 d
   );
   // At the end of both orders, so that the deep pages hold them.
   const asks: Ask[] = [{ orderBy: ['price'], ascending: 1, limit: 100 }, { orderBy: ['createDate'], ascending: 0, limit: 100 }];
-  const ids = [[-7, -2147483649, 2147483648, 4294967301, 999999999999999], [1000000000000001, 9007199254740991]];
+  const ids = [[-7, -2147483649, 2147483648, 4294967301, 999999999999999], [1000000000000001, 9007199254740991, 1000000000000003, 1000000000000005, 1000000000000007]];
   try {
     ids[0]!.forEach((id, i) => add.run(id, `Uç ${i}`, i));
     for (const ask of asks) await expectSameDeepPages(LISTS.products, ask, servers[0]);
-    // The first server's kept orders follow the rows added; a new one reads the orders whole.
+    // The first server's kept orders follow the rows added and the first ones changed (ids too far apart
+    // for a bitmap of them); a new server reads the orders whole.
     ids[1]!.forEach((id, i) => add.run(id, `Uç ${10 + i}`, 10 + i));
+    reference.prepare("UPDATE products SET price = price + 20, create_date = '1999-01-01T00:00:00' WHERE id IN (SELECT value FROM json_each(?))").run(JSON.stringify(ids[0]));
     servers.push(await buildServer(options));
     for (const server of servers) for (const ask of asks) await expectSameDeepPages(LISTS.products, ask, server);
     // They are the highest prices: the last rows of the ascending order, past DEEP_OFFSET.
