@@ -639,8 +639,9 @@ function keepOrder(kept: Map<string, KeptOrder>, key: string, order: KeptOrder):
 /**
  * A kept order is brought up to date while that costs less than reading it again: each changed
  * row put back costs two comparisons of two rows when it stays where it stood and about
- * log2(length) + 2 when it moves, each a statement of its own (10–20 µs at 100,000 rows), against
- * a read of the whole order of about 0.3 µs a row. So at most one comparison for every
+ * log2(length) + 2 when it moves (10–20 µs each at 100,000 rows; the two of each row are asked
+ * with those of STAYS_AT_ONCE rows in one statement, about 4 µs each), against a read of the whole
+ * order of about 0.3 µs a row. So at most one comparison for every
  * PATCH_ROWS_A_COMPARISON rows of the order (2,500 at 100,000 rows: about one read's time; 200
  * rows of a visitor blocked in a list by date cost 400, 130 of them in a list by the block about
  * as many as allowed), and never fewer than PATCH_COMPARISONS_LEAST; past them, the order is read
@@ -661,8 +662,8 @@ const BITMAP_MOST = 1 << 24;
  * `held`'s order brought up to the state of `count` from the rows of its table changed in
  * between, or null where that cannot be done exactly: the log no longer holds every change since
  * (trimmed), it would take more comparisons than a read of the order costs (`PATCH_ROWS_A_COMPARISON`:
- * found out before the first comparison when as many rows changed, else when they have been
- * made), the log's newest change is not the count's,
+ * found out before any comparison when more rows changed, else while the changed rows are checked,
+ * before any halving), the log's newest change is not the count's,
  * the clock's condition was counted again at another time, or the result does not hold as many
  * rows as the count. A row not in the log since holds its sort keys (a sort key's change is
  * logged, `WATCHED_COLUMNS` in src/schema.ts), so the unchanged
@@ -732,12 +733,6 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
       .pluck()
       .all(JSON.stringify(changed), ...follow.params, ...(follow.clock ? [follow.clock.now] : []));
     if (ids.length - gone.length + back.length !== follow.count) return null;
-    const firstOf = statement<[number, number], number>(db, `SELECT ${alias}.id FROM ${follow.table} ${alias} WHERE ${alias}.id IN (?, ?) ORDER BY ${follow.order} LIMIT 1`).pluck();
-    let compared = 0;
-    const first = (a: number, b: number) => {
-      compared++;
-      return firstOf.get(a, b);
-    };
     // A row whose sort keys did not change (a change of what the conditions read, or of another
     // order's key) goes back where it stood: two comparisons with the unchanged rows on either side tell.
     // Those rows of each place a changed row stood at (-1 and ids.length: none), from the runs of such places.
@@ -757,6 +752,7 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
          FROM json_each(?) AS pair`,
     ).pluck();
     const stays: boolean[] = [];
+    let compared = 0;
     let moving = 0;
     for (let from = 0; from < back.length; from += STAYS_AT_ONCE) {
       const rows = back.slice(from, from + STAYS_AT_ONCE).map((id) => {
@@ -772,9 +768,9 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
         if (!row.stood) {
           stays.push(false);
         } else {
-          const afterBefore = row.before === null || firsts[asked++] !== row.id;
-          const beforeAfter = row.after === null || firsts[asked++] === row.id;
-          stays.push(afterBefore && beforeAfter);
+          const afterTheOneBefore = row.before === null || firsts[asked++] !== row.id;
+          const beforeTheOneAfter = row.after === null || firsts[asked++] === row.id;
+          stays.push(afterTheOneBefore && beforeTheOneAfter);
         }
         if (!stays[stays.length - 1]) moving++;
       }
@@ -791,7 +787,8 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
       to += at - from;
       from = at + 1;
     }
-    // Its place in the rest.
+    const first = statement<[number, number], number>(db, `SELECT ${alias}.id FROM ${follow.table} ${alias} WHERE ${alias}.id IN (?, ?) ORDER BY ${follow.order} LIMIT 1`).pluck();
+    // Where each changed row stood in the rest.
     const was = back.map((id) => {
       const at = stood.get(id);
       return at === undefined ? -1 : at - goneBefore.get(at)!;
@@ -806,7 +803,7 @@ function patchedOrder(db: Db, held: KeptOrder, count: KeptCount, follow: Followe
         let high = rest.length;
         while (low < high) {
           const middle = (low + high) >>> 1;
-          if (first(id, rest[middle]!) === id) high = middle;
+          if (first.get(id, rest[middle]!) === id) high = middle;
           else low = middle + 1;
         }
       }
