@@ -6,6 +6,11 @@
 //   BENCH_BEFORE=folder: another build of the app (`vite build --outDir folder`, say of the code
 //     before a change), served at "<origin>/before/" and tapped in turn with this one in every run,
 //     the two taking turns at going first
+//   BENCH_PLAIN_DEVTOOLS=1 (Node 20: node --experimental-websocket bench/lists_bench.mjs): the taps
+//     of app and bare page again, each in a Chromium of its own driven through a bare DevTools
+//     connection (bench/plain_devtools.mjs: CPU slowdown, phone size, mouse input, no runtime or
+//     network domain), in a table of their own, not the goal's measure; BENCH_PLAIN_DOMAINS=Runtime,Network
+//     adds, in turn in every run, the same taps with each of those domains turned on alone
 // Builds the app, adds bulk rows to a fresh stand-in (bench/bulk_data.mjs: 1,500 more content
 // items, 2,000 branch accounts with a device each, a playlist of 200 entries) and, in Debian's
 // Chromium at phone size with the CPU slowed down 4 times, opens every list of the drawer: the app
@@ -19,7 +24,8 @@ import { addBarePages, addBeforeBuild, beforeBuild, editorToken, median, printTa
 import { addBulkRows } from './bulk_data.mjs';
 import { traced } from './trace.mjs';
 import { loadSourceMaps, printProfile, profiled, profileSummary, profileWanted } from './cpu_profile.mjs';
-import { LISTS, openAppHome, openBare, openDrawer, tapBareEntry, tapDrawerEntry, CPU_SLOWDOWN } from './screens.mjs';
+import { LISTS, openAppHome, openBare, openDrawer, plainBareTap, plainDrawerTap, tapBareEntry, tapDrawerEntry, CPU_SLOWDOWN } from './screens.mjs';
+import { needWebSocket } from './plain_devtools.mjs';
 
 const RUNS = runCount();
 const wanted = process.env.BENCH_LISTS?.split(',').map((s) => s.trim()).filter(Boolean);
@@ -30,6 +36,30 @@ const PROFILE = profileWanted();
 let sourceMaps = new Map();
 const GOAL = 1.5;
 const LEAVE_GOAL_MS = 50;
+const PLAIN = process.env.BENCH_PLAIN_DEVTOOLS === '1';
+if (PLAIN) needWebSocket('bench/lists_bench.mjs');
+/** The bare connection's variants: none of DevTools' domains, then each one asked for alone. */
+const PLAIN_VARIANTS = [[], ...(process.env.BENCH_PLAIN_DOMAINS?.split(',').map((s) => s.trim()).filter(Boolean).map((d) => [d]) ?? [])];
+for (const [domain] of PLAIN_VARIANTS.slice(1)) if (!['Runtime', 'Network'].includes(domain)) throw new Error(`BENCH_PLAIN_DOMAINS: ${domain} is neither Runtime nor Network`);
+
+/** One figure of a tap: when its list's request left or its reply was in, or one of `readTap`'s own. */
+const tapFigure = (r, key) => (key === 'leave' ? r.leaves[0] : key === 'reply' ? r.replies[0] : r[key]);
+
+/** The table rows of one list's taps, app against bare, medians. */
+function tapRows(list, app, bare) {
+  const m = (side, key) => median(side.map((r) => tapFigure(r, key)));
+  // The goal holds for every tap, not only for the median one.
+  const within = (side) => `${side.filter((r) => r.leaves[0] <= LEAVE_GOAL_MS).length} of ${side.length}`;
+  return [
+    [`${list.name}: tap → first rows`, m(app, 'toShown'), m(bare, 'toShown'), `≤ ${GOAL}×`],
+    [`  request leaves after the tap`, m(app, 'leave'), m(bare, 'leave'), `≤ ${LEAVE_GOAL_MS} ms`],
+    [`  taps whose request left within ${LEAVE_GOAL_MS} ms`, within(app), within(bare), 'all'],
+    // What the page does with the reply: the time from its arrival to the frame after the first rows.
+    [`  reply in after the tap`, m(app, 'reply'), m(bare, 'reply'), ''],
+    [`  reply in → first rows`, median(app.map((r) => r.toShown - r.replies[0])), median(bare.map((r) => r.toShown - r.replies[0])), ''],
+    [`  long tasks > 50 ms (median count / longest)`, `${m(app, 'longTasks')} / ${m(app, 'longest').toFixed(0)} ms`, `${m(bare, 'longTasks')} / ${m(bare, 'longest').toFixed(0)} ms`, 'none'],
+  ];
+}
 
 /** The API requests made after the tap, without the origin, sorted: what app and bare must share. */
 const requestSet = (urls) => [...new Set(urls)].sort();
@@ -47,7 +77,7 @@ async function quiet(page, urls, ms = 1500) {
 
 await withBuiltApp(
   'signage-lists-bench-',
-  async ({ standIn, browser }) => {
+  async ({ standIn, browser, executablePath }) => {
     const token = await editorToken(standIn);
     console.log(`Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, ${RUNS} runs of ${lists.length} lists\n`);
     const results = new Map(lists.map((l) => [l.name, { app: [], bare: [], before: [], appRequests: null, bareRequests: null }]));
@@ -150,16 +180,9 @@ await withBuiltApp(
     const rows = [];
     for (const list of lists) {
       const { app, bare } = results.get(list.name);
-      const m = (side, key) => median(side.map((r) => (key === 'leave' ? r.leaves[0] : key === 'reply' ? r.replies[0] : r[key])));
-      rows.push([`${list.name}: tap → first rows`, m(app, 'toShown'), m(bare, 'toShown'), `≤ ${GOAL}×`]);
-      rows.push([`  request leaves after the tap`, m(app, 'leave'), m(bare, 'leave'), `≤ ${LEAVE_GOAL_MS} ms`]);
-      // The goal holds for every tap, not only for the median one.
+      rows.push(...tapRows(list, app, bare));
+      const m = (side, key) => median(side.map((r) => tapFigure(r, key)));
       const within = (side) => `${side.filter((r) => r.leaves[0] <= LEAVE_GOAL_MS).length} of ${side.length}`;
-      rows.push([`  taps whose request left within ${LEAVE_GOAL_MS} ms`, within(app), within(bare), 'all']);
-      // What the page does with the reply: the time from its arrival to the frame after the first rows.
-      rows.push([`  reply in after the tap`, m(app, 'reply'), m(bare, 'reply'), '']);
-      rows.push([`  reply in → first rows`, median(app.map((r) => r.toShown - r.replies[0])), median(bare.map((r) => r.toShown - r.replies[0])), '']);
-      rows.push([`  long tasks > 50 ms (median count / longest)`, `${m(app, 'longTasks')} / ${m(app, 'longest').toFixed(0)} ms`, `${m(bare, 'longTasks')} / ${m(bare, 'longest').toFixed(0)} ms`, 'none']);
       const { before } = results.get(list.name);
       if (before.length) {
         rows.push([`  before: tap → first rows`, m(before, 'toShown'), m(bare, 'toShown'), '']);
@@ -172,6 +195,27 @@ await withBuiltApp(
       }
     }
     printTable(`Drawer tap → first rows, medians of ${RUNS}`, rows);
+
+    if (PLAIN) {
+      // Every variant taps app and bare page of each list in turn in every run: the same load for all.
+      const plain = PLAIN_VARIANTS.map(() => new Map(lists.map((l) => [l.name, { app: [], bare: [] }])));
+      for (let run = 0; run < RUNS; run++) {
+        for (const list of lists) {
+          for (const [i, domains] of PLAIN_VARIANTS.entries()) {
+            const result = plain[i].get(list.name);
+            result.app.push(await plainDrawerTap(executablePath, standIn, token, list, [list.api], domains));
+            result.bare.push(await plainBareTap(executablePath, standIn, token, list, [list.api], domains));
+            const name = domains.length ? ` (${domains.join(', ')} on)` : '';
+            process.stdout.write(`  plain run ${run + 1} ${list.name.padEnd(10)}${name} app ${result.app.at(-1).toShown.toFixed(0)} ms, bare ${result.bare.at(-1).toShown.toFixed(0)} ms\n`);
+          }
+        }
+      }
+      for (const [i, domains] of PLAIN_VARIANTS.entries()) {
+        const rows = lists.flatMap((list) => tapRows(list, plain[i].get(list.name).app, plain[i].get(list.name).bare));
+        const how = domains.length ? `with only DevTools' ${domains.join(', ')} domain turned on` : "without DevTools' runtime and network domains";
+        printTable(`Drawer tap → first rows ${how} (a bare DevTools connection, a Chromium of its own for each tap; not the goal's measure), medians of ${RUNS}`, rows);
+      }
+    }
 
     console.log('\nRequests after the tap (the bare page must make the same):');
     for (const list of lists) {

@@ -31,12 +31,11 @@
 // BENCH_BEFORE=folder: another build of the app (`vite build --outDir folder`, say of the code
 // before a change), served at "<origin>/before/" from the same stand-in and started in turn with
 // this one in every run, so both are measured at the same load; prints them side by side.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { addBeforeBuild, beforeBuild, editorToken, median, ms, PHONE, phonePage, printTable, runCount, signedInProbes, TOKEN_KEY, withBuiltApp } from './support.mjs';
+import { addBeforeBuild, beforeBuild, editorToken, median, ms, phonePage, printTable, runCount, signedInProbes, TOKEN_KEY, withBuiltApp } from './support.mjs';
 import { ownTimes, taskList, TRACE_CATEGORIES } from './trace.mjs';
+import { needWebSocket, plainChromium } from './plain_devtools.mjs';
 import { loadSourceMaps, printProfile, profileSummary, profileWanted, SAMPLING_INTERVAL_US } from './cpu_profile.mjs';
 
 const RUNS = runCount();
@@ -47,7 +46,7 @@ const PROFILE = profileWanted();
 let sourceMaps = new Map();
 const BEFORE = beforeBuild();
 const PLAIN = process.env.BENCH_PLAIN_DEVTOOLS === '1';
-if (PLAIN && typeof WebSocket === 'undefined') throw new Error("BENCH_PLAIN_DEVTOOLS=1 needs Node's WebSocket: node --experimental-websocket bench/startup_bench.mjs (Node 20)");
+if (PLAIN) needWebSocket('bench/startup_bench.mjs');
 
 /** The built page reduced to its first frame: the same markup and inline style, nothing else. */
 function floorPage(indexHtml, signedIn) {
@@ -128,63 +127,17 @@ function installProbes(probes) {
  * five as it loads). Resolves with the usable time (null without probes) and the first paint.
  */
 async function plainStart(executablePath, url, { usable, token }) {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'signage-startup-plain-'));
-  const args = ['--headless', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  // A process group of its own, so that the browser and every process it started end together.
-  const child = spawn(executablePath, [...args, `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const plain = await plainChromium(executablePath, { rate: CPU_SLOWDOWN });
   try {
-    const address = await new Promise((resolve, reject) => {
-      let text = '';
-      child.stderr.setEncoding('utf8').on('data', (chunk) => {
-        text += chunk;
-        const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-        if (found) resolve(found[1]);
-      });
-      child.once('exit', () => reject(new Error(`Chromium exited before it listened:\n${text}`)));
-    });
-    const socket = new WebSocket(address);
-    await new Promise((resolve, reject) => {
-      socket.addEventListener('open', resolve);
-      socket.addEventListener('error', reject);
-    });
-    const waiting = new Map();
-    let last = 0;
-    socket.addEventListener('message', (message) => {
-      const reply = JSON.parse(message.data);
-      waiting.get(reply.id)?.(reply);
-      waiting.delete(reply.id);
-    });
-    let session;
-    const send = (method, params = {}) =>
-      new Promise((resolve, reject) => {
-        const id = ++last;
-        waiting.set(id, (reply) => (reply.error ? reject(new Error(`${method}: ${reply.error.message}`)) : resolve(reply.result)));
-        socket.send(JSON.stringify({ id, method, params, sessionId: session }));
-      });
-    const { targetInfos } = await send('Target.getTargets');
-    ({ sessionId: session } = await send('Target.attachToTarget', { targetId: targetInfos.find((target) => target.type === 'page').targetId, flatten: true }));
-    await send('Emulation.setDeviceMetricsOverride', { width: PHONE.width, height: PHONE.height, deviceScaleFactor: PHONE.deviceScaleFactor, mobile: true });
-    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
-    await send('Emulation.setLocaleOverride', { locale: PHONE.locale });
-    await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const storeToken = token === null ? '' : `window.localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});`;
-    await send('Page.enable');
-    await send('Page.addScriptToEvaluateOnNewDocument', { source: `${storeToken}(${installProbes})(${JSON.stringify({ usable })});` });
-    await send('Page.navigate', { url });
+    await plain.send('Page.enable');
+    await plain.send('Page.addScriptToEvaluateOnNewDocument', { source: `${storeToken}(${installProbes})(${JSON.stringify({ usable })});` });
+    await plain.send('Page.navigate', { url });
     await new Promise((resolve) => setTimeout(resolve, 500));
-    await untilTimed(send);
-    const { result } = await send('Runtime.evaluate', {
-      expression: `({ usable: window.__times.usable ?? null, firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN })`,
-      returnByValue: true,
-    });
-    socket.close();
-    return result.value;
+    await untilTimed(plain.send);
+    return await plain.evaluate(`({ usable: window.__times.usable ?? null, firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN })`);
   } finally {
-    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGTERM');
-    await exited;
-    // The browser's own processes may still be writing to its profile for a moment.
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    await plain.close();
   }
 }
 

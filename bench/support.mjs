@@ -194,19 +194,25 @@ export async function editorToken(standIn) {
 /** Where the web app keeps its token (local storage). */
 export const TOKEN_KEY = 'signage.token';
 
-/** Runs in every page of a context: stores the token as the web app keeps it, and counts long tasks. */
+/**
+ * Runs in a page before its own scripts (the function's source is evaluated there): stores the
+ * token as the web app keeps it (none when `stored` is null), and counts long tasks.
+ */
+export function pageProbes({ key, stored }) {
+  if (stored !== null) window.localStorage.setItem(key, stored);
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // A browser without long-task timing counts none.
+  }
+}
+
+/** Runs `pageProbes` in every page of a context. */
 export async function signedInProbes(context, token) {
-  await context.addInitScript(({ key, stored }) => {
-    if (stored !== null) window.localStorage.setItem(key, stored);
-    window.__longTasks = [];
-    try {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    } catch {
-      // A browser without long-task timing counts none.
-    }
-  }, { key: TOKEN_KEY, stored: token });
+  await context.addInitScript(pageProbes, { key: TOKEN_KEY, stored: token });
 }
 
 /** The number of runs: BENCH_RUNS, else `fallback`. */
