@@ -9,8 +9,8 @@
 //   BENCH_PLAIN_DEVTOOLS=1 (Node 20: node --experimental-websocket bench/lists_bench.mjs): the taps
 //     of app and bare page again, each in a Chromium of its own driven through a bare DevTools
 //     connection (bench/plain_devtools.mjs: CPU slowdown, phone size, mouse input, no runtime or
-//     network domain), in a table of their own, not the goal's measure; BENCH_PLAIN_DOMAINS=Runtime,Network
-//     adds, in turn in every run, the same taps with each of those domains turned on alone
+//     network domain), in a table of their own, not the goal's measure; BENCH_PLAIN_DOMAINS=Runtime,Network,Runtime+Network
+//     adds, in turn in every run, the same taps with each of those domains turned on alone (and both)
 // Builds the app, adds bulk rows to a fresh stand-in (bench/bulk_data.mjs: 1,500 more content
 // items, 2,000 branch accounts with a device each, a playlist of 200 entries) and, in Debian's
 // Chromium at phone size with the CPU slowed down 4 times, opens every list of the drawer: the app
@@ -38,9 +38,9 @@ const GOAL = 1.5;
 const LEAVE_GOAL_MS = 50;
 const PLAIN = process.env.BENCH_PLAIN_DEVTOOLS === '1';
 if (PLAIN) needWebSocket('bench/lists_bench.mjs');
-/** The bare connection's variants: none of DevTools' domains, then each one asked for alone. */
-const PLAIN_VARIANTS = [[], ...(process.env.BENCH_PLAIN_DOMAINS?.split(',').map((s) => s.trim()).filter(Boolean).map((d) => [d]) ?? [])];
-for (const [domain] of PLAIN_VARIANTS.slice(1)) if (!['Runtime', 'Network'].includes(domain)) throw new Error(`BENCH_PLAIN_DOMAINS: ${domain} is neither Runtime nor Network`);
+/** The bare connection's variants: none of DevTools' domains, then each asked for ("Runtime+Network": both in one). */
+const PLAIN_VARIANTS = [[], ...(process.env.BENCH_PLAIN_DOMAINS?.split(',').map((s) => s.trim()).filter(Boolean).map((v) => v.split('+')) ?? [])];
+for (const domain of PLAIN_VARIANTS.flat()) if (!['Runtime', 'Network'].includes(domain)) throw new Error(`BENCH_PLAIN_DOMAINS: ${domain} is neither Runtime nor Network`);
 
 /** One figure of a tap: when its list's request left or its reply was in, or one of `readTap`'s own. */
 const tapFigure = (r, key) => (key === 'leave' ? r.leaves[0] : key === 'reply' ? r.replies[0] : r[key]);
@@ -205,14 +205,14 @@ await withBuiltApp(
             const result = plain[i].get(list.name);
             result.app.push(await plainDrawerTap(executablePath, standIn, token, list, [list.api], domains));
             result.bare.push(await plainBareTap(executablePath, standIn, token, list, [list.api], domains));
-            const name = domains.length ? ` (${domains.join(', ')} on)` : '';
+            const name = domains.length ? ` (${domains.join(' and ')} on)` : '';
             process.stdout.write(`  plain run ${run + 1} ${list.name.padEnd(10)}${name} app ${result.app.at(-1).toShown.toFixed(0)} ms, bare ${result.bare.at(-1).toShown.toFixed(0)} ms\n`);
           }
         }
       }
       for (const [i, domains] of PLAIN_VARIANTS.entries()) {
         const rows = lists.flatMap((list) => tapRows(list, plain[i].get(list.name).app, plain[i].get(list.name).bare));
-        const how = domains.length ? `with only DevTools' ${domains.join(', ')} domain turned on` : "without DevTools' runtime and network domains";
+        const how = domains.length ? `with only DevTools' ${domains.join(' and ')} domain${domains.length > 1 ? 's' : ''} turned on` : "without DevTools' runtime and network domains";
         printTable(`Drawer tap → first rows ${how} (a bare DevTools connection, a Chromium of its own for each tap; not the goal's measure), medians of ${RUNS}`, rows);
       }
     }
