@@ -11,6 +11,8 @@
 //     connection (bench/plain_devtools.mjs: CPU slowdown, phone size, mouse input, no runtime or
 //     network domain), in a table of their own, not the goal's measure; BENCH_PLAIN_DOMAINS=Runtime,Network,Runtime+Network
 //     adds, in turn in every run, the same taps with each of those domains turned on alone (and both)
+//   BENCH_RAW_CLICK=1: the app's drawer entry tapped with the mouse's events sent raw through the
+//     page's DevTools session instead of by Playwright's click (not the goal's measure)
 // Builds the app, adds bulk rows to a fresh stand-in (bench/bulk_data.mjs: 1,500 more content
 // items, 2,000 branch accounts with a device each, a playlist of 200 entries) and, in Debian's
 // Chromium at phone size with the CPU slowed down 4 times, opens every list of the drawer: the app
@@ -37,6 +39,7 @@ let sourceMaps = new Map();
 const GOAL = 1.5;
 const LEAVE_GOAL_MS = 50;
 const PLAIN = process.env.BENCH_PLAIN_DEVTOOLS === '1';
+const RAW_CLICK = process.env.BENCH_RAW_CLICK === '1';
 if (PLAIN) needWebSocket('bench/lists_bench.mjs');
 /** The bare connection's variants: none of DevTools' domains, then each asked for ("Runtime+Network": both in one). */
 const PLAIN_VARIANTS = [[], ...(process.env.BENCH_PLAIN_DOMAINS?.split(',').map((s) => s.trim()).filter(Boolean).map((v) => v.split('+')) ?? [])];
@@ -99,11 +102,11 @@ await withBuiltApp(
         const tapApp = async () => {
           const urls = [];
           let armed = false;
-          const { context, page } = await openAppHome(browser, standIn, token, { onRequest: (u) => armed && urls.push(u) });
+          const { context, page, cdp } = await openAppHome(browser, standIn, token, { onRequest: (u) => armed && urls.push(u) });
           try {
             await openDrawer(page);
             armed = true;
-            result.app.push(await tapDrawerEntry(page, list, [list.api]));
+            result.app.push(await tapDrawerEntry(page, list, [list.api], RAW_CLICK ? cdp : null));
             if (result.appRequests === null) {
               await quiet(page, urls);
               result.appRequests = requestSet(urls);
@@ -194,7 +197,7 @@ await withBuiltApp(
         rows.push([`  before: taps whose request left within ${LEAVE_GOAL_MS} ms`, within(before), '', '']);
       }
     }
-    printTable(`Drawer tap → first rows, medians of ${RUNS}`, rows);
+    printTable(`Drawer tap → first rows${RAW_CLICK ? ", the app's entry tapped with raw mouse events (not the goal's measure)" : ''}, medians of ${RUNS}`, rows);
 
     if (PLAIN) {
       // Every variant taps app and bare page of each list in turn in every run: the same load for all.
@@ -230,7 +233,7 @@ await withBuiltApp(
     });
     const leaves = lists.map((l) => median(results.get(l.name).app.map((r) => r.leaves[0])));
     console.log(
-      `\ngoals: tap → first rows ≤ ${GOAL}× the bare page on every list (${ratios.every((r) => r <= GOAL) ? 'met' : `missed on ${lists.filter((_, i) => ratios[i] > GOAL).map((l) => l.name).join(', ')}`}), ` +
+      `\n${RAW_CLICK ? "with raw mouse events, not the goal's measure: " : ''}goals: tap → first rows ≤ ${GOAL}× the bare page on every list (${ratios.every((r) => r <= GOAL) ? 'met' : `missed on ${lists.filter((_, i) => ratios[i] > GOAL).map((l) => l.name).join(', ')}`}), ` +
         `request within ${LEAVE_GOAL_MS} ms of the tap (${leaves.every((v) => v <= LEAVE_GOAL_MS) ? 'met' : 'missed'})`,
     );
   },

@@ -133,10 +133,15 @@ export async function openDrawer(page) {
   await settle(page);
 }
 
-/** Taps the drawer entry of `list` and times it up to the frame after its first rows appear. */
-export async function tapDrawerEntry(page, list, paths) {
+/**
+ * Taps the drawer entry of `list` and times it up to the frame after its first rows appear. With
+ * the page's DevTools session `cdp`, the mouse's events are sent raw through it (`plainClick`)
+ * instead of by Playwright's click, which checks the entry in the page around the press.
+ */
+export async function tapDrawerEntry(page, list, paths, cdp = null) {
   await arm(page, `${topScreen(list.route)} ${list.rows}`);
-  await page.getByTestId('drawer').getByText(list.entry, { exact: true }).click();
+  if (cdp) await plainClick({ evaluateFunction: (fn, arg) => page.evaluate(fn, arg), send: (method, params) => cdp.send(method, params) }, '[data-testid=drawer]', list.entry);
+  else await page.getByTestId('drawer').getByText(list.entry, { exact: true }).click();
   return readTap(page, paths);
 }
 
