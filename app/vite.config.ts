@@ -1,5 +1,6 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import * as ionicons from 'ionicons/icons';
@@ -7,6 +8,7 @@ import type { Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readSvg, svgAddress, svgTextOf } from './src/widget/inline_icon_picture.ts';
 
 /** The theme's primary colour (cyan 600, src/theme.css). */
 const THEME_COLOUR = '#00ACC1';
@@ -103,6 +105,22 @@ function precompress(): Plugin {
 const ICON_PATH = 'ionicons/icons/';
 const ICON_ID = '\0ionicons/icons/';
 const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g;
+const PICTURE_MODULE = fileURLToPath(new URL('./src/widget/inline_icon_picture.ts', import.meta.url));
+
+/**
+ * A picture's module: its data address, and with it the picture read here as data for
+ * `InlineIcon` (src/widget/inline_icon_picture.ts), so the page does not parse its text. A
+ * picture whose data address the data would not give back exactly stays a plain data address
+ * (the page then parses it). The module has no side effects: a picture nothing uses falls away.
+ */
+function pictureModule(address: string): { code: string; moduleSideEffects: false } {
+  const node = readSvg(svgTextOf(address));
+  const code =
+    node && svgAddress(node) === address
+      ? `import { keptPicture } from ${JSON.stringify(PICTURE_MODULE)};\nexport default /* @__PURE__ */ keptPicture(${JSON.stringify(node)});`
+      : `export default ${JSON.stringify(address)};`;
+  return { code, moduleSideEffects: false };
+}
 
 /**
  * Every picture of ionicons that the app imports (`import { close } from 'ionicons/icons'`) is a
@@ -110,7 +128,7 @@ const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g;
  * its own modules draw. ionicons gives them all in one module, which the bundler keeps whole: in
  * the chunk every chunk that uses it shares, the main chunk, with every picture any screen draws.
  * The import becomes one import per picture, on the same lines; the pictures are ionicons' own
- * values, so they draw the same.
+ * values, so they draw the same (see pictureModule).
  */
 function iconModules(): Plugin {
   const pictures: Record<string, unknown> = ionicons;
@@ -144,7 +162,7 @@ function iconModules(): Plugin {
     load: {
       filter: { id: /^\0ionicons\/icons\// },
       handler(id) {
-        return `export default ${JSON.stringify(pictures[id.slice(ICON_ID.length)])};`;
+        return pictureModule(pictures[id.slice(ICON_ID.length)] as string);
       },
     },
   };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
+import { lockClosedOutline } from 'ionicons/icons';
 import { InlineIcon, preparePictures } from './inline_icon';
 
 /** A parser of SVG texts that counts its parses: the picture's frame is the text's viewBox. */
@@ -9,7 +10,7 @@ function countingParser() {
     parseFromString(text: string) {
       parsed.push(text);
       const viewBox = /viewBox='([^']*)'/.exec(text)?.[1] ?? null;
-      return { documentElement: { tagName: 'svg', getAttribute: () => viewBox, children: [] } };
+      return { documentElement: { tagName: 'svg', attributes: viewBox === null ? [] : [{ name: 'viewBox', value: viewBox }], children: [] } };
     }
   }
   return { parsed, FakeParser };
@@ -48,5 +49,16 @@ describe('preparePictures', () => {
     InlineIcon({ icon: other });
     expect(drawn.props.viewBox).toBe('0 0 30 30');
     expect(parser.parsed).toHaveLength(1);
+  });
+
+  it('a picture the app imports is drawn from the data the build gave, without the page’s parser', () => {
+    const drawn = InlineIcon({ icon: lockClosedOutline }) as ReactElement<{ viewBox: string; children: ReactElement<Record<string, unknown>>[] }>;
+    expect(parser.parsed).toHaveLength(0);
+    expect(drawn.props.viewBox).toBe('0 0 512 512');
+    const shapes = drawn.props.children.map((shape) => [shape.type, Object.keys(shape.props).sort()]);
+    expect(shapes).toEqual([
+      ['path', ['className', 'd', 'strokeLinecap', 'strokeLinejoin']],
+      ['rect', ['className', 'height', 'rx', 'ry', 'strokeLinecap', 'strokeLinejoin', 'width', 'x', 'y']],
+    ]);
   });
 });

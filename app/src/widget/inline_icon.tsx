@@ -1,16 +1,27 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { whenIdle } from '../shared/after_paint';
+import { keptPictureOf, svgTextOf, type SvgNode } from './inline_icon_picture';
 import './inline_icon.css';
 
 /** Attribute names of an SVG text as React names them. */
 const reactName = (name: string): string => (name === 'class' ? 'className' : name.replace(/-([a-z])/g, (_m, letter: string) => letter.toUpperCase()));
 
-function toElements(node: Element, key: number): ReactElement {
+function toElements([name, attributes, children = []]: SvgNode, key: number): ReactElement {
   const props: Record<string, string | number> = { key };
-  for (const attribute of Array.from(node.attributes)) {
-    if (attribute.name !== 'xmlns') props[reactName(attribute.name)] = attribute.value;
+  for (const [attribute, value] of Object.entries(attributes)) {
+    if (attribute !== 'xmlns') props[reactName(attribute)] = value;
   }
-  return createElement(node.tagName, props, ...Array.from(node.children).map((child, index) => toElements(child, index)));
+  return createElement(name, props, ...children.map((child, index) => toElements(child, index)));
+}
+
+/** A picture the build did not give as data, read by the page's parser. */
+function parsedInPage(icon: string): SvgNode {
+  const node = (element: Element): SvgNode => [
+    element.tagName,
+    Object.fromEntries(Array.from(element.attributes, (attribute) => [attribute.name, attribute.value])),
+    Array.from(element.children, node),
+  ];
+  return node(new DOMParser().parseFromString(svgTextOf(icon), 'image/svg+xml').documentElement);
 }
 
 interface Picture {
@@ -18,16 +29,18 @@ interface Picture {
   readonly shapes: ReactNode[];
 }
 
-/** Each ionicons picture's frame and shapes, read once from its data address. */
+/**
+ * Each ionicons picture's frame and shapes, read once: the build gives the app's pictures as
+ * data (`keptPictureOf`), any other is parsed from its data address.
+ */
 const pictures = new Map<string, Picture>();
 function pictureOf(icon: string): Picture {
   let found = pictures.get(icon);
   if (found === undefined) {
-    const text = icon.replace(/^data:image\/svg\+xml;utf8,/, '');
-    const svg = new DOMParser().parseFromString(text.includes('%3C') ? decodeURIComponent(text) : text, 'image/svg+xml').documentElement;
+    const [name, attributes, children = []] = keptPictureOf(icon) ?? parsedInPage(icon);
     found =
-      svg.tagName === 'svg'
-        ? { viewBox: svg.getAttribute('viewBox') ?? '0 0 512 512', shapes: Array.from(svg.children).map((child, index) => toElements(child, index)) }
+      name === 'svg'
+        ? { viewBox: attributes.viewBox ?? '0 0 512 512', shapes: children.map((child, index) => toElements(child, index)) }
         : { viewBox: '0 0 512 512', shapes: [] };
     pictures.set(icon, found);
   }
