@@ -117,7 +117,7 @@ function pictureModule(address: string): { code: string; moduleSideEffects: fals
   const node = readSvg(svgTextOf(address));
   const code =
     node && svgAddress(node) === address
-      ? `import { keptPicture } from ${JSON.stringify(PICTURE_MODULE)};\nexport default /* @__PURE__ */ keptPicture(${JSON.stringify(node)});`
+      ? `import { keptPicture } from ${JSON.stringify(PICTURE_MODULE)};\nexport default /* @__PURE__ */ keptPicture(${JSON.stringify(address)}, ${JSON.stringify(node)});`
       : `export default ${JSON.stringify(address)};`;
   return { code, moduleSideEffects: false };
 }

@@ -66,7 +66,10 @@ export function readSvg(text: string): SvgNode | null {
   return root && at === text.length ? root : null;
 }
 
-/** The data address of a picture, in ionicons' own form: single quotes, empty elements closed with `/>`. */
+/**
+ * The data address of a picture, in ionicons' own form: single quotes, empty elements closed with
+ * `/>`. The build gives a picture as data only when this gives its address back exactly.
+ */
 export function svgAddress(node: SvgNode): string {
   const write = ([name, attributes, children]: SvgNode): string => {
     const open = `<${name}${Object.entries(attributes)
@@ -80,9 +83,12 @@ export function svgAddress(node: SvgNode): string {
 /** The pictures the build gave as data, by their data address. */
 const kept = new Map<string, SvgNode>();
 
-/** Keeps a picture the build read, and gives its data address (what the icon module exports). */
-export function keptPicture(node: SvgNode): string {
-  const address = svgAddress(node);
+/**
+ * Keeps a picture the build read, and gives its data address (what the icon module exports). The
+ * build writes both, rather than the page writing the address from the data as it loads: a
+ * profiled start spent 1–3 ms at 4× writing them.
+ */
+export function keptPicture(address: string, node: SvgNode): string {
   kept.set(address, node);
   return address;
 }
